@@ -1,0 +1,36 @@
+import type { AlertRecord } from './alerts/AlertRecord';
+
+/** The app-wide events and the argument each carries. */
+export interface AppEvents {
+  'zelvo-client.ready': undefined;
+  'zelvo.alert': AlertRecord;
+  'zelvo.resetAlert': undefined;
+  'zelvo-client.newNotification': undefined;
+  'zelvo-client.newMessage': number;
+  'zelvo-client.unreadNotifications': undefined;
+  'zelvo-client.unreadMessages': Record<string, number>;
+  'zelvo-client.geocodeLoading': boolean;
+  'zelvo-client.geocodeLoseFocus': undefined;
+  'zelvo-client.loadMoreMessagesStart': undefined;
+  'zelvo-client.loadMoreMessagesEnd': undefined;
+}
+
+type Listener<T> = (argument: T) => void;
+
+/** One typed bus for the app-wide events; listeners run in the order they subscribed. */
+export class EventBus {
+  private readonly listeners = new Map<keyof AppEvents, Set<Listener<never>>>();
+
+  on<E extends keyof AppEvents>(event: E, listener: Listener<AppEvents[E]>): () => void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener as Listener<never>);
+    return () => set.delete(listener as Listener<never>);
+  }
+
+  emit<E extends keyof AppEvents>(event: E, ...argument: AppEvents[E] extends undefined ? [] : [AppEvents[E]]): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      (listener as Listener<AppEvents[E] | undefined>)(argument[0]);
+    }
+  }
+}

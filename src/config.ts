@@ -1,0 +1,47 @@
+/**
+ * Build settings. Every value can be set through the build environment (VITE_ZELVO_*);
+ * the defaults point at the local stand-in server, which serves the app and the API on one origin.
+ */
+const env: Record<string, string | undefined> = import.meta.env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VITE_ZELVO_${name}`];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** Served by the stand-in server: the page's own origin. Packaged on a phone: the configured host. */
+function defaultHost(): string {
+  const origin = globalThis.location?.origin;
+  return origin && origin.startsWith('http') ? origin : 'http://localhost:8100';
+}
+
+const host = setting('HOST', defaultHost()).replace(/\/+$/, '');
+
+export interface MockPosition {
+  latitude: number;
+  longitude: number;
+}
+
+function mockPosition(): MockPosition {
+  const [latitude, longitude] = setting('MOCK_POSITION', '48.856614,2.352222').split(',').map(Number);
+  return { latitude, longitude };
+}
+
+export const config = {
+  ZelvoBaseUrl: setting('BASE_URL', `${host}/`),
+  ZelvoApiUrl: setting('API_URL', `${host}/api/v1.2`),
+  ZelvoOAuthUrl: setting('OAUTH_URL', `${host}/oauth/v2`),
+  ZelvoImageUrl: setting('IMAGE_URL', `${host}/image`),
+  ZelvoGeocodeUrl: setting('GEOCODE_URL', `${host}/geocode`),
+  clientId: setting('CLIENT_ID', '1_zelvostandin0000000000000000000000000000000000000'),
+  ZelvoFacebookGrantUrl: setting('FACEBOOK_GRANT_URL', 'https://zelvo.example/grants/facebook'),
+  pushSenderId: setting('PUSH_SENDER_ID', '000000000000'),
+  googleMapsKey: setting('GOOGLE_MAPS_KEY', ''),
+  shareLink: setting('SHARE_LINK', 'https://zelvo.example/'),
+  mockPosition: mockPosition(),
+  version: '1.1.6',
+  /** Browser tests turn Ionic's animations off through this setting (or `?animations=off`). */
+  animations: setting('ANIMATIONS', 'on') !== 'off',
+} as const;
+
+export type Config = typeof config;

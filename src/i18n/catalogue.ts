@@ -1,0 +1,39 @@
+/** The shape of a text catalogue: a tree of sections holding texts, shared by both languages. */
+
+export type LocaleCode = 'en' | 'fr';
+
+/** The available languages, in the order the language choices list them. */
+export const localeCodes: readonly LocaleCode[] = ['en', 'fr'];
+
+export const defaultLocale: LocaleCode = 'fr';
+
+/**
+ * Calendar texts of the date widgets, as date patterns: text in square brackets is literal,
+ * "dddd" the weekday name, "LT" the time of day, "LL" the long date, "LLL" the long date with time.
+ * Each pattern but `sameElse` ends with its time part (" LT" in English, " [à] LT" in French).
+ */
+export type CalendarPatterns = {
+  readonly lastDay: string;
+  readonly sameDay: string;
+  readonly nextDay: string;
+  readonly lastWeek: string;
+  readonly nextWeek: string;
+  readonly sameElse: string;
+};
+
+export type CatalogueEntry = string | readonly string[] | CatalogueSection;
+
+export interface CatalogueSection {
+  readonly [entry: string]: CatalogueEntry;
+}
+
+export type Catalogue = CatalogueSection & {
+  readonly localeName: string;
+  readonly distanceUnit: string;
+  readonly calendar: CalendarPatterns;
+};
+
+/** The same tree of keys with texts of another language: both catalogues have the same keys. */
+export type SameKeys<T> = {
+  readonly [K in keyof T]: T[K] extends string ? string : T[K] extends readonly string[] ? readonly string[] : SameKeys<T[K]>;
+};

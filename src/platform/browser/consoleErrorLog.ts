@@ -1,0 +1,7 @@
+import type { ErrorLog } from '../ports';
+
+export const consoleErrorLog: ErrorLog = {
+  error(line) {
+    console.error(line);
+  },
+};

@@ -1,0 +1,30 @@
+import { localStorageStore } from './browser/localStorageStore';
+import { consoleErrorLog } from './browser/consoleErrorLog';
+import { keyboardControl, splashScreen, statusBarControl } from './capacitor/controls';
+import { deviceInfo } from './capacitor/device';
+import { appLifecycle, networkNotices } from './capacitor/notices';
+import { preferencesStore } from './capacitor/preferencesStore';
+import { pushRegistration } from './capacitor/push';
+import { secureStore } from './capacitor/secureStore';
+import type { Platform } from './ports';
+
+export type * from './ports';
+
+/** Chooses, once, the implementation of every port for the device the app runs on. */
+export function createPlatform(): Platform {
+  const errorLog = consoleErrorLog;
+  const device = deviceInfo(() => navigator.language);
+  return {
+    device,
+    errorLog,
+    preferences: preferencesStore(),
+    // Tokens are secrets: Keychain / Keystore on a phone; the browser build has only local storage.
+    secureStore: device.isNative ? secureStore('zelvo_') : localStorageStore(window.localStorage, 'zelvo.secure.'),
+    lifecycle: appLifecycle(errorLog),
+    network: networkNotices(errorLog),
+    keyboard: keyboardControl(),
+    statusBar: statusBarControl(),
+    splashScreen: splashScreen(),
+    push: pushRegistration(device.platform),
+  };
+}

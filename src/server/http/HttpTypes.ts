@@ -1,0 +1,81 @@
+/** The shapes that travel through the request pipeline. */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type QueryValue = string | number | boolean | null | undefined | QueryValue[] | { [key: string]: QueryValue };
+export type QueryParams = Record<string, QueryValue>;
+
+export interface RequestOptions {
+  /** Takes part in the single-request guard: a second one while one runs is dropped. */
+  singleRequest?: boolean;
+  /** Quiet: the generic server-error message is not shown, except on a signed-out screen. */
+  ignoreLoadingBar?: boolean;
+  /** The generic validation message is not shown; field errors still are. */
+  ignoreValidationMessage?: boolean;
+  /** Abandon the request after so many milliseconds, or when the signal fires. */
+  timeout?: number | AbortSignal;
+  /** Extra headers for this request only. */
+  headers?: Record<string, string>;
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** The address without its query string. */
+  url: string;
+  params?: QueryParams;
+  /** JSON-encoded, or sent as it is when it is a multipart form. */
+  body?: unknown;
+  /** The headers the request goes out with, fixed when it is issued. */
+  headers: Record<string, string>;
+  options: RequestOptions;
+  /** Set by the single-request guard on a duplicate it cancelled. */
+  requestRejected?: boolean;
+  /** How many times this request was sent again after its token was refreshed. */
+  retries?: number;
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number;
+  headers: Headers;
+  data: T;
+  request: HttpRequest;
+}
+
+/** The body a refused request may carry. */
+export interface ErrorBody {
+  applicationErrorCode?: number | string;
+  applicationErrorInfo?: string;
+  errors?: FieldErrors;
+  error?: string;
+  error_description?: string;
+  [field: string]: unknown;
+}
+
+export type FieldError = string | FieldError[] | { [field: string]: FieldError };
+export type FieldErrors = { [field: string]: FieldError };
+
+/** An answer with an error status, or none at all (status 0 without answer, -1 abandoned). */
+export interface HttpFailure {
+  status: number;
+  data: ErrorBody | null;
+  headers?: Headers;
+  request: HttpRequest;
+  /** The text already shown for this failure. */
+  zelvoMessage?: string;
+}
+
+/** A request that needed a session and had none (or whose refresh failed). */
+export interface RefreshRejection {
+  rejection: 'refresh_token';
+  config: HttpRequest;
+}
+
+export type RequestFailure = HttpFailure | RefreshRejection;
+
+export function isRefreshRejection(failure: unknown): failure is RefreshRejection {
+  return typeof failure === 'object' && failure !== null && (failure as RefreshRejection).rejection === 'refresh_token';
+}
+
+export function isHttpFailure(failure: unknown): failure is HttpFailure {
+  return typeof failure === 'object' && failure !== null && typeof (failure as HttpFailure).status === 'number' && 'request' in failure;
+}
