@@ -1,3 +1,4 @@
+import { browserPush } from './browser/browserPush';
 import { localStorageStore } from './browser/localStorageStore';
 import { consoleErrorLog } from './browser/consoleErrorLog';
 import { keyboardControl, splashScreen, statusBarControl } from './capacitor/controls';
@@ -25,6 +26,6 @@ export function createPlatform(): Platform {
     keyboard: keyboardControl(),
     statusBar: statusBarControl(),
     splashScreen: splashScreen(),
-    push: pushRegistration(device.platform),
+    push: device.isNative ? pushRegistration(device.platform) : browserPush,
   };
 }

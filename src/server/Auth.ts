@@ -44,8 +44,9 @@ const STORE_KEYS = ['access_token', 'expires_in', 'expires_at', 'refresh_token']
 export interface SessionServices {
   notifications: { whenInit(): Promise<PushDevice>; startPulling(): void; stop(): void };
   geolocation: { getCurrentPosition(): Promise<unknown> };
-  settings: { deleteUser(): void };
-  facebook: { logout(): void };
+  /** The settings screen's working copy of the profile, once that screen exists. */
+  settings?: { deleteUser(): void };
+  facebook?: { logout(): void };
 }
 
 export interface AuthDeps {
@@ -212,10 +213,10 @@ export class Auth {
     this.refresh_token = null;
     delete this.deps.rest.core.defaultHeaders.Authorization;
     this.setDefaultUser();
-    services?.settings.deleteUser();
+    services?.settings?.deleteUser();
     await this.deps.stores.destroyAll().catch(() => undefined);
     services?.notifications.stop();
-    services?.facebook.logout();
+    services?.facebook?.logout();
     await this.deps.goToRoot('off.login');
   }
 

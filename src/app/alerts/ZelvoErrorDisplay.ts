@@ -1,0 +1,58 @@
+import { reactive } from 'vue';
+import type { EventBus } from '../EventBus';
+import type { AlertRecord } from './AlertRecord';
+
+export const ALERT_HIDE_MS = 5000;
+
+export type AlertStyle = 'alarm' | 'brand';
+
+export interface AlertTarget {
+  state: string;
+  params: Record<string, unknown>;
+}
+
+/** The alert bar: one short message at a time, hidden after 5 s unless told otherwise. */
+export class ZelvoErrorDisplay {
+  readonly state = reactive({ text: '', visible: false, style: 'alarm' as AlertStyle });
+  private target: AlertTarget | null = null;
+  private hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    bus: EventBus,
+    private readonly openTarget: (target: AlertTarget) => void,
+  ) {
+    bus.on('zelvo.alert', (alert) => this.show(alert));
+    bus.on('zelvo.resetAlert', () => this.discard());
+  }
+
+  tap(): void {
+    if (this.target) this.openTarget(this.target);
+    this.discard();
+  }
+
+  private show(alert: AlertRecord): void {
+    if (!alert.template) return;
+    if (alert.color === undefined || alert.color === 'red' || alert.color === 'alert') this.state.style = 'alarm';
+    else if (alert.color === 'zelvo') this.state.style = 'brand';
+    this.target = alert.state ? { state: alert.state, params: alert.stateParams ?? {} } : null;
+    const text = alert.template;
+    // Put in place one turn later, so that of two alerts published in one turn the later one shows.
+    setTimeout(() => {
+      this.state.text = text;
+      this.state.visible = true;
+    }, 0);
+    this.cancelTimer();
+    if (!alert.noTimeout) this.hideTimer = setTimeout(() => this.discard(), ALERT_HIDE_MS);
+  }
+
+  private discard(): void {
+    this.state.visible = false;
+    this.target = null;
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
+    if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.hideTimer = null;
+  }
+}

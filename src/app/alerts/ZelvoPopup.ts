@@ -1,0 +1,51 @@
+export type PopupButtonStyle = 'brand' | 'neutral';
+
+export interface PopupButton {
+  text: string;
+  style?: PopupButtonStyle;
+  /** Runs on tap; returning false keeps the popup open. */
+  onTap?: () => boolean | void;
+  /** The value the popup completes with when this button closes it. */
+  value?: unknown;
+}
+
+export interface PopupOptions {
+  title?: string;
+  /** The body; "\n" breaks the line. Shown as text. */
+  template?: string;
+  buttons?: PopupButton[];
+}
+
+/** Shows one popup and completes with the value of the button that closed it. */
+export type PopupPresenter = (options: Required<PopupOptions>) => Promise<unknown>;
+
+/** Alert and confirmation popups with the app's defaults. */
+export class ZelvoPopup {
+  constructor(
+    private readonly present: PopupPresenter,
+    private readonly text: (key: string) => string,
+  ) {}
+
+  async alert(options: string | PopupOptions): Promise<void> {
+    const popup = typeof options === 'string' ? { template: options } : options;
+    await this.present({
+      title: popup.title ?? this.text('error.title'),
+      template: popup.template ?? '',
+      buttons: popup.buttons ?? [this.okButton(true)],
+    });
+  }
+
+  async confirm(options: PopupOptions): Promise<boolean> {
+    const value = await this.present({
+      title: options.title ?? this.text('common.confirm'),
+      template: options.template ?? '',
+      // The cancel text is looked up at each opening, so it follows the current language.
+      buttons: options.buttons ?? [{ text: this.text('common.cancel'), style: 'neutral', value: false }, this.okButton(true)],
+    });
+    return value === true;
+  }
+
+  private okButton(value: unknown): PopupButton {
+    return { text: 'OK', style: 'brand', value };
+  }
+}

@@ -1,0 +1,32 @@
+import { reactive } from 'vue';
+import type { Navigator } from './Navigator';
+
+export type MainList = 'occurrences' | 'users' | 'hobbies';
+
+/** Which list the main screen shows, and the totals of the three lists (null while unknown). */
+export class ZelvoMainPage {
+  private readonly state = reactive({
+    page: 'occurrences' as MainList,
+    total: { occurrences: null, users: null, hobbies: null } as Record<MainList, number | null>,
+  });
+
+  constructor(private readonly navigator: Navigator) {}
+
+  get page(): MainList {
+    return this.state.page;
+  }
+
+  set page(page: MainList) {
+    this.state.page = page;
+  }
+
+  get total(): Record<MainList, number | null> {
+    return this.state.total;
+  }
+
+  /** Opens the main screen on a list, as the root of a new history and without animation. */
+  goToMain(page: MainList): Promise<void> {
+    this.page = page;
+    return this.navigator.goToRoot('on.main');
+  }
+}

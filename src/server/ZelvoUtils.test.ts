@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { fakeFetch } from '../testing/fakeFetch';
+import { sessionHarness, signedIn } from '../testing/sessionHarness';
+import { ZelvoUtils } from './ZelvoUtils';
+
+function utils(routes: Parameters<typeof fakeFetch>[0]) {
+  const { fetch, seen } = fakeFetch(routes);
+  const h = sessionHarness(fetch);
+  signedIn(h.auth, Date.now() + 60000);
+  return { utils: new ZelvoUtils(h.rest, h.fieldErrors), seen };
+}
+
+describe('postPicture', () => {
+  it('sends nothing for a record without a new picture', async () => {
+    const { utils: u, seen } = utils({});
+    const record = { id: 12, picture: null, pictureDate: 5 };
+    await u.postPicture(record, 'users');
+    expect(seen).toEqual([]);
+    expect(record.pictureDate).toBe(5);
+  });
+
+  it('uploads the file to the pictures of the record and takes the new picture date', async () => {
+    const { utils: u, seen } = utils({ 'POST /api/v1.2/users/12/pictures': () => ({ status: 200, body: { pictureDate: 1767000000 } }) });
+    const record = { id: 12, picture: new Blob(['jpeg'], { type: 'image/jpeg' }) as unknown, pictureDate: 5 };
+    await u.postPicture(record, 'users');
+    expect((seen[0].body as FormData).get('picture')).toBeInstanceOf(Blob);
+    expect(record).toEqual({ id: 12, picture: null, pictureDate: 1767000000 });
+  });
+
+  it('keeps the picture when the upload fails', async () => {
+    const { utils: u } = utils({ 'POST /api/v1.2/events/3/pictures': () => ({ status: 500 }) });
+    const picture = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const record = { id: 3, picture: picture as unknown };
+    await expect(u.postPicture(record, 'events')).rejects.toMatchObject({ status: 500 });
+    expect(record.picture).toBe(picture);
+  });
+});
