@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
+import type { Catalogue, LocaleCode } from './catalogue';
+import { Translator } from './Translator';
+
+const calendar = { lastDay: '', sameDay: '', nextDay: '', lastWeek: '', nextWeek: '', sameElse: '' };
+
+function fixture() {
+  const reads = { en: 0, fr: 0 };
+  const fr: Catalogue = {
+    localeName: 'Français',
+    distanceUnit: 'km',
+    calendar,
+    error: {
+      get network() {
+        reads.fr += 1;
+        return 'Vérifiez votre connexion';
+      },
+      frenchOnly: 'Seulement en français',
+    },
+    users: { registeredSince: 'Inscrit :<br/><span zelvo-calendar="user.since" tz="user" without-time></span>' },
+    search: { occurrences: { text: 'Exemple : {{place}}' } },
+    create: { ideas: ['Cinéma'] },
+  };
+  const en: Catalogue = {
+    localeName: 'English',
+    distanceUnit: 'mi',
+    calendar,
+    error: {
+      get network() {
+        reads.en += 1;
+        return 'Check your internet connection';
+      },
+    },
+    users: { registeredSince: 'Registered:<br/><span zelvo-calendar="user.since" tz="user" without-time></span>' },
+    search: { occurrences: { text: 'Example: {{place}}' } },
+    create: { ideas: ['Cinema'] },
+  };
+  return { catalogues: { fr, en }, reads };
+}
+
+describe('Translator', () => {
+  it('starts in French and lists the languages in the order en, fr', () => {
+    const translator = new Translator(fixture());
+    expect(translator.locale.value).toBe('fr');
+    expect(translator.defaultLocale).toBe('fr');
+    expect(Object.keys(translator.availableLocales)).toEqual(['en', 'fr']);
+    expect(translator.currentLocale().create).toEqual({ ideas: ['Cinéma'] });
+    expect(translator.availableCurrencies.get('EUR')?.symbol).toBe('€');
+  });
+
+  it.each<[unknown, LocaleCode, LocaleCode]>([
+    ['en-GB', 'fr', 'en'],
+    ['en_US', 'fr', 'en'],
+    ['EN', 'fr', 'en'],
+    ['fr-CA', 'en', 'fr'],
+    ['fr_FR', 'en', 'fr'],
+    ['de-DE', 'fr', 'fr'],
+    ['de-DE', 'en', 'en'],
+    ['e', 'fr', 'fr'],
+    ['', 'en', 'en'],
+    [42, 'en', 'en'],
+    [null, 'en', 'en'],
+    [undefined, 'en', 'en'],
+    [{ locale: 'fr' }, 'en', 'en'],
+  ])('useIf(%j) from %s gives %s', (value, from, expected) => {
+    const translator = new Translator(fixture());
+    translator.use(from);
+    translator.useIf(value);
+    expect(translator.locale.value).toBe(expected);
+  });
+
+  it.each<[unknown, LocaleCode | false]>([
+    ['fr_FR', 'fr'],
+    ['en', 'en'],
+    ['de', false],
+    [7, false],
+  ])('isAvailable(%j) is %j', (value, expected) => {
+    expect(new Translator(fixture()).isAvailable(value)).toBe(expected);
+  });
+
+  it('tells the change listeners before the texts switch, and stops when asked', () => {
+    const translator = new Translator(fixture());
+    const heard: string[] = [];
+    const stop = translator.onChange((code) => heard.push(`first ${code} while ${translator.text('error.network')}`));
+    translator.onChange((code) => heard.push(`second ${code}`));
+    translator.use('en');
+    stop();
+    translator.use('fr');
+    expect(heard).toEqual(['first en while Vérifiez votre connexion', 'second en', 'second fr']);
+  });
+
+  it.each([
+    ['a text of the language', 'error.network', 'en', 'Check your internet connection'],
+    ['a text one level deeper', 'search.occurrences.text', 'en', 'Example: Biarritz'],
+    ['a text missing in English', 'error.frenchOnly', 'en', 'Seulement en français'],
+    ['a key missing in both', 'error.nowhere', 'en', 'error.nowhere'],
+    ['a key of a section', 'error', 'fr', 'error'],
+    ['a key of a list', 'create.ideas', 'fr', 'create.ideas'],
+    ['an entry of the catalogue itself', 'distanceUnit', 'en', 'mi'],
+  ] as const)('looks up %s', (_, key, code, expected) => {
+    const translator = new Translator(fixture());
+    translator.use(code);
+    expect(translator.text(key, { place: 'Biarritz' })).toBe(expected);
+  });
+
+  it('compiles a text once per language', () => {
+    const { catalogues, reads } = fixture();
+    const translator = new Translator({ catalogues });
+    translator.text('error.network');
+    translator.segments('error.network');
+    translator.use('en');
+    translator.text('error.network');
+    translator.use('fr');
+    translator.text('error.network');
+    expect(reads).toEqual({ en: 1, fr: 1 });
+  });
+
+  it('writes breaks as new lines and calendars with the date service', () => {
+    const calendarText = vi.fn(() => '2 janvier 2020');
+    const translator = new Translator({ ...fixture(), calendarText });
+    const user = { since: '2020-01-02' };
+    expect(translator.text('users.registeredSince', { user })).toBe('Inscrit :\n2 janvier 2020');
+    expect(calendarText).toHaveBeenCalledWith('2020-01-02', user, true);
+    expect(new Translator(fixture()).text('users.registeredSince', { user })).toBe('Inscrit :\n');
+  });
+
+  it('recomputes bound texts on a switch', () => {
+    const translator = new Translator(fixture());
+    const title = computed(() => translator.text('error.network'));
+    const name = computed(() => translator.currentLocale().localeName);
+    expect([title.value, name.value]).toEqual(['Vérifiez votre connexion', 'Français']);
+    translator.useIf('en-US');
+    expect([title.value, name.value]).toEqual(['Check your internet connection', 'English']);
+  });
+});

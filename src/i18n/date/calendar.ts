@@ -1,0 +1,42 @@
+import type { DateTime } from 'luxon';
+import type { CalendarPatterns, LocaleCode } from '../catalogue';
+import { formatPattern } from './datePattern';
+import type { ZonedDate } from './dateValue';
+
+type CalendarCategory = keyof CalendarPatterns;
+
+// The time part that ends each pattern but `sameElse`, left out for calendars without time.
+const timeParts: Readonly<Record<LocaleCode, string>> = { en: ' LT', fr: ' [à] LT' };
+
+/** The category of a date by whole days from today, both read in the date's zone. */
+function calendarCategory(date: DateTime, now: DateTime): CalendarCategory {
+  const today = now.setZone(date.zone).startOf('day');
+  const days = Math.round(date.startOf('day').diff(today, 'days').days);
+  if (days < -6) return 'sameElse';
+  if (days < -1) return 'lastWeek';
+  if (days === -1) return 'lastDay';
+  if (days === 0) return 'sameDay';
+  if (days === 1) return 'nextDay';
+  if (days < 7) return 'nextWeek';
+  return 'sameElse';
+}
+
+function calendarPattern(patterns: CalendarPatterns, category: CalendarCategory, locale: LocaleCode, withoutTime: boolean): string {
+  const pattern = patterns[category];
+  if (!withoutTime) return pattern;
+  if (category === 'sameElse') return 'LL';
+  const timePart = timeParts[locale];
+  return pattern.endsWith(timePart) ? pattern.slice(0, -timePart.length) : pattern;
+}
+
+/** Today, tomorrow, a weekday or a full date, in the date's zone, with or without the time of day. */
+export function writeCalendar(zoned: ZonedDate, patterns: CalendarPatterns, locale: LocaleCode, now: DateTime): string {
+  const date = zoned.date.setLocale(locale);
+  if (!date.isValid) return '';
+  const category = calendarCategory(date, now);
+  return formatPattern(date, calendarPattern(patterns, category, locale, zoned.flagCalendarWithoutTime));
+}
+
+export function ucfirst(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}

@@ -1,0 +1,47 @@
+import { ref, type Ref } from 'vue';
+import type { CalendarPatterns, LocaleCode } from '../catalogue';
+import { DateUtil } from './DateUtil';
+import { translatorKey } from '../injection';
+import type { Translator } from '../Translator';
+import { dateUtilKey } from './injection';
+import type { OccurrenceWord } from './occurrenceSpan';
+
+// The calendar patterns and span words of both catalogues, for the date tests.
+export const testCalendars: Record<LocaleCode, CalendarPatterns> = {
+  en: {
+    lastDay: '[Yesterday] LT',
+    sameDay: '[Today] LT',
+    nextDay: '[Tomorrow] LT',
+    lastWeek: '[Last] dddd LT',
+    nextWeek: 'dddd LT',
+    sameElse: 'LLL',
+  },
+  fr: {
+    lastDay: '[Hier] [à] LT',
+    sameDay: "[Aujourd'hui] [à] LT",
+    nextDay: '[Demain] [à] LT',
+    lastWeek: 'dddd [dernier] [à] LT',
+    nextWeek: 'dddd [à] LT',
+    sameElse: 'LLL',
+  },
+};
+
+export const testWords: Record<LocaleCode, Record<OccurrenceWord, string>> = {
+  en: { 'list.now': 'Happening now', 'list.until': 'until', 'occurrences.until': 'until' },
+  fr: { 'list.now': 'En ce moment', 'list.until': "jusqu'à", 'occurrences.until': 'à' },
+};
+
+export function testDateUtil(locale: Ref<LocaleCode> = ref('en')): DateUtil {
+  return new DateUtil({ locale, calendars: testCalendars });
+}
+
+/** The platform may write narrow no-break spaces in times ("8:05 PM"): compare with plain spaces. */
+export function plainSpaces(text: string): string {
+  return text.replace(/\s/g, ' ');
+}
+
+/** What the date widgets need injected: the service, and a translator that only knows the given words. */
+export function dateWidgetProviders(dateUtil: DateUtil, words: (key: string, values?: object) => string): Record<symbol, unknown> {
+  const translator = { text: words } as Pick<Translator, 'text'> as Translator;
+  return { [dateUtilKey]: dateUtil, [translatorKey]: translator };
+}

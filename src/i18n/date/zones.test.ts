@@ -1,0 +1,133 @@
+import { DateTime } from 'luxon';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EventOccurrence } from '../../model/records';
+import type { DateValue } from './dateValue';
+import { applyTimezone, compareDates, getAge, getDateRange, guessTimezone, inputToServer, serverToInput, type ZoneSource } from './zones';
+
+function occurrenceIn(timeZoneId: string): EventOccurrence {
+  return { id: 7, dateStart: '2026-12-24T19:00:00Z', event: { class: 'NormalEvent', location: { city: 'X', timeZoneId } } };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('guessTimezone', () => {
+  it.each<[string, ZoneSource, string | undefined]>([
+    ['a zone id', 'Europe/Paris', 'Europe/Paris'],
+    ['a record with a place', { location: { timeZoneId: 'Asia/Kolkata' } }, 'Asia/Kolkata'],
+    ['an occurrence', occurrenceIn('America/Los_Angeles'), 'America/Los_Angeles'],
+    ['a place without zone, even with an event', { location: { timeZoneId: '' }, event: { location: { timeZoneId: 'Europe/Paris' } } }, ''],
+    ['an occurrence whose event is an id', { event: 12 }, undefined],
+    ['an event without place', { location: null }, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_, source, zone) => {
+    expect(guessTimezone(source)).toBe(zone);
+  });
+});
+
+describe('inputToServer', () => {
+  it.each([[''], [null], [undefined], ['not a date'], [Number.NaN], [new Date(Number.NaN)]])('gives "" for %s', (value) => {
+    expect(inputToServer(value, 'Europe/Paris')).toBe('');
+  });
+
+  it.each<[string, ZoneSource, string]>([
+    ['a winter evening in Paris', 'Europe/Paris', '2026-12-24T19:00:00Z'],
+    ['a place ahead of the phone', occurrenceIn('Asia/Kolkata'), '2026-12-24T14:30:00Z'],
+    ['a place behind the phone', { location: { timeZoneId: 'America/Los_Angeles' } }, '2026-12-25T04:00:00Z'],
+    ['no zone, read as UTC', undefined, '2026-12-24T20:00:00Z'],
+    ['an unknown zone, read as UTC', 'Mars/Olympus', '2026-12-24T20:00:00Z'],
+  ])('reads a 20:00 input as 20:00 at the place: %s', (_, source, server) => {
+    expect(inputToServer(new Date(2026, 11, 24, 20, 0), source)).toBe(server);
+    expect(inputToServer('2026-12-24T20:00', source)).toBe(server);
+    expect(inputToServer(DateTime.local(2026, 12, 24, 20, 0, 0, 456), source)).toBe(server);
+  });
+});
+
+describe('serverToInput', () => {
+  it('gives the place wall-clock reading in the phone fields', () => {
+    const input = serverToInput('2026-12-24T19:00:00Z', 'Europe/Paris');
+    expect([input.getDate(), input.getHours(), input.getMinutes()]).toEqual([24, 20, 0]);
+  });
+
+  it.each(['Asia/Kolkata', 'America/Los_Angeles', 'Europe/Paris', '', 'Mars/Olympus'])(
+    'comes back to the same instant to the second through inputToServer in "%s"',
+    (timeZoneId) => {
+      const source = occurrenceIn(timeZoneId);
+      for (const server of ['2026-12-24T19:00:00Z', '2026-07-14T23:45:17Z', '2026-03-29T01:30:00Z']) {
+        expect(inputToServer(serverToInput(server, source), source)).toBe(server);
+      }
+    },
+  );
+
+  it('gives an invalid phone date for an unreadable text', () => {
+    expect(Number.isNaN(serverToInput('', 'Europe/Paris').getTime())).toBe(true);
+  });
+});
+
+describe('applyTimezone', () => {
+  it('expresses the instant in a known zone and keeps the phone zone otherwise', () => {
+    expect(applyTimezone('2026-12-24T19:00:00Z', 'Asia/Kolkata').date.toFormat('HH:mm')).toBe('00:30');
+    const phone = DateTime.fromISO('2026-12-24T19:00:00Z').toFormat('HH:mm');
+    expect(applyTimezone('2026-12-24T19:00:00Z', 'Mars/Olympus').date.toFormat('HH:mm')).toBe(phone);
+    expect(applyTimezone('2026-12-24T19:00:00Z', undefined).date.toFormat('HH:mm')).toBe(phone);
+  });
+
+  it('carries the calendar flag over', () => {
+    const flagged = { date: DateTime.fromISO('2026-12-24T19:00:00Z'), flagCalendarWithoutTime: true };
+    expect(applyTimezone(flagged, 'Europe/Paris').flagCalendarWithoutTime).toBe(true);
+    expect(applyTimezone('2026-12-24T19:00:00Z', 'Europe/Paris').flagCalendarWithoutTime).toBe(false);
+  });
+});
+
+describe('compareDates', () => {
+  it.each<[string, DateValue, DateValue, boolean, ZoneSource, number]>([
+    ['23:30 and 00:10 the next day, by day on the phone', new Date(2026, 4, 3, 23, 30), new Date(2026, 4, 4, 0, 10), false, undefined, -1],
+    ['10:00 and 18:00 the same day, by day on the phone', new Date(2026, 4, 3, 10), new Date(2026, 4, 3, 18), false, undefined, 0],
+    ['a later day first', new Date(2026, 4, 4, 0, 10), new Date(2026, 4, 3, 23, 30), false, undefined, 1],
+    ['two instants on two days in Paris', '2026-12-24T22:30:00Z', '2026-12-24T23:10:00Z', false, 'Europe/Paris', -1],
+    ['the same two instants on one day in New York', '2026-12-24T22:30:00Z', '2026-12-24T23:10:00Z', false, 'America/New_York', 0],
+    ['the same second, to the second', '2026-12-24T22:30:00.100Z', '2026-12-24T22:30:00.900Z', true, undefined, 0],
+    ['one second apart, to the second', '2026-12-24T22:30:01Z', '2026-12-24T22:30:00Z', true, undefined, 1],
+  ])('%s', (_, a, b, toSecond, source, result) => {
+    expect(compareDates(a, b, toSecond, source)).toBe(result);
+  });
+});
+
+describe('getAge', () => {
+  it.each([
+    ['2006-07-14', 20],
+    ['2006-07-15', 19],
+    ['1990-02-28', 36],
+    ['', undefined],
+    [null, undefined],
+  ])('of a birthday %s on 2026-07-14 is %s', (birthday, age) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 6, 14, 12));
+    expect(getAge(birthday)).toBe(age);
+  });
+});
+
+describe('getDateRange', () => {
+  // 10:15 UTC is the 20th of December both in New York and in Tokyo.
+  const now = '2026-12-20T10:15:30.500Z';
+
+  it.each<[string, number, ZoneSource, string | undefined, string, string]>([
+    ['from now, at a place', 7, 'Europe/Paris', undefined, '2026-12-20T10:15:30Z', '2026-12-27T22:59:59Z'],
+    ['from now, without zone', 7, undefined, undefined, '2026-12-20T10:15:30Z', '2026-12-27T23:59:59Z'],
+    ['from a first day, at a place in summer', 15, occurrenceIn('Europe/Paris'), '2026-06-21', '2026-06-20T22:00:00Z', '2026-07-06T21:59:59Z'],
+    ['from a first day, without zone', 15, undefined, '2026-06-21', '2026-06-21T00:00:00Z', '2026-07-06T23:59:59Z'],
+    ['from an unreadable first day, as from now', 1, 'Asia/Kolkata', 'soon', '2026-12-20T10:15:30Z', '2026-12-21T18:29:59Z'],
+  ])('%s', (_, days, source, firstDay, dateFirst, dateLast) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(now));
+    expect(getDateRange(days, source, firstDay)).toEqual({ dateFirst, dateLast });
+  });
+
+  it('takes the first day at midnight of the phone', () => {
+    expect(getDateRange(0, 'Asia/Kolkata', new Date(2026, 0, 10, 15, 20))).toEqual({
+      dateFirst: '2026-01-09T18:30:00Z',
+      dateLast: '2026-01-10T18:29:59Z',
+    });
+  });
+});
