@@ -1,19 +1,13 @@
 import { ref, watch } from 'vue';
+import type { User } from '../model/records';
 import type { PushDevice } from '../platform/ports';
 import type { HttpClient } from './http/HttpClient';
 import type { ErrorBody, HttpFailure, RequestFailure } from './http/HttpTypes';
 import type { RestClient } from './http/RestClient';
 import type { PersistentStore, PersistentStores } from './PersistentStores';
 
-/** The signed-in member as far as the session cares; the record keeps every field it came with. */
-export interface SessionUser {
-  id?: number;
-  locale?: string;
-  email?: string;
-  plainPassword?: string;
-  fbId?: string;
-  [field: string]: unknown;
-}
+/** The signed-in member's record, or the sign-up record being built. */
+export type SessionUser = User;
 
 export interface TokenAnswer {
   access_token: string;
@@ -204,7 +198,7 @@ export class Auth {
     const id = this.user.id;
     const services = this.services;
     const device = services ? await services.notifications.whenInit().catch(() => null) : null;
-    if (device && id !== undefined && this.expires_at !== null && this.expires_at > this.now()) {
+    if (device && id !== undefined && id !== null && this.expires_at !== null && this.expires_at > this.now()) {
       this.deps.rest.remove(`users/${id}/devices`, { ...device }, { ignoreLoadingBar: true }).catch(() => undefined);
     }
     this.access_token = null;
@@ -282,7 +276,7 @@ export class Auth {
     }
     services.notifications.startPulling();
     const device = await services.notifications.whenInit().catch(() => null);
-    if (device && user.id !== undefined) {
+    if (device && user.id !== undefined && user.id !== null) {
       this.deps.rest.post(`users/${user.id}/devices`, device).catch(() => undefined);
     }
   }

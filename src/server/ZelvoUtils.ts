@@ -6,7 +6,7 @@ import type { RestClient } from './http/RestClient';
 
 /** A record whose new picture waits to be uploaded. */
 export interface PictureRecord {
-  id?: number;
+  id?: number | null;
   picture?: unknown;
   pictureDate?: unknown;
   [field: string]: unknown;

@@ -1,5 +1,14 @@
 export type StateParams = Record<string, string | number | undefined>;
 
+/** What a guard decides for a screen change: let it through, cancel it, or go elsewhere. */
+export type GuardDecision = true | false | { state: string; params?: StateParams };
+
+export interface ScreenEntry {
+  state: string;
+  viewId: string;
+  rootId: string;
+}
+
 /** How the app changes screens; implemented over Ionic's navigation stack. */
 export interface Navigator {
   /** Opens a screen as a forward step (or a backward one), resolving once the change is done. */
@@ -8,4 +17,10 @@ export interface Navigator {
   goToRoot(state: string, params?: StateParams): Promise<void>;
   /** The name of the screen state shown now, if any. */
   currentState(): string | undefined;
+  /** Called at the start of every screen change, before the guards. */
+  onChangeStart(listener: (state: string) => void): void;
+  /** Guards run in order at the start of every screen change. */
+  guard(decide: (state: string) => GuardDecision | Promise<GuardDecision>): void;
+  /** Called just before a screen appears. */
+  onEnter(listener: (entry: ScreenEntry) => void): void;
 }

@@ -1,0 +1,95 @@
+import { createAnimation } from '@ionic/vue';
+import type { Router } from 'vue-router';
+import { HistoryTracker, type NavigationKind } from './HistoryTracker';
+import type { GuardDecision, Navigator, ScreenEntry, StateParams } from './Navigator';
+import { locationOf } from './states';
+
+/** The part of Ionic's router integration that tells its stack how a navigation goes. */
+export interface IonNavManager {
+  handleNavigate(path: string, action: 'push' | 'replace' | 'pop', direction: 'forward' | 'back' | 'root' | 'none', animation?: () => ReturnType<typeof createAnimation>): void;
+}
+
+const noAnimation = () => createAnimation();
+
+/** The app's navigation over vue-router and Ionic's stack of kept screens. */
+export class IonicNavigator implements Navigator {
+  private readonly tracker = new HistoryTracker();
+  private readonly startListeners: Array<(state: string) => void> = [];
+  private readonly enterListeners: Array<(entry: ScreenEntry) => void> = [];
+  private readonly guards: Array<(state: string) => GuardDecision | Promise<GuardDecision>> = [];
+  private pendingKind: NavigationKind | null = null;
+  private lastPosition = 0;
+
+  constructor(
+    private readonly router: Router,
+    /** Ionic's manager exists once the router is installed in the app, after the guards. */
+    private readonly navManager: () => IonNavManager,
+    private readonly historyPosition: () => number,
+  ) {
+    router.beforeEach(async (to) => {
+      const state = String(to.name ?? '');
+      for (const listener of this.startListeners) listener(state);
+      for (const decide of this.guards) {
+        const decision = await decide(state);
+        if (decision === false) return false;
+        if (decision !== true) return locationOf(decision.state, decision.params);
+      }
+      return true;
+    });
+    router.afterEach((to, _from, failure) => {
+      if (failure) {
+        this.pendingKind = null;
+        return;
+      }
+      const position = this.historyPosition();
+      const kind = this.pendingKind ?? (position < this.lastPosition ? 'back' : position > this.lastPosition ? 'forward' : 'replace');
+      const { viewId, rootId } = this.tracker.enter(kind, Math.max(1, this.lastPosition - position));
+      this.pendingKind = null;
+      this.lastPosition = position;
+      for (const listener of this.enterListeners) listener({ state: String(to.name ?? ''), viewId, rootId });
+    });
+  }
+
+  go(state: string, params?: StateParams, direction: 'forward' | 'back' = 'forward'): Promise<void> {
+    const path = this.router.resolve(locationOf(state, params)).fullPath;
+    return this.afterChange(() =>
+      direction === 'back' ? this.navManager().handleNavigate(path, 'pop', 'back') : this.navManager().handleNavigate(path, 'push', 'forward'),
+    );
+  }
+
+  goToRoot(state: string, params?: StateParams): Promise<void> {
+    const path = this.router.resolve(locationOf(state, params)).fullPath;
+    return this.afterChange(() => {
+      this.pendingKind = 'root';
+      this.navManager().handleNavigate(path, 'replace', 'root', noAnimation);
+    });
+  }
+
+  currentState(): string | undefined {
+    const name = this.router.currentRoute.value.name;
+    return name === undefined ? undefined : String(name);
+  }
+
+  onChangeStart(listener: (state: string) => void): void {
+    this.startListeners.push(listener);
+  }
+
+  guard(decide: (state: string) => GuardDecision | Promise<GuardDecision>): void {
+    this.guards.push(decide);
+  }
+
+  onEnter(listener: (entry: ScreenEntry) => void): void {
+    this.enterListeners.push(listener);
+  }
+
+  /** Starts a navigation and resolves when the next screen change has ended, whatever its outcome. */
+  private afterChange(start: () => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const remove = this.router.afterEach(() => {
+        remove();
+        resolve();
+      });
+      start();
+    });
+  }
+}

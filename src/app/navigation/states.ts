@@ -1,0 +1,67 @@
+import type { RouteLocationRaw, RouteRecordRaw } from 'vue-router';
+import type { StateParams } from './Navigator';
+
+export type Area = 'on' | 'off';
+
+export interface ScreenState {
+  name: string;
+  path: string;
+  /** The catalogue key of the title a screen shows while it has nothing better (a `title` parameter wins). */
+  titleKey?: string;
+  /** Takes the `title` query parameter, shown before the screen's data has loaded. */
+  titled?: boolean;
+  component: RouteRecordRaw['component'];
+}
+
+const placeholder = () => import('../frame/PlaceholderScreen.vue');
+
+/** Every screen of the app: signed-in screens under `on`, signed-out ones under `off`. */
+export const screenStates: ScreenState[] = [
+  { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: placeholder },
+  { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle', component: placeholder },
+  { name: 'on.settings', path: '/settings', titleKey: 'title.settings', component: placeholder },
+  { name: 'on.activity', path: '/activity', titleKey: 'menu.activity', component: placeholder },
+  { name: 'on.user', path: '/user/:id', titled: true, component: placeholder },
+  { name: 'on.hobby', path: '/hobby/:id', titled: true, component: placeholder },
+  { name: 'on.occurrence', path: '/occurrence/:id', titled: true, component: placeholder },
+  { name: 'on.occurrence-edit', path: '/occurrence-edit/:id', titleKey: 'events.editEvent', titled: true, component: placeholder },
+  { name: 'on.create', path: '/create', titleKey: 'title.createEvent', component: placeholder },
+  { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: placeholder },
+  { name: 'on.messages', path: '/messages', titleKey: 'title.messages', component: placeholder },
+  { name: 'on.message', path: '/message/:id', titled: true, component: placeholder },
+  { name: 'off.login', path: '/login', component: () => import('../signin/LoginScreen.vue') },
+  { name: 'off.register', path: '/signup', titleKey: 'login.createAccount', component: placeholder },
+  { name: 'off.eula', path: '/eula', titleKey: 'common.eula', component: placeholder },
+  { name: 'off.password', path: '/password', titleKey: 'users.resetPassword', component: placeholder },
+];
+
+export const DEFAULT_ROUTE = '/login';
+
+export function areaOf(state: string | undefined): Area | undefined {
+  if (state?.startsWith('on.')) return 'on';
+  if (state?.startsWith('off.')) return 'off';
+  return undefined;
+}
+
+export function routes(): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: DEFAULT_ROUTE },
+    ...screenStates.map(
+      (state): RouteRecordRaw => ({
+        name: state.name,
+        path: state.path,
+        component: state.component!,
+        meta: { area: areaOf(state.name) },
+        props: (route) => ({ titleKey: state.titleKey, title: state.titled ? route.query.title : undefined }),
+      }),
+    ),
+    { path: '/:unknown(.*)*', redirect: DEFAULT_ROUTE },
+  ];
+}
+
+/** A screen state with its parameters as a router location: `id` in the path, `title` as query. */
+export function locationOf(state: string, params: StateParams = {}): RouteLocationRaw {
+  const { title, ...path } = params;
+  const pathParams = Object.fromEntries(Object.entries(path).map(([key, value]) => [key, String(value)]));
+  return { name: state, params: pathParams, query: title === undefined || title === '' ? {} : { title: String(title) } };
+}

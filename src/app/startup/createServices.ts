@@ -1,0 +1,157 @@
+import { shallowRef } from 'vue';
+import type { Config } from '../../config';
+import type { Catalogue, LocaleCode } from '../../i18n/catalogue';
+import type { DateUtil } from '../../i18n/date/DateUtil';
+import { Translator } from '../../i18n/Translator';
+import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
+import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
+import { defaultUser } from '../../model/rules';
+import { ZelvoHobbies } from '../../people/ZelvoHobbies';
+import type { Platform } from '../../platform/ports';
+import { Auth } from '../../server/Auth';
+import { FieldErrors } from '../../server/FieldErrors';
+import { HttpClient } from '../../server/http/HttpClient';
+import { RequestPipeline } from '../../server/http/RequestPipeline';
+import { RestClient, RestCore, RestFullResponse } from '../../server/http/RestClient';
+import type { Fetch } from '../../server/http/transport';
+import { PersistentStores } from '../../server/PersistentStores';
+import { ZelvoErrors } from '../../server/ZelvoErrors';
+import { ZelvoUtils } from '../../server/ZelvoUtils';
+import { createAppCtrl } from '../AppCtrl';
+import { ZelvoErrorDisplay, type AlertTarget } from '../alerts/ZelvoErrorDisplay';
+import { ZelvoLoading } from '../alerts/ZelvoLoading';
+import { ZelvoPopup, type PopupPresenter } from '../alerts/ZelvoPopup';
+import { EventBus } from '../EventBus';
+import type { Navigator } from '../navigation/Navigator';
+import { areaOf } from '../navigation/states';
+import { ZelvoMainPage } from '../navigation/ZelvoMainPage';
+import { ZelvoNavigation } from '../navigation/ZelvoNavigation';
+import { ZelvoKeyboard } from '../ZelvoKeyboard';
+import { ReadinessGate } from './ReadinessGate';
+
+export interface ShellPorts {
+  platform: Platform;
+  config: Config;
+  fetch: Fetch;
+  catalogues: Record<LocaleCode, Catalogue>;
+  navigator: Navigator;
+  presentPopup: PopupPresenter;
+  /** Closes the side menus before an alert's target screen opens. */
+  closeMenus: () => void;
+}
+
+/**
+ * The composition root: configuration first, then the shared services in start-up order, each
+ * starting its own watchers as it is built.
+ */
+export function createServices(ports: ShellPorts) {
+  const { platform, config, navigator } = ports;
+
+  // Configuration: request pipeline and REST clients, translation tables.
+  const bus = new EventBus();
+  const pipeline = new RequestPipeline(config.ZelvoApiUrl);
+  const http = new HttpClient(ports.fetch, pipeline);
+  const restCore = new RestCore(http, config.ZelvoApiUrl);
+  const rest = new RestClient(restCore);
+  // The date library is loaded apart from the first screens; embedded calendars show once it is here.
+  const dateUtil = shallowRef<DateUtil | null>(null);
+  const translator = new Translator({
+    catalogues: ports.catalogues,
+    calendarText: (date, zone, withoutTime) => dateUtil.value?.calendarText(date, zone, withoutTime) ?? '',
+  });
+  const whenDates = import('../../i18n/date/DateUtil').then(({ DateUtil }) => {
+    const calendars = { en: ports.catalogues.en.calendar, fr: ports.catalogues.fr.calendar };
+    return (dateUtil.value = new DateUtil({ locale: translator.locale, calendars }));
+  });
+  translator.onChange((code) => {
+    http.defaultHeaders['Accept-Language'] = code;
+    restCore.defaultHeaders['Accept-Language'] = code;
+  });
+  const text = (key: string) => translator.text(key);
+  const fieldErrors = new FieldErrors();
+  const gate = new ReadinessGate();
+
+  const notifications = new ZelvoNotifications({ rest, push: platform.push, bus, errorLog: platform.errorLog });
+
+  const restFull = new RestFullResponse(restCore);
+  const popup = new ZelvoPopup(ports.presentPopup, text);
+  const loading = new ZelvoLoading();
+  const mainPage = new ZelvoMainPage(navigator);
+  const utils = new ZelvoUtils(rest, fieldErrors);
+  const auth = new Auth({
+    http,
+    rest,
+    stores: new PersistentStores(platform.secureStore),
+    loading,
+    mainPage,
+    goToRoot: (state) => navigator.goToRoot(state),
+    language: {
+      useIf: (value) => translator.useIf(value),
+      current: () => translator.locale.value,
+      isAvailable: (value) => translator.isAvailable(value),
+      use: (code) => translator.useIf(code),
+    },
+    newUser: () => defaultUser(translator.locale.value),
+    postPicture: (record, path) => utils.postPicture(record, path),
+    toFormData: (record) => utils.toFormData(record),
+    clientId: config.clientId,
+    tokenUrl: `${config.ZelvoOAuthUrl}/token`,
+    facebookGrantUrl: config.ZelvoFacebookGrantUrl,
+  });
+  const geolocation = new ZelvoGeolocation({ restCore, fixedPosition: config.mockPosition });
+
+  const errors = new ZelvoErrors({
+    bus,
+    http,
+    fieldErrors,
+    text,
+    onSignedOutScreen: () => areaOf(navigator.currentState()) === 'off',
+    apiUrl: config.ZelvoApiUrl,
+    tokenUrl: `${config.ZelvoOAuthUrl}/token`,
+    appVersion: config.version,
+  });
+  pipeline.connect(auth, errors);
+  errors.connect(auth);
+  auth.attach({ notifications, geolocation });
+
+  const hobbies = new ZelvoHobbies(auth);
+  const navigation = new ZelvoNavigation();
+  navigator.onEnter(({ viewId, rootId }) => navigation.follow(viewId, rootId));
+  const keyboard = new ZelvoKeyboard(platform.keyboard, (listener) => navigator.onChangeStart(listener));
+
+  const appCtrl = createAppCtrl(auth, utils, (listener) => navigator.onChangeStart(listener));
+  const errorDisplay = new ZelvoErrorDisplay(bus, (target: AlertTarget) => {
+    ports.closeMenus();
+    void navigator.go(target.state, target.params as Record<string, string | number>);
+  });
+
+  return {
+    config,
+    platform,
+    bus,
+    pipeline,
+    http,
+    rest,
+    restFull,
+    translator,
+    whenDates,
+    fieldErrors,
+    gate,
+    notifications,
+    popup,
+    loading,
+    mainPage,
+    utils,
+    auth,
+    geolocation,
+    errors,
+    hobbies,
+    navigation,
+    keyboard,
+    appCtrl,
+    errorDisplay,
+    navigator,
+  };
+}
+
+export type AppServices = ReturnType<typeof createServices>;

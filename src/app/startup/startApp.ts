@@ -1,0 +1,71 @@
+import { areaOf } from '../navigation/states';
+import type { AppServices } from './createServices';
+
+export const RESUME_DELAY_MS = 1000;
+
+/**
+ * The main start-up routine, then the language routine. Screens wait on the readiness gate,
+ * which completes once the stored session has been restored or found missing.
+ */
+export function startApp(services: AppServices): void {
+  const { platform, navigator, gate, auth, errors, hobbies, translator } = services;
+
+  services.notifications.initPush();
+  platform.keyboard.configure().catch(() => undefined);
+  platform.statusBar.setDefaultStyle().catch(() => undefined);
+
+  // No screen before the gate; the interests guard; a screen of the signed-in area needs a member.
+  navigator.guard(async (state) => {
+    await gate.whenReady;
+    if (areaOf(state) === 'on') await services.whenDates;
+    return true;
+  });
+  navigator.guard((state) => {
+    if (areaOf(state) !== 'on' || state === 'on.settings' || hobbies.checkUserHobbies()) return true;
+    return { state: 'on.settings' };
+  });
+  navigator.guard((state) => {
+    if (areaOf(state) === 'on' && !auth.isAuthenticated()) {
+      void auth.logout();
+      return false;
+    }
+    if (areaOf(state) === 'off' && auth.isAuthenticated()) return { state: 'on.main' };
+    return true;
+  });
+
+  let splashUp = platform.splashScreen.available;
+  navigator.onEnter(() => {
+    if (!splashUp) return;
+    splashUp = false;
+    platform.splashScreen.hide().catch(() => undefined);
+  });
+
+  auth
+    .localLogin()
+    .catch(() => undefined)
+    .then(() => {
+      gate.complete();
+      void errors.checkVersion();
+      services.bus.emit('zelvo-client.ready');
+    });
+
+  platform.lifecycle.onResume(() => {
+    void gate.whenReady.then(() => {
+      setTimeout(() => {
+        if (auth.isAuthenticated()) {
+          services.geolocation
+            .getCurrentPosition()
+            .then(() => services.notifications.getUnread())
+            .catch(() => undefined);
+        }
+        void errors.checkVersion();
+      }, RESUME_DELAY_MS);
+    });
+  });
+
+  translator.use(translator.defaultLocale);
+  platform.device
+    .languageCode()
+    .then((code) => translator.useIf(code))
+    .catch(() => undefined);
+}

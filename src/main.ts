@@ -1,0 +1,48 @@
+import { IonicVue, menuController } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { createApp, inject } from 'vue';
+import App from './app/App.vue';
+import { ionicPopupPresenter } from './app/alerts/ionicPopupPresenter';
+import { IonicNavigator, type IonNavManager } from './app/navigation/IonicNavigator';
+import { routes } from './app/navigation/states';
+import { servicesKey } from './app/services';
+import { createServices } from './app/startup/createServices';
+import { startApp } from './app/startup/startApp';
+import { config } from './config';
+import en from './i18n/en';
+import fr from './i18n/fr';
+import { dateUtilKey } from './i18n/date/injection';
+import { translatorKey } from './i18n/injection';
+import { createPlatform } from './platform';
+import './app/theme/theme.css';
+
+const platform = createPlatform();
+// Browser tests switch Ionic's animations off through this setting.
+const animated = config.animations && window.localStorage.getItem('zelvo.animations') !== 'off';
+
+const router = createRouter({ history: createWebHistory(), routes: routes() });
+const app = createApp(App);
+let navManager: IonNavManager | null = null;
+const navigator = new IonicNavigator(
+  router,
+  () => navManager ?? (navManager = app.runWithContext(() => inject<IonNavManager>('navManager'))!),
+  () => Number((window.history.state as { position?: number } | null)?.position ?? 0),
+);
+
+const services = createServices({
+  platform,
+  config,
+  fetch: (input, init) => window.fetch(input, init),
+  catalogues: { en, fr },
+  navigator,
+  presentPopup: ionicPopupPresenter,
+  closeMenus: () => void menuController.close().catch(() => undefined),
+});
+// Provided as soon as it is loaded (before the signed-in screens, which wait for it, are entered).
+void services.whenDates.then((dateUtil) => app.provide(dateUtilKey, dateUtil));
+startApp(services);
+
+app.use(IonicVue, { animated, swipeBackEnabled: true }).use(router);
+app.provide(servicesKey, services);
+app.provide(translatorKey, services.translator);
+void router.isReady().then(() => app.mount('#app'));
