@@ -2,7 +2,7 @@ import { IonicVue, menuController } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { createApp, inject } from 'vue';
 import App from './app/App.vue';
-import { ionicPopupPresenter } from './app/alerts/ionicPopupPresenter';
+import { lazyPopupPresenter } from './app/alerts/lazyPopupPresenter';
 import { IonicNavigator, type IonNavManager } from './app/navigation/IonicNavigator';
 import { routes } from './app/navigation/states';
 import { servicesKey } from './app/services';
@@ -35,7 +35,7 @@ const services = createServices({
   fetch: (input, init) => window.fetch(input, init),
   catalogues: { en, fr },
   navigator,
-  presentPopup: ionicPopupPresenter,
+  presentPopup: lazyPopupPresenter,
   closeMenus: () => void menuController.close().catch(() => undefined),
 });
 // Provided as soon as it is loaded (before the signed-in screens, which wait for it, are entered).

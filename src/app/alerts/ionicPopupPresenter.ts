@@ -1,8 +1,10 @@
-import { alertController } from '@ionic/vue';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import type { PopupPresenter } from './ZelvoPopup';
 
 /** Popups as Ionic alerts; the body is shown as text, its new lines breaking the line. */
 export const ionicPopupPresenter: PopupPresenter = async (options) => {
+  defineCustomElement();
   let value: unknown;
   const alert = await alertController.create({
     header: options.title,

@@ -1,25 +1,28 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from '../ports';
 
-/** Keychain (iOS) / Keystore (Android) backed store for secrets. */
+/**
+ * Keychain (iOS) / Keystore (Android) backed store for secrets. The plugin is loaded on first use,
+ * so that builds that never run on a phone do not carry it.
+ */
 export function secureStore(prefix: string): KeyValueStore {
-  const ready = SecureStorage.setKeyPrefix(prefix);
+  let plugin: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage> | null = null;
+  const ready = () =>
+    (plugin ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
+      await SecureStorage.setKeyPrefix(prefix);
+      return SecureStorage;
+    }));
   return {
     async getItem(key) {
-      await ready;
-      return SecureStorage.getItem(key);
+      return (await ready()).getItem(key);
     },
     async setItem(key, value) {
-      await ready;
-      await SecureStorage.setItem(key, value);
+      await (await ready()).setItem(key, value);
     },
     async removeItem(key) {
-      await ready;
-      await SecureStorage.removeItem(key);
+      await (await ready()).removeItem(key);
     },
     async keys() {
-      await ready;
-      return SecureStorage.keys();
+      return (await ready()).keys();
     },
   };
 }
