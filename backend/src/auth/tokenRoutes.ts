@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, oauthError } from '../http/ApiError.ts';
+import type { MemberStore } from '../members/MemberStore.ts';
+import type { LoginThrottle } from './LoginThrottle.ts';
+import { verifyPassword } from './passwords.ts';
+import type { IssuedTokens, TokenStore } from './TokenStore.ts';
+
+export interface TokenRouteDeps {
+  clientId: string;
+  requestsPerMinute: number;
+  tokens: TokenStore;
+  members: MemberStore;
+  throttle: LoginThrottle;
+}
+
+function tooManyRequests(retryAfter: number): ApiError {
+  return new ApiError(
+    429,
+    { error: 'too_many_requests', error_description: `Too many attempts; try again in ${retryAfter} seconds.` },
+    { 'Retry-After': String(retryAfter) },
+  );
+}
+
+function reader(body: unknown): (name: string) => string | undefined {
+  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  return (name) => {
+    const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  };
+}
+
+function answer(reply: FastifyReply, tokens: IssuedTokens) {
+  return reply.headers({ 'Cache-Control': 'no-store', Pragma: 'no-cache' }).send({
+    access_token: tokens.accessToken,
+    expires_in: tokens.expiresIn,
+    token_type: 'bearer',
+    scope: null,
+    refresh_token: tokens.refreshToken,
+  });
+}
+
+/** The OAuth 2 token endpoint: password and refresh grants for the app's one client. */
+export function tokenRoutes(deps: TokenRouteDeps) {
+  async function passwordGrant(field: (name: string) => string | undefined, reply: FastifyReply) {
+    const username = field('username');
+    const password = field('password');
+    if (username === undefined || password === undefined) {
+      throw oauthError(400, 'invalid_request', 'The username and password parameters are required.');
+    }
+    const wait = deps.throttle.retryAfter(username);
+    if (wait > 0) throw tooManyRequests(wait);
+    const member = deps.members.byEmail(username);
+    const valid = member?.password_hash ? await verifyPassword(member.password_hash, password) : false;
+    if (!member || !valid) {
+      deps.throttle.recordFailure(username);
+      throw oauthError(400, 'invalid_grant', 'Invalid username and password combination.');
+    }
+    deps.throttle.recordSuccess(username);
+    return answer(reply, deps.tokens.issue(member.id));
+  }
+
+  function refreshGrant(field: (name: string) => string | undefined, reply: FastifyReply) {
+    const refreshToken = field('refresh_token');
+    if (refreshToken === undefined) throw oauthError(400, 'invalid_request', 'The refresh_token parameter is required.');
+    const outcome = deps.tokens.refresh(refreshToken);
+    if (!outcome.ok) {
+      const reason = outcome.reason === 'expired' ? 'The refresh token has expired.' : 'The refresh token is invalid.';
+      throw oauthError(400, 'invalid_grant', reason);
+    }
+    return answer(reply, outcome.tokens);
+  }
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post(
+      '/token',
+      {
+        config: {
+          rateLimit: {
+            max: deps.requestsPerMinute,
+            timeWindow: 60_000,
+            errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
+              tooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
+          },
+        },
+      },
+      async (request, reply) => {
+        const field = reader(request.body);
+        if (field('client_id') !== deps.clientId) throw oauthError(400, 'invalid_client', 'The client credentials are invalid.');
+        const grant = field('grant_type');
+        if (grant === undefined) throw oauthError(400, 'invalid_request', 'The grant_type parameter is required.');
+        if (grant === 'password') return passwordGrant(field, reply);
+        if (grant === 'refresh_token') return refreshGrant(field, reply);
+        throw oauthError(400, 'unsupported_grant_type', `The grant type "${grant}" is not supported.`);
+      },
+    );
+  };
+}

@@ -1,0 +1,52 @@
+import type { Db } from '../db/database.ts';
+
+export const PLATFORMS = ['android', 'ios', 'browser'] as const;
+export type Platform = (typeof PLATFORMS)[number];
+
+export function isPlatform(value: unknown): value is Platform {
+  return PLATFORMS.some((platform) => platform === value);
+}
+
+export interface DeviceRecord {
+  id: number;
+  platform: Platform;
+  token: string;
+  createdAt: string;
+}
+
+interface DeviceRow {
+  id: number;
+  platform: Platform;
+  token: string;
+  created_at: number;
+}
+
+/** The phones a member receives push messages on, each known by its platform and push token. */
+export class DeviceStore {
+  private readonly db: Db;
+  private readonly now: () => number;
+
+  constructor(db: Db, now: () => number) {
+    this.db = db;
+    this.now = now;
+  }
+
+  /** Registers the device once: `created` is false when the member had registered it already. */
+  register(memberId: number, platform: Platform, token: string): { created: boolean; device: DeviceRecord } {
+    const created =
+      this.db
+        .prepare('INSERT INTO devices (member_id, platform, token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+        .run(memberId, platform, token, this.now()).changes === 1;
+    const row = this.db
+      .prepare('SELECT id, platform, token, created_at FROM devices WHERE member_id = ? AND platform = ? AND token = ?')
+      .get(memberId, platform, token) as DeviceRow;
+    return {
+      created,
+      device: { id: row.id, platform: row.platform, token: row.token, createdAt: new Date(row.created_at).toISOString() },
+    };
+  }
+
+  remove(memberId: number, platform: Platform, token: string): void {
+    this.db.prepare('DELETE FROM devices WHERE member_id = ? AND platform = ? AND token = ?').run(memberId, platform, token);
+  }
+}

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import type { BearerAuth } from '../auth/BearerAuth.ts';
+import type { FieldErrors } from '../http/ApiError.ts';
+import { ApiError, validationError } from '../http/ApiError.ts';
+import { plainError } from '../http/errorHandling.ts';
+import { languageOf } from '../i18n/language.ts';
+import type { Messages } from '../i18n/messages.ts';
+import { messages } from '../i18n/messages.ts';
+import { requiredText } from '../validation/fieldRules.ts';
+import type { DeviceStore, Platform } from './DeviceStore.ts';
+import { isPlatform } from './DeviceStore.ts';
+
+const MAX_TOKEN_LENGTH = 4096;
+
+export interface DeviceRouteDeps {
+  bearer: BearerAuth;
+  devices: DeviceStore;
+}
+
+type DeviceCheck = { ok: true; platform: Platform; token: string } | { ok: false; errors: FieldErrors };
+
+function platformProblem(platform: unknown, text: Messages): string | null {
+  if (platform === undefined || platform === null || platform === '') return text.required;
+  return isPlatform(platform) ? null : text.invalidChoice;
+}
+
+function tokenProblem(token: unknown, text: Messages): string | null {
+  if (token === undefined || token === null) return text.required;
+  return typeof token === 'string' ? requiredText(token, MAX_TOKEN_LENGTH, text) : text.notText;
+}
+
+function checkDevice(body: unknown, text: Messages): DeviceCheck {
+  const { platform, token } = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  const problems = { platform: platformProblem(platform, text), token: tokenProblem(token, text) };
+  if (isPlatform(platform) && typeof token === 'string' && problems.token === null) return { ok: true, platform, token };
+  const errors: FieldErrors = {};
+  for (const [name, problem] of Object.entries(problems)) if (problem !== null) errors[name] = [problem];
+  return { ok: false, errors };
+}
+
+/** The member's phones for push: registered after sign-in, removed at sign-out. */
+export function deviceRoutes(deps: DeviceRouteDeps) {
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post<{ Params: { id: string } }>('/users/:id/devices', async (request, reply) => {
+      const memberId = deps.bearer.memberOf(request);
+      if (request.params.id !== String(memberId)) {
+        throw new ApiError(403, plainError(403, 'Devices can only be registered on your own account.'));
+      }
+      const text = messages[languageOf(request.headers['accept-language'])];
+      const check = checkDevice(request.body, text);
+      if (!check.ok) throw validationError(text.validationFailed, check.errors);
+      const { created, device } = deps.devices.register(memberId, check.platform, check.token);
+      return reply.code(created ? 201 : 200).send(device);
+    });
+
+    // Sent at sign-out, when the access token may already have expired: the push token the
+    // member registered is the proof. The answer is the same whether a device was removed or not.
+    for (const url of ['/users/:id/devices', '/users/:id/devices/']) {
+      app.delete<{ Params: { id: string }; Querystring: Record<string, unknown> }>(url, async (request, reply) => {
+        const { id } = request.params;
+        const { platform, token } = request.query;
+        if (/^\d+$/.test(id) && isPlatform(platform) && typeof token === 'string') {
+          deps.devices.remove(Number(id), platform, token);
+        }
+        return reply.code(204).send();
+      });
+    }
+  };
+}

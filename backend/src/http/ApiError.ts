@@ -1,0 +1,29 @@
+/** A refusal with the exact body the client is to receive. */
+export class ApiError extends Error {
+  readonly statusCode: number;
+  readonly body: Record<string, unknown>;
+  readonly headers: Record<string, string>;
+
+  constructor(statusCode: number, body: Record<string, unknown>, headers: Record<string, string> = {}) {
+    super(typeof body.error_description === 'string' ? body.error_description : `HTTP ${statusCode}`);
+    this.statusCode = statusCode;
+    this.body = body;
+    this.headers = headers;
+  }
+}
+
+/** Field errors: a list of messages per field, nested records for list fields. */
+export interface FieldErrors {
+  [field: string]: string[] | FieldErrors[];
+}
+
+export const VALIDATION_FAILED = 10000;
+
+export function validationError(info: string, errors: FieldErrors): ApiError {
+  return new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: info, errors });
+}
+
+/** The body of an OAuth refusal (token endpoint and bearer check). */
+export function oauthError(statusCode: number, error: string, description: string, headers: Record<string, string> = {}): ApiError {
+  return new ApiError(statusCode, { error, error_description: description }, headers);
+}

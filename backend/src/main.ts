@@ -1,0 +1,24 @@
+import type { AddressInfo } from 'node:net';
+import { buildServer } from './app.ts';
+import { readSettings } from './settings.ts';
+
+try {
+  const settings = readSettings();
+  const app = buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+  console.log(`Zelvo stand-in server listening on http://localhost:${port}`);
+  console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (error) {
+  console.error(`The Zelvo stand-in server could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}

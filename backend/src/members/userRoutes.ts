@@ -1,0 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import type { BearerAuth } from '../auth/BearerAuth.ts';
+import type { FieldErrors } from '../http/ApiError.ts';
+import { validationError } from '../http/ApiError.ts';
+import type { HobbyStore } from '../hobbies/HobbyStore.ts';
+import { languageOf } from '../i18n/language.ts';
+import { messages } from '../i18n/messages.ts';
+import type { MemberPictures, PreparedPicture } from './MemberPictures.ts';
+import { MAX_PICTURE_BYTES } from './MemberPictures.ts';
+import { ownMemberRecord } from './memberRecord.ts';
+import type { MemberStore } from './MemberStore.ts';
+import type { Signup } from './Signup.ts';
+import { readSignupForm } from './signupForm.ts';
+import { checkSignup } from './signupValidation.ts';
+
+export interface UserRouteDeps {
+  bearer: BearerAuth;
+  members: MemberStore;
+  hobbies: HobbyStore;
+  pictures: MemberPictures;
+  signup: Signup;
+  now: () => number;
+}
+
+/** Members: the signed-in member's own record and the sign-up. */
+export function userRoutes(deps: UserRouteDeps) {
+  function ownRecord(memberId: number): Record<string, unknown> {
+    const row = deps.members.byId(memberId);
+    if (!row) throw new Error(`member ${memberId} vanished`);
+    return ownMemberRecord(row, deps.hobbies.ofMember(memberId));
+  }
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.get('/users/me', async (request) => {
+      const memberId = deps.bearer.memberOf(request);
+      deps.members.touchActivity(memberId);
+      return ownRecord(memberId);
+    });
+
+    app.post('/users', async (request, reply) => {
+      const text = messages[languageOf(request.headers['accept-language'])];
+      const form = await readSignupForm(request);
+      const check = checkSignup(form, {
+        text,
+        today: new Date(deps.now()).toISOString().slice(0, 10),
+        emailTaken: (email) => deps.members.byEmail(email) !== undefined,
+      });
+      const errors: FieldErrors = check.ok ? {} : { ...check.errors };
+      let picture: PreparedPicture | null = null;
+      if (form.picture?.tooLarge) errors.picture = [text.imageTooLarge(MAX_PICTURE_BYTES / 1024 / 1024)];
+      else if (form.picture) {
+        picture = await deps.pictures.prepare(form.picture.data);
+        if (!picture) errors.picture = [text.invalidImage];
+      }
+      if (!check.ok || errors.picture) throw validationError(text.validationFailed, errors);
+
+      const outcome = await deps.signup.register(check.value, picture);
+      if (!outcome.created) throw validationError(text.validationFailed, { email: [text.emailTaken] });
+      return reply
+        .code(201)
+        .header('Location', `/api/v1.2/users/${outcome.memberId}`)
+        .send(ownRecord(outcome.memberId));
+    });
+  };
+}

@@ -1,0 +1,35 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings, repositoryRoot } from './settings.ts';
+
+describe('readSettings', () => {
+  it('defaults files to the repository root and the demo values', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      port: 8100,
+      host: '0.0.0.0',
+      databasePath: path.join(repositoryRoot, 'data', 'zelvo.db'),
+      staticDir: path.join(repositoryRoot, 'dist'),
+      uploadsDir: path.join(repositoryRoot, 'data', 'uploads'),
+      accessTokenTtl: 3600,
+      refreshGrace: 60,
+      appVersion: '1.1.6',
+      clientId: '1_zelvostandin0000000000000000000000000000000000000',
+    });
+    expect(settings.clientId).toHaveLength(51);
+  });
+
+  it('takes the environment, a free port and an in-memory database included', () => {
+    const settings = readSettings({ PORT: '0', ZELVO_DB: ':memory:', ZELVO_ACCESS_TOKEN_TTL: '1', ZELVO_APP_VERSION: '1.2' });
+    expect([settings.port, settings.databasePath, settings.accessTokenTtl, settings.appVersion]).toEqual([0, ':memory:', 1, '1.2']);
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['ZELVO_ACCESS_TOKEN_TTL', '0'],
+    ['ZELVO_TOKEN_RATE_LIMIT', '2.5'],
+  ])('refuses %s=%s, naming it', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,77 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: defaults for files and folders are relative to it, whatever the working directory. */
+export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Database file, or ":memory:". */
+  databasePath: string;
+  demoEmail: string;
+  demoPassword: string;
+  clientId: string;
+  /** Announced by GET misc/version. */
+  appVersion: string;
+  /** Lifetimes and grace period, in seconds. */
+  accessTokenTtl: number;
+  refreshTokenTtl: number;
+  refreshGrace: number;
+  /** Token requests allowed per client address and minute. */
+  tokenRequestsPerMinute: number;
+  /** Failed sign-ins allowed per account within the failure window (seconds). */
+  loginFailureLimit: number;
+  loginFailureWindow: number;
+  /** The built app; served at "/" when it exists. */
+  staticDir: string;
+  /** Stored pictures, served at "/uploads/". */
+  uploadsDir: string;
+  /** The server's clock in milliseconds; tests replace it. */
+  now: () => number;
+}
+
+type Environment = Record<string, string | undefined>;
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function wholeNumber(env: Environment, name: string, fallback: number, min: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${value}"`);
+  }
+  return Number(value);
+}
+
+function location(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? path.resolve(repositoryRoot, fallback) : path.resolve(value);
+}
+
+/** Reads the server's settings from the environment; a malformed value is refused with its name. */
+export function readSettings(env: Environment = process.env): Settings {
+  const port = wholeNumber(env, 'PORT', 8100, 0);
+  if (port > 65535) throw new Error(`PORT must lie between 0 and 65535, not ${port}`);
+  return {
+    port,
+    host: text(env, 'HOST', '0.0.0.0'),
+    databasePath: env.ZELVO_DB === ':memory:' ? ':memory:' : location(env, 'ZELVO_DB', 'data/zelvo.db'),
+    demoEmail: text(env, 'ZELVO_DEMO_EMAIL', 'demo@zelvo.app'),
+    demoPassword: text(env, 'ZELVO_DEMO_PASSWORD', 'zelvo-demo'),
+    clientId: text(env, 'ZELVO_CLIENT_ID', '1_zelvostandin0000000000000000000000000000000000000'),
+    appVersion: text(env, 'ZELVO_APP_VERSION', '1.1.6'),
+    accessTokenTtl: wholeNumber(env, 'ZELVO_ACCESS_TOKEN_TTL', 3600, 1),
+    refreshTokenTtl: wholeNumber(env, 'ZELVO_REFRESH_TOKEN_TTL', 14 * 24 * 3600, 1),
+    refreshGrace: wholeNumber(env, 'ZELVO_REFRESH_GRACE', 60, 0),
+    tokenRequestsPerMinute: wholeNumber(env, 'ZELVO_TOKEN_RATE_LIMIT', 20, 1),
+    loginFailureLimit: wholeNumber(env, 'ZELVO_LOGIN_FAILURE_LIMIT', 10, 1),
+    loginFailureWindow: wholeNumber(env, 'ZELVO_LOGIN_FAILURE_WINDOW', 900, 1),
+    staticDir: location(env, 'ZELVO_STATIC_DIR', 'dist'),
+    uploadsDir: location(env, 'ZELVO_UPLOADS_DIR', 'data/uploads'),
+    now: () => Date.now(),
+  };
+}
