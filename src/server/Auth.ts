@@ -78,10 +78,11 @@ export class Auth {
     this.now = deps.now ?? Date.now;
     this.store = deps.stores.get('Auth', { maxAge: null });
     this.userRef.value = deps.newUser();
-    // The app speaks the member's language, including while the sign-up form changes it.
+    // The app speaks the member's language: whenever another record takes the member's place, and
+    // whenever its language changes (the sign-up form edits it directly).
     watch(
-      () => this.userRef.value.locale,
-      (locale) => deps.language.useIf(locale),
+      () => [this.userRef.value, this.userRef.value.locale] as const,
+      ([user]) => deps.language.useIf(user.locale),
       { flush: 'sync' },
     );
   }

@@ -1,0 +1,53 @@
+import type { GuardDecision, Navigator, ScreenEntry, StateParams } from '../app/navigation/Navigator';
+
+/** A navigator that runs the app's guards as the real one does, without any screen. */
+export class FakeNavigator implements Navigator {
+  readonly shown: string[] = [];
+  private current: string | undefined;
+  private readonly startListeners: Array<(state: string) => void> = [];
+  private readonly guards: Array<(state: string) => GuardDecision | Promise<GuardDecision>> = [];
+  private readonly enterListeners: Array<(entry: ScreenEntry) => void> = [];
+  private views = 0;
+
+  async go(state: string, _params?: StateParams): Promise<void> {
+    let target = state;
+    for (let redirects = 0; redirects < 5; redirects++) {
+      for (const listener of this.startListeners) listener(target);
+      let decision: GuardDecision = true;
+      for (const decide of this.guards) {
+        decision = await decide(target);
+        if (decision !== true) break;
+      }
+      if (decision === false) return;
+      if (decision === true) {
+        this.current = target;
+        this.shown.push(target);
+        const id = `view-${++this.views}`;
+        for (const listener of this.enterListeners) listener({ state: target, viewId: id, rootId: id });
+        return;
+      }
+      target = decision.state;
+    }
+    throw new Error('too many redirects');
+  }
+
+  goToRoot(state: string, params?: StateParams): Promise<void> {
+    return this.go(state, params);
+  }
+
+  currentState(): string | undefined {
+    return this.current;
+  }
+
+  onChangeStart(listener: (state: string) => void): void {
+    this.startListeners.push(listener);
+  }
+
+  guard(decide: (state: string) => GuardDecision | Promise<GuardDecision>): void {
+    this.guards.push(decide);
+  }
+
+  onEnter(listener: (entry: ScreenEntry) => void): void {
+    this.enterListeners.push(listener);
+  }
+}
