@@ -39,7 +39,7 @@ const services = createServices({
   closeMenus: () => void menuController.close().catch(() => undefined),
 });
 // Provided as soon as it is loaded (before the signed-in screens, which wait for it, are entered).
-void services.whenDates.then((dateUtil) => app.provide(dateUtilKey, dateUtil));
+void services.whenDomain.then((domain) => app.provide(dateUtilKey, domain.dateUtil));
 startApp(services);
 
 app.use(IonicVue, { animated, swipeBackEnabled: true }).use(router);

@@ -1,7 +1,6 @@
 import { shallowRef } from 'vue';
 import type { Config } from '../../config';
 import type { Catalogue, LocaleCode } from '../../i18n/catalogue';
-import type { DateUtil } from '../../i18n/date/DateUtil';
 import { Translator } from '../../i18n/Translator';
 import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
 import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
@@ -27,6 +26,7 @@ import { areaOf } from '../navigation/states';
 import { ZelvoMainPage } from '../navigation/ZelvoMainPage';
 import { ZelvoNavigation } from '../navigation/ZelvoNavigation';
 import { ZelvoKeyboard } from '../ZelvoKeyboard';
+import type { Domain } from './createDomain';
 import { ReadinessGate } from './ReadinessGate';
 
 export interface ShellPorts {
@@ -53,15 +53,12 @@ export function createServices(ports: ShellPorts) {
   const http = new HttpClient(ports.fetch, pipeline);
   const restCore = new RestCore(http, config.ZelvoApiUrl);
   const rest = new RestClient(restCore);
-  // The date library is loaded apart from the first screens; embedded calendars show once it is here.
-  const dateUtil = shallowRef<DateUtil | null>(null);
+  // Dates and resource models come with the date library, apart from the first screens; embedded
+  // calendars show once it is here.
+  const domain = shallowRef<Domain | null>(null);
   const translator = new Translator({
     catalogues: ports.catalogues,
-    calendarText: (date, zone, withoutTime) => dateUtil.value?.calendarText(date, zone, withoutTime) ?? '',
-  });
-  const whenDates = import('../../i18n/date/DateUtil').then(({ DateUtil }) => {
-    const calendars = { en: ports.catalogues.en.calendar, fr: ports.catalogues.fr.calendar };
-    return (dateUtil.value = new DateUtil({ locale: translator.locale, calendars }));
+    calendarText: (date, zone, withoutTime) => domain.value?.dateUtil.calendarText(date, zone, withoutTime) ?? '',
   });
   translator.onChange((code) => {
     http.defaultHeaders['Accept-Language'] = code;
@@ -113,6 +110,20 @@ export function createServices(ports: ShellPorts) {
   pipeline.connect(auth, errors);
   errors.connect(auth);
   auth.attach({ notifications, geolocation });
+  const whenDomain = import('./createDomain').then(({ createDomain }) => {
+    const built = createDomain({
+      config,
+      catalogues: ports.catalogues,
+      locale: translator.locale,
+      restFull,
+      utils,
+      errors,
+      text,
+      signedInUser: () => auth.user,
+    });
+    domain.value = built;
+    return built;
+  });
 
   const hobbies = new ZelvoHobbies(auth);
   const navigation = new ZelvoNavigation();
@@ -134,7 +145,8 @@ export function createServices(ports: ShellPorts) {
     rest,
     restFull,
     translator,
-    whenDates,
+    domain,
+    whenDomain,
     fieldErrors,
     gate,
     notifications,

@@ -17,7 +17,7 @@ export function startApp(services: AppServices): void {
   // No screen before the gate; the interests guard; a screen of the signed-in area needs a member.
   navigator.guard(async (state) => {
     await gate.whenReady;
-    if (areaOf(state) === 'on') await services.whenDates;
+    if (areaOf(state) === 'on') await services.whenDomain;
     return true;
   });
   navigator.guard((state) => {

@@ -1,0 +1,58 @@
+import type { Ref } from 'vue';
+import type { Config } from '../../config';
+import type { Catalogue, LocaleCode } from '../../i18n/catalogue';
+import { DateUtil } from '../../i18n/date/DateUtil';
+import type { User } from '../../model/records';
+import {
+  CommentModel,
+  EventModel,
+  HobbyModel,
+  LocationModel,
+  MessageModel,
+  MiscResource,
+  NotificationModel,
+  OccurrenceModel,
+  RecordAddresses,
+  SuggestionModel,
+  UserModel,
+} from '../../model/resources';
+import type { RestFullResponse } from '../../server/http/RestClient';
+import type { ZelvoErrors } from '../../server/ZelvoErrors';
+import type { ZelvoUtils } from '../../server/ZelvoUtils';
+
+export interface DomainPorts {
+  config: Config;
+  catalogues: Record<LocaleCode, Catalogue>;
+  locale: Readonly<Ref<LocaleCode>>;
+  restFull: RestFullResponse;
+  utils: ZelvoUtils;
+  errors: ZelvoErrors;
+  text: (key: string) => string;
+  signedInUser: () => User;
+}
+
+/**
+ * The date service and the resource models, with the date library they need. Loaded apart from
+ * the first screens, which need neither; the signed-in screens wait for them.
+ */
+export function createDomain(ports: DomainPorts) {
+  const { config, utils, signedInUser } = ports;
+  const dateUtil = new DateUtil({ locale: ports.locale, calendars: { en: ports.catalogues.en.calendar, fr: ports.catalogues.fr.calendar } });
+  const resources = { full: ports.restFull, addresses: new RecordAddresses() };
+  const baseUrl = config.ZelvoBaseUrl;
+  return {
+    dateUtil,
+    UserModel: new UserModel({ resources, utils, baseUrl, currentLocale: () => ports.locale.value, signedInUser }),
+    HobbyModel: new HobbyModel(resources, baseUrl),
+    EventModel: new EventModel({ resources, utils, baseUrl, signedInUser, dateUtil, errors: ports.errors, text: ports.text }),
+    OccurrenceModel: new OccurrenceModel(resources),
+    CommentModel: new CommentModel(resources, signedInUser),
+    MessageModel: new MessageModel(resources, signedInUser),
+    NotificationModel: new NotificationModel(resources),
+    SuggestionModel: new SuggestionModel(resources),
+    LocationModel: new LocationModel(resources),
+    misc: new MiscResource(resources),
+  };
+}
+
+export type Domain = ReturnType<typeof createDomain>;

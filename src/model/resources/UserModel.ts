@@ -1,0 +1,188 @@
+import type { HttpResponse, QueryValue } from '../../server/http/HttpTypes';
+import type { ZelvoUtils } from '../../server/ZelvoUtils';
+import type { DeviceRegistration, Hobby, Id, Invite, RatingGiven, User } from '../records';
+import {
+  addEventInvited,
+  defaultUser,
+  getMaxInviteReached,
+  getRating,
+  getUserRating,
+  isActive,
+  removeEventInvited,
+  setRatingReceived,
+  setUserRating,
+  userPictureUrl,
+} from '../rules';
+import type { ResourceDeps } from './Endpoint';
+import { pictureBase } from './pictureBase';
+import { Resource, type RecordEndpoint } from './Resource';
+
+export interface UserModelDeps {
+  resources: ResourceDeps;
+  utils: Pick<ZelvoUtils, 'toFormData' | 'postPicture'>;
+  /** `ZelvoBaseUrl`, where stored pictures are fetched. */
+  baseUrl: string;
+  /** The language in use, given to a new member. */
+  currentLocale: () => string;
+  /** The signed-in member, whose record lives at `users/<own id>`. */
+  signedInUser: () => User;
+}
+
+/** The main list of people: `order` "lastActivity" or "firstName", keys of the last member held. */
+export type UserSearch = {
+  radius: QueryValue;
+  position: string;
+  order: string;
+  fieldOffset?: QueryValue[];
+};
+
+/** Members who can be invited to an occurrence, paged by three keys. */
+export type InvitableUserSearch = {
+  eventOccurrence: Id;
+  radius: QueryValue;
+  position: string;
+  fieldOffset?: QueryValue[];
+};
+
+const SEARCH_LIMIT = 30;
+/** The server's own meaning; the app always sends it with member and interest searches. */
+const ACTIVITY = 999999;
+
+const SINGLE = { singleRequest: true } as const;
+
+/** The `users` resource and the rules on members. */
+export class UserModel {
+  readonly rest: Resource<User>;
+  readonly getRating = getRating;
+  readonly getUserRating = getUserRating;
+  readonly setUserRating = setUserRating;
+  readonly setRatingReceived = setRatingReceived;
+  readonly addEventInvited = addEventInvited;
+  readonly removeEventInvited = removeEventInvited;
+  readonly getMaxInviteReached = getMaxInviteReached;
+  readonly isActive = isActive;
+  private readonly pictureBase: string;
+
+  constructor(private readonly deps: UserModelDeps) {
+    this.rest = new Resource<User>(deps.resources, 'users');
+    this.pictureBase = pictureBase(deps.baseUrl);
+  }
+
+  /** The sign-up form's member, and the placeholder while nobody is signed in. */
+  getDefaultModel(): User {
+    return defaultUser(this.deps.currentLocale());
+  }
+
+  getPictureUrl(member: User | null | undefined, large = false): string {
+    return userPictureUrl(this.pictureBase, member, large);
+  }
+
+  /** Quiet when loaded right after sign-in or at start-up. */
+  getMe({ quiet = false } = {}): Promise<User> {
+    return this.rest.get({ sub: 'me', options: quiet ? { ignoreLoadingBar: true } : {} });
+  }
+
+  /** Needs no session: the pipeline lets the sign-up through by its address. */
+  signUp(record: User): Promise<unknown> {
+    return this.rest.post(this.deps.utils.toFormData(record), { options: { ...SINGLE, ignoreLoadingBar: true } });
+  }
+
+  /** `body` is the settings screen's copy of the member, prepared for saving. */
+  async saveProfile(body: User): Promise<unknown> {
+    return this.own().put(body, { options: { ...SINGLE, timeout: 20000 } });
+  }
+
+  async changePassword(plainPassword: string): Promise<unknown> {
+    return this.own().patch({ plainPassword }, { options: SINGLE });
+  }
+
+  patchMe(fields: Pick<User, 'timeDistance' | 'radiusDistance'>): Promise<unknown> {
+    return this.rest.patch(fields, { sub: 'me' });
+  }
+
+  /** Uploads the record's waiting picture to its `pictures`; at once when there is none. */
+  postPicture(record: User): Promise<void> {
+    return this.deps.utils.postPicture(record, 'users');
+  }
+
+  async addDevice(device: DeviceRegistration): Promise<unknown> {
+    return this.own().post(device, { sub: 'devices' });
+  }
+
+  /** Sent at sign-out; the pipeline lets it through by its address, without a token check. */
+  async removeDevice(device: DeviceRegistration): Promise<unknown> {
+    return this.own().remove({
+      sub: 'devices',
+      query: { platform: device.platform, token: device.token },
+      options: { ignoreLoadingBar: true },
+    });
+  }
+
+  getUser(id: Id): Promise<User> {
+    return this.rest.get({ sub: id });
+  }
+
+  search(criteria: UserSearch): Promise<HttpResponse<User[]>> {
+    return this.rest.getList({
+      query: { ...criteria, method: 'search', limit: SEARCH_LIMIT, activity: ACTIVITY },
+      options: { full: true },
+    });
+  }
+
+  searchInvitable(criteria: InvitableUserSearch): Promise<User[]> {
+    return this.rest.getList({ query: { ...criteria, method: 'invite', limit: SEARCH_LIMIT, activity: ACTIVITY } });
+  }
+
+  async attend(occurrenceId: Id): Promise<unknown> {
+    return this.own().post({ eventOccurrence: occurrenceId }, { sub: 'events_attending', options: SINGLE });
+  }
+
+  async cancelAttendance(occurrenceId: Id): Promise<unknown> {
+    return this.own().remove({ sub: ['events_attending', occurrenceId], options: SINGLE });
+  }
+
+  async flagEvent(eventId: Id): Promise<unknown> {
+    return this.own().post({ event: eventId }, { sub: 'events_flagged' });
+  }
+
+  async invite(invites: Invite[]): Promise<unknown> {
+    return this.own().post({ invites }, { sub: 'invites', options: SINGLE });
+  }
+
+  async rate(rating: RatingGiven): Promise<unknown> {
+    return this.own().put(rating, { sub: 'users_rating', options: SINGLE });
+  }
+
+  async block(memberId: Id): Promise<unknown> {
+    return this.own().post({ user: memberId }, { sub: 'blocks', options: SINGLE });
+  }
+
+  async unblock(memberId: Id): Promise<unknown> {
+    return this.own().remove({ sub: ['blocks', memberId], options: SINGLE });
+  }
+
+  async addFavorite(memberId: Id): Promise<unknown> {
+    return this.own().post({ user: memberId }, { sub: 'favorites', options: SINGLE });
+  }
+
+  async removeFavorite(memberId: Id): Promise<unknown> {
+    return this.own().remove({ sub: ['favorites', memberId], options: SINGLE });
+  }
+
+  /** Joins an interest, or creates it when it has no id; a new one's id ends the `Location` header. */
+  addHobby(hobby: Hobby): Promise<HttpResponse<unknown>> {
+    return this.rest.post(
+      { id: hobby.id ?? null, name: hobby.name, pixabayImage: hobby.pixabayImage ?? null },
+      { sub: ['me', 'hobbies'], options: { ...SINGLE, full: true, ignoreValidationMessage: true } },
+    );
+  }
+
+  /** A single request when sent from the interest screen. */
+  removeHobby(hobbyId: Id, { single = false } = {}): Promise<unknown> {
+    return this.rest.remove({ sub: ['me', 'hobbies', hobbyId], options: single ? SINGLE : {} });
+  }
+
+  private own(): RecordEndpoint<User> {
+    return this.rest.at(this.deps.signedInUser());
+  }
+}

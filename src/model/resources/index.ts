@@ -1,0 +1,13 @@
+export { CommentModel } from './CommentModel';
+export { Endpoint, type AnyCall, type FullCall, type PathPart, type ResourceCall, type ResourceDeps } from './Endpoint';
+export { EventModel, type EventModelDeps } from './EventModel';
+export { HobbyModel, type HobbySearch } from './HobbyModel';
+export { LocationModel } from './LocationModel';
+export { MessageModel } from './MessageModel';
+export { MiscResource } from './MiscResource';
+export { NotificationModel } from './NotificationModel';
+export { OccurrenceModel, type ActivitySearch, type InvitableOccurrenceSearch, type OccurrenceSearch } from './OccurrenceModel';
+export { RecordAddresses } from './RecordAddresses';
+export { RecordEndpoint, Resource } from './Resource';
+export { SuggestionModel, type Suggestion } from './SuggestionModel';
+export { UserModel, type InvitableUserSearch, type UserModelDeps, type UserSearch } from './UserModel';
