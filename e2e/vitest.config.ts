@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 90000,
     fileParallelism: false,
+    // Screens settle within a few hundred milliseconds here; a slower machine gets room.
+    expect: { poll: { timeout: 10000, interval: 50 } },
   },
 });

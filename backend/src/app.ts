@@ -16,6 +16,9 @@ import { MAX_PICTURE_BYTES, MemberPictures } from './members/MemberPictures.ts';
 import { MemberStore } from './members/MemberStore.ts';
 import { Signup } from './members/Signup.ts';
 import { userRoutes } from './members/userRoutes.ts';
+import { MessageStore } from './messaging/MessageStore.ts';
+import { messagingRoutes } from './messaging/messagingRoutes.ts';
+import { NotificationStore } from './messaging/NotificationStore.ts';
 import type { Mailer } from './misc/Mailer.ts';
 import { LoggingMailer } from './misc/Mailer.ts';
 import { miscRoutes } from './misc/miscRoutes.ts';
@@ -47,6 +50,8 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const pictures = new MemberPictures(settings.uploadsDir);
   const bearer = new BearerAuth(tokens);
   const devices = new DeviceStore(db, settings.now);
+  const notifications = new NotificationStore(db);
+  const messages = new MessageStore(db);
 
   // Fastify's own logger stays off: request lines would carry tokens and passwords.
   const app = Fastify({ logger: false });
@@ -87,6 +92,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     { prefix: API_PREFIX },
   );
   app.register(deviceRoutes({ bearer, devices }), { prefix: API_PREFIX });
+  app.register(messagingRoutes({ bearer, notifications, messages }), { prefix: API_PREFIX });
   app.register(miscRoutes({ appVersion: settings.appVersion, members, mailer }), { prefix: `${API_PREFIX}/misc` });
   serveWebApp(app, settings.staticDir, settings.uploadsDir);
   return app;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../src/i18n/messages.ts';
 import { VALID_SIGNUP, postSignup } from './signupForm.ts';
-import { closeTestServers, getMe, signIn, startTestServer } from './testServer.ts';
+import { closeTestServers, signedIn, startTestServer } from './testServer.ts';
 
 afterEach(closeTestServers);
 
@@ -16,12 +16,6 @@ function postDevice(app: FastifyInstance, memberId: number | string, payload: un
     payload: payload as Record<string, unknown>,
     headers: accessToken === undefined ? {} : { authorization: `Bearer ${accessToken}` },
   });
-}
-
-async function signedIn(app: FastifyInstance, username?: string, password?: string) {
-  const { access_token: accessToken } = await signIn(app, username, password);
-  const { id } = (await getMe(app, accessToken)).json<{ id: number }>();
-  return { id, accessToken };
 }
 
 describe('POST users/:id/devices', () => {

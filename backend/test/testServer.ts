@@ -84,3 +84,10 @@ export function getMe(app: FastifyInstance, accessToken?: string) {
     headers: accessToken === undefined ? {} : { authorization: `Bearer ${accessToken}` },
   });
 }
+
+/** Signs the member in and tells its id with the access token. */
+export async function signedIn(app: FastifyInstance, username?: string, password?: string) {
+  const { access_token: accessToken } = await signIn(app, username, password);
+  const { id } = (await getMe(app, accessToken)).json<{ id: number }>();
+  return { id, accessToken };
+}

@@ -93,6 +93,34 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    name: 'notifications and private messages',
+    sql: `
+      -- A row is unread while read_at is null. parameters: the JSON object of values proper to the type.
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 14),
+        parameters TEXT CHECK (parameters IS NULL OR json_valid(parameters)),
+        created_at INTEGER NOT NULL,
+        read_at INTEGER
+      );
+      CREATE INDEX notifications_by_member ON notifications(member_id, read_at);
+
+      -- A message is unread while its recipient has not read it (read_at null).
+      CREATE TABLE messages (
+        id INTEGER PRIMARY KEY,
+        sender_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        recipient_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        content TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        read_at INTEGER
+      );
+      CREATE INDEX messages_by_recipient ON messages(recipient_id, read_at, sender_id);
+      CREATE INDEX messages_by_sender ON messages(sender_id);
+    `,
+  },
 ];
 
 /** Applies, each in its own transaction, the migrations the database has not seen yet. */
