@@ -40,8 +40,6 @@ export const config = {
   shareLink: setting('SHARE_LINK', 'https://zelvo.example/'),
   mockPosition: mockPosition(),
   version: '1.1.6',
-  /** Browser tests turn Ionic's animations off through this setting (or `?animations=off`). */
-  animations: setting('ANIMATIONS', 'on') !== 'off',
 } as const;
 
 export type Config = typeof config;

@@ -17,8 +17,8 @@ import { createPlatform } from './platform';
 import './app/theme/theme.css';
 
 const platform = createPlatform();
-// Browser tests switch Ionic's animations off through this setting.
-const animated = config.animations && window.localStorage.getItem('zelvo.animations') !== 'off';
+// A setting of the browser's storage read at start: the browser tests switch Ionic's animations off.
+const animated = window.localStorage.getItem('zelvo.animations') !== 'off';
 
 const router = createRouter({ history: createWebHistory(), routes: routes() });
 const app = createApp(App);
