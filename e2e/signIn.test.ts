@@ -20,10 +20,13 @@ describe('signing in', () => {
     await page.goto('/');
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await page.getByPlaceholder('Email').fill(demo.email);
+    let tokenRequests = 0;
+    page.on('request', (request) => request.url().endsWith('/oauth/v2/token') && tokenRequests++);
     await page.getByPlaceholder('Mot de passe').fill('not the password');
-    await page.getByRole('button', { name: 'Connexion' }).click();
+    await page.getByPlaceholder('Mot de passe').press('Enter');
     await expect.poll(() => alertBar(page).textContent()).toContain("Erreur d'authentification, veuillez vérifier votre email / mot de passe");
     expect(page.url()).toMatch(/\/login$/);
+    expect(tokenRequests).toBe(1);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
