@@ -8,7 +8,7 @@ import { ensureInstalled } from './ensureInstalled.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 ensureInstalled(root);
-const { findChromium } = await import('./chromium.mjs');
+const { findChromium } = await import('./lib/chromium.mjs');
 const bin = (tool) => join(root, 'node_modules', '.bin', tool);
 const reports = mkdtempSync(join(tmpdir(), 'zelvo-test-'));
 let passed = 0;

@@ -1,6 +1,6 @@
 import { IonicVue, menuController } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import { createApp, inject } from 'vue';
+import { createApp, inject, watch } from 'vue';
 import App from './app/App.vue';
 import { lazyPopupPresenter } from './app/alerts/lazyPopupPresenter';
 import { IonicNavigator, type IonNavManager } from './app/navigation/IonicNavigator';
@@ -9,8 +9,6 @@ import { servicesKey } from './app/services';
 import { createServices } from './app/startup/createServices';
 import { startApp } from './app/startup/startApp';
 import { config } from './config';
-import en from './i18n/en';
-import fr from './i18n/fr';
 import { dateUtilKey } from './i18n/date/injection';
 import { translatorKey } from './i18n/injection';
 import { createPlatform } from './platform';
@@ -33,13 +31,15 @@ const services = createServices({
   platform,
   config,
   fetch: (input, init) => window.fetch(input, init),
-  catalogues: { en, fr },
+  catalogues: {},
+  // Each language's texts come in their own file, fetched when that language is first needed.
+  loadCatalogue: (code) => (code === 'en' ? import('./i18n/en') : import('./i18n/fr')).then((module) => module.default),
   navigator,
   presentPopup: lazyPopupPresenter,
   closeMenus: () => void menuController.close().catch(() => undefined),
 });
-// Provided as soon as it is loaded (before the signed-in screens, which wait for it, are entered).
-void services.whenDomain.then((domain) => app.provide(dateUtilKey, domain.dateUtil));
+// The date service is provided the moment it is loaded, before the signed-in screen that waited for it.
+watch(services.domain, (domain) => domain && app.provide(dateUtilKey, domain.dateUtil), { flush: 'sync' });
 startApp(services);
 
 app.use(IonicVue, { animated, swipeBackEnabled: true }).use(router);

@@ -54,7 +54,8 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const messages = new MessageStore(db);
 
   // Fastify's own logger stays off: request lines would carry tokens and passwords.
-  const app = Fastify({ logger: false });
+  // Stopping closes open keep-alive connections too, so the server stops at once.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   app.addHook('onReady', () => seed(db, members, hobbies, { email: settings.demoEmail, password: settings.demoPassword }));
   app.addHook('onClose', async () => {
     db.close();

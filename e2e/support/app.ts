@@ -1,8 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from './chromium';
+import { chromiumArgs, requireChromium } from '../../scripts/lib/chromium.mjs';
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+  return chromium.launch({ executablePath: requireChromium(), headless: true, args: chromiumArgs });
 }
 
 /** A phone-sized page of the app, with animations off and every page error recorded. */

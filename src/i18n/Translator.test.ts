@@ -46,7 +46,6 @@ describe('Translator', () => {
     expect(translator.defaultLocale).toBe('fr');
     expect(Object.keys(translator.availableLocales)).toEqual(['en', 'fr']);
     expect(translator.currentLocale().create).toEqual({ ideas: ['Cinéma'] });
-    expect(translator.availableCurrencies.get('EUR')?.symbol).toBe('€');
   });
 
   it.each<[unknown, LocaleCode, LocaleCode]>([
@@ -132,5 +131,42 @@ describe('Translator', () => {
     expect([title.value, name.value]).toEqual(['Vérifiez votre connexion', 'Français']);
     translator.useIf('en-US');
     expect([title.value, name.value]).toEqual(['Check your internet connection', 'English']);
+  });
+});
+
+describe('catalogues fetched when their language is needed', () => {
+  it('fetches only the language in use, and shows its texts once it has arrived', async () => {
+    const { catalogues } = fixture();
+    const load = vi.fn((code: LocaleCode) => Promise.resolve(catalogues[code]));
+    const translator = new Translator({ catalogues: {}, loadCatalogue: load });
+    translator.use('en');
+    const shown = computed(() => translator.text('error.network'));
+    expect(shown.value).toBe('');
+    await translator.ready();
+    expect(shown.value).toBe('Check your internet connection');
+    expect(load.mock.calls).toEqual([['en']]);
+    expect(Object.keys(translator.availableLocales)).toEqual(['en']);
+  });
+
+  it('offers both catalogues to the language choice, fetching each once', async () => {
+    const { catalogues } = fixture();
+    const load = vi.fn((code: LocaleCode) => Promise.resolve(catalogues[code]));
+    const translator = new Translator({ catalogues: { fr: catalogues.fr }, loadCatalogue: load });
+    const [first, second] = await Promise.all([translator.loadAll(), translator.loadAll()]);
+    expect(Object.keys(first)).toEqual(['en', 'fr']);
+    expect(first.en.localeName).toBe('English');
+    expect(second).toEqual(first);
+    expect(load.mock.calls).toEqual([['en']]);
+  });
+
+  it('tries again after a failed fetch', async () => {
+    const { catalogues } = fixture();
+    const load = vi.fn<(code: LocaleCode) => Promise<Catalogue>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(catalogues.en);
+    const translator = new Translator({ catalogues: { fr: catalogues.fr }, loadCatalogue: load });
+    translator.use('en');
+    await expect(translator.ready()).rejects.toThrow('offline');
+    expect(translator.text('error.frenchOnly')).toBe('Seulement en français');
+    await translator.ready();
+    expect(translator.text('error.network')).toBe('Check your internet connection');
   });
 });

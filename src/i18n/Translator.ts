@@ -1,6 +1,5 @@
-import { readonly, ref, type Ref } from 'vue';
+import { readonly, ref, shallowReactive, type Ref } from 'vue';
 import { defaultLocale, localeCodes, type Catalogue, type CatalogueEntry, type LocaleCode } from './catalogue';
-import { availableCurrencies, type Currency } from './currencies';
 import { compileText, literalText, renderText, type CalendarSegment, type CompiledText, type Segment } from './notation';
 
 /** Writes a date as its calendar text in the zone of `zone` (the date service provides it). */
@@ -9,30 +8,49 @@ export type CalendarText = (date: unknown, zone: unknown, withoutTime: boolean) 
 export type LocaleListener = (code: LocaleCode) => void;
 
 export interface TranslatorOptions {
-  readonly catalogues: Readonly<Record<LocaleCode, Catalogue>>;
+  /** The catalogues at hand from the start. */
+  readonly catalogues: Readonly<Partial<Record<LocaleCode, Catalogue>>>;
+  /** Fetches a catalogue that is not at hand, the first time its language is needed. */
+  readonly loadCatalogue?: (code: LocaleCode) => Promise<Catalogue>;
   readonly calendarText?: CalendarText;
-  /** The currencies by ISO 4217 code; all of them unless told otherwise. */
-  readonly currencies?: ReadonlyMap<string, Currency>;
 }
 
 /**
  * The app's one translation service: the catalogues of both languages, the current language and
- * the texts of keys in it. Every look-up reads `locale`, so a computed text follows a switch.
+ * the texts of keys in it. Every look-up reads `locale` and the loaded catalogues, so a computed
+ * text follows a switch and the arrival of a catalogue.
  */
 export class Translator {
   readonly defaultLocale = defaultLocale;
-  readonly availableLocales: Readonly<Record<LocaleCode, Catalogue>>;
-  readonly availableCurrencies: ReadonlyMap<string, Currency>;
   private readonly current = ref<LocaleCode>(defaultLocale);
   readonly locale: Readonly<Ref<LocaleCode>> = readonly(this.current);
   private readonly listeners = new Set<LocaleListener>();
+  private readonly loaded: Partial<Record<LocaleCode, Catalogue>>;
+  private readonly loading = new Map<LocaleCode, Promise<Catalogue>>();
   private readonly compiled = new Map<LocaleCode, Map<string, CompiledText>>();
   private readonly formatCalendar: CalendarText;
+  private readonly loadCatalogue: (code: LocaleCode) => Promise<Catalogue>;
 
   constructor(options: TranslatorOptions) {
-    this.availableLocales = Object.fromEntries(localeCodes.map((code) => [code, options.catalogues[code]])) as Record<LocaleCode, Catalogue>;
-    this.availableCurrencies = options.currencies ?? availableCurrencies;
+    this.loaded = shallowReactive({ ...options.catalogues });
+    this.loadCatalogue = options.loadCatalogue ?? ((code) => Promise.reject(new Error(`No catalogue for "${code}"`)));
     this.formatCalendar = options.calendarText ?? (() => '');
+  }
+
+  /** The catalogues loaded so far, keyed by language code in the order en, fr. */
+  get availableLocales(): Readonly<Partial<Record<LocaleCode, Catalogue>>> {
+    return Object.fromEntries(localeCodes.flatMap((code) => (this.loaded[code] ? [[code, this.loaded[code]]] : [])));
+  }
+
+  /** Both catalogues, for the forms that offer the choice of language. */
+  async loadAll(): Promise<Record<LocaleCode, Catalogue>> {
+    const catalogues = await Promise.all(localeCodes.map((code) => this.catalogue(code)));
+    return Object.fromEntries(localeCodes.map((code, index) => [code, catalogues[index]])) as Record<LocaleCode, Catalogue>;
+  }
+
+  /** Completes once the current language's texts are at hand. */
+  async ready(): Promise<void> {
+    await this.catalogue(this.current.value);
   }
 
   /** Listeners hear of a switch before the texts change (the request headers follow this way). */
@@ -59,8 +77,9 @@ export class Translator {
     return localeCodes.find((available) => available === code) ?? false;
   }
 
+  /** The current language's catalogue, or the French one while it is on its way. */
   currentLocale(): Catalogue {
-    return this.availableLocales[this.current.value];
+    return this.loaded[this.current.value] ?? this.loaded[defaultLocale] ?? emptyCatalogue;
   }
 
   /** The text of a key in the current language, filled with the values, as segments to render. */
@@ -84,18 +103,45 @@ export class Translator {
     return this.formatCalendar(segment.date, segment.zone, segment.withoutTime);
   }
 
+  private catalogue(code: LocaleCode): Promise<Catalogue> {
+    const loaded = this.loaded[code];
+    if (loaded) return Promise.resolve(loaded);
+    let loading = this.loading.get(code);
+    if (!loading) {
+      loading = this.loadCatalogue(code).then((catalogue) => (this.loaded[code] = catalogue));
+      loading.catch(() => this.loading.delete(code));
+      this.loading.set(code, loading);
+    }
+    return loading;
+  }
+
   private compiledText(locale: LocaleCode, key: string): CompiledText {
+    const catalogue = this.loaded[locale];
+    if (!catalogue) {
+      // Shown once the catalogue has arrived: this look-up read `loaded`, so it is done again.
+      this.catalogue(locale).catch(() => undefined);
+      const fallback = locale === defaultLocale ? undefined : this.loaded[defaultLocale];
+      const source = fallback && textAt(fallback, key);
+      return source === undefined ? literalText('') : compileText(source);
+    }
     let texts = this.compiled.get(locale);
     if (!texts) this.compiled.set(locale, (texts = new Map()));
     let compiled = texts.get(key);
     if (!compiled) {
-      const source = textAt(this.availableLocales[locale], key) ?? textAt(this.availableLocales[defaultLocale], key);
+      const french = this.loaded[defaultLocale];
+      const source = textAt(catalogue, key) ?? (french && textAt(french, key));
       compiled = source === undefined ? literalText(key) : compileText(source);
       texts.set(key, compiled);
     }
     return compiled;
   }
 }
+
+const emptyCatalogue: Catalogue = {
+  localeName: '',
+  distanceUnit: '',
+  calendar: { lastDay: '', sameDay: '', nextDay: '', lastWeek: '', nextWeek: '', sameElse: '' },
+};
 
 /** The text at a dotted key; sections and lists are not texts. */
 function textAt(catalogue: Catalogue, key: string): string | undefined {

@@ -1,6 +1,7 @@
 import type { Ref } from 'vue';
 import type { Config } from '../../config';
 import type { Catalogue, LocaleCode } from '../../i18n/catalogue';
+import { availableCurrencies } from '../../i18n/currencies';
 import { DateUtil } from '../../i18n/date/DateUtil';
 import type { User } from '../../model/records';
 import {
@@ -32,8 +33,8 @@ export interface DomainPorts {
 }
 
 /**
- * The date service and the resource models, with the date library they need. Loaded apart from
- * the first screens, which need neither; the signed-in screens wait for them.
+ * The date service, the resource models and the currency table, with the date library they need.
+ * Loaded apart from the first screens, which need none of them; the signed-in screens wait for them.
  */
 export function createDomain(ports: DomainPorts) {
   const { config, utils, signedInUser } = ports;
@@ -42,6 +43,8 @@ export function createDomain(ports: DomainPorts) {
   const baseUrl = config.ZelvoBaseUrl;
   return {
     dateUtil,
+    /** The currencies by ISO 4217 code, for the price display. */
+    availableCurrencies,
     UserModel: new UserModel({ resources, utils, baseUrl, currentLocale: () => ports.locale.value, signedInUser }),
     HobbyModel: new HobbyModel(resources, baseUrl),
     EventModel: new EventModel({ resources, utils, baseUrl, signedInUser, dateUtil, errors: ports.errors, text: ports.text }),

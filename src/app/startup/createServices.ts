@@ -33,7 +33,9 @@ export interface ShellPorts {
   platform: Platform;
   config: Config;
   fetch: Fetch;
-  catalogues: Record<LocaleCode, Catalogue>;
+  /** Catalogues at hand from the start (tests give both); the others are fetched when needed. */
+  catalogues: Partial<Record<LocaleCode, Catalogue>>;
+  loadCatalogue?: (code: LocaleCode) => Promise<Catalogue>;
   navigator: Navigator;
   presentPopup: PopupPresenter;
   /** Closes the side menus before an alert's target screen opens. */
@@ -58,6 +60,7 @@ export function createServices(ports: ShellPorts) {
   const domain = shallowRef<Domain | null>(null);
   const translator = new Translator({
     catalogues: ports.catalogues,
+    loadCatalogue: ports.loadCatalogue,
     calendarText: (date, zone, withoutTime) => domain.value?.dateUtil.calendarText(date, zone, withoutTime) ?? '',
   });
   translator.onChange((code) => {
@@ -110,20 +113,22 @@ export function createServices(ports: ShellPorts) {
   pipeline.connect(auth, errors);
   errors.connect(auth);
   auth.attach({ notifications, geolocation });
-  const whenDomain = import('./createDomain').then(({ createDomain }) => {
-    const built = createDomain({
-      config,
-      catalogues: ports.catalogues,
-      locale: translator.locale,
-      restFull,
-      utils,
-      errors,
-      text,
-      signedInUser: () => auth.user,
-    });
-    domain.value = built;
-    return built;
-  });
+  let loadingDomain: Promise<Domain> | null = null;
+  /** Loads the dates and models once, when the first signed-in screen needs them. */
+  const whenDomain = (): Promise<Domain> =>
+    (loadingDomain ??= Promise.all([import('./createDomain'), translator.loadAll()]).then(([{ createDomain }, catalogues]) => {
+      domain.value = createDomain({
+        config,
+        catalogues,
+        locale: translator.locale,
+        restFull,
+        utils,
+        errors,
+        text,
+        signedInUser: () => auth.user,
+      });
+      return domain.value;
+    }));
 
   const hobbies = new ZelvoHobbies(auth);
   const navigation = new ZelvoNavigation();

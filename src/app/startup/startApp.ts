@@ -17,7 +17,7 @@ export function startApp(services: AppServices): void {
   // No screen before the gate; the interests guard; a screen of the signed-in area needs a member.
   navigator.guard(async (state) => {
     await gate.whenReady;
-    if (areaOf(state) === 'on') await services.whenDomain;
+    if (areaOf(state) === 'on') await services.whenDomain();
     return true;
   });
   navigator.guard((state) => {
@@ -40,9 +40,11 @@ export function startApp(services: AppServices): void {
     platform.splashScreen.hide().catch(() => undefined);
   });
 
+  // The gate also waits for the texts of the language in use, which every screen shows.
   auth
     .localLogin()
     .catch(() => undefined)
+    .then(() => translator.ready().catch(() => undefined))
     .then(() => {
       gate.complete();
       void errors.checkVersion();
