@@ -135,7 +135,15 @@ export function createServices(ports: ShellPorts) {
   navigator.onEnter(({ viewId, rootId }) => navigation.follow(viewId, rootId));
   const keyboard = new ZelvoKeyboard(platform.keyboard, (listener) => navigator.onChangeStart(listener));
 
-  const appCtrl = createAppCtrl(auth, utils, (listener) => navigator.onChangeStart(listener));
+  const appCtrl = createAppCtrl(
+    auth,
+    utils,
+    (listener) => navigator.onChangeStart(listener),
+    () => {
+      if (!domain.value) throw new Error('The occurrence rules are used before the models have loaded.');
+      return domain.value.OccurrenceModel;
+    },
+  );
   const errorDisplay = new ZelvoErrorDisplay(bus, (target: AlertTarget) => {
     ports.closeMenus();
     void navigator.go(target.state, target.params as Record<string, string | number>);

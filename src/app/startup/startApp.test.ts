@@ -148,3 +148,16 @@ describe('return to the foreground', () => {
     expect(paths().filter((path) => path.endsWith('/notifications'))).toHaveLength(before + 1);
   });
 });
+
+describe('the root screen context', () => {
+  it('clears the field errors at every screen change and offers the occurrence rules once signed in', async () => {
+    const { services, navigator } = boot({ secure: storedSession(), routes: { [`GET ${api}/users/me`]: () => ({ status: 200, body: member(3) }) } });
+    await services.gate.whenReady;
+    await vi.waitFor(() => expect(navigator.currentState()).toBe('on.main'));
+    services.fieldErrors.replace({ email: 'Taken' });
+    await navigator.go('on.messages');
+    expect({ ...services.fieldErrors.errors }).toEqual({});
+    const past = { dateStart: '2026-12-22T10:00:00Z', dateEnd: '2026-12-22T12:00:00Z' };
+    expect([services.appCtrl.isPastOccurrence(past), services.appCtrl.isEndedOccurrence(past), services.appCtrl.isNowOccurrence(past)]).toEqual([true, true, false]);
+  });
+});
