@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import type { EventBus } from '../app/EventBus';
+import type { UnreadMessages, UnreadNotifications } from '../model/records';
 import type { ErrorLog, PushDevice, PushRegistration } from '../platform/ports';
-import type { RestClient } from '../server/http/RestClient';
 
 export const UNREAD_POLL_MS = 3600000;
 
-interface UnreadReply {
-  unread?: number | string;
-  conversations?: Record<string, number>;
+/** The two reads of the unread counters, offered by the notification and message models. */
+export interface UnreadReads {
+  notifications(): Promise<UnreadNotifications>;
+  messages(): Promise<UnreadMessages>;
 }
 
 function wholeNumber(value: unknown): number {
@@ -25,7 +26,7 @@ export class ZelvoNotifications {
   private timers: ReturnType<typeof setInterval>[] = [];
 
   constructor(
-    private readonly deps: { rest: RestClient; push: PushRegistration; bus: EventBus; errorLog: ErrorLog },
+    private readonly deps: { unread: () => Promise<UnreadReads>; push: PushRegistration; bus: EventBus; errorLog: ErrorLog },
   ) {
     this.readiness = new Promise<PushDevice>((resolve, reject) => (this.settle = { resolve, reject }));
     this.readiness.catch(() => undefined);
@@ -62,15 +63,15 @@ export class ZelvoNotifications {
     return this.deviceInfo;
   }
 
-  async getUnreadNotifications(): Promise<UnreadReply> {
-    const reply = await this.deps.rest.get<UnreadReply>('notifications', { method: 'unread' }, { ignoreLoadingBar: true });
+  async getUnreadNotifications(): Promise<UnreadNotifications> {
+    const reply = await (await this.deps.unread()).notifications();
     this.counters.unreadNotifications = wholeNumber(reply?.unread);
     if (this.counters.unreadNotifications !== 0) this.deps.bus.emit('zelvo-client.unreadNotifications');
     return reply;
   }
 
-  async getUnreadMessages(): Promise<UnreadReply> {
-    const reply = await this.deps.rest.get<UnreadReply>('messages', { method: 'unread' }, { ignoreLoadingBar: true });
+  async getUnreadMessages(): Promise<UnreadMessages> {
+    const reply = await (await this.deps.unread()).messages();
     this.counters.unreadMessages = wholeNumber(reply?.unread);
     if (this.counters.unreadMessages !== 0) this.deps.bus.emit('zelvo-client.unreadMessages', reply?.conversations ?? {});
     return reply;

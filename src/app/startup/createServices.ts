@@ -71,7 +71,17 @@ export function createServices(ports: ShellPorts) {
   const fieldErrors = new FieldErrors();
   const gate = new ReadinessGate();
 
-  const notifications = new ZelvoNotifications({ rest, push: platform.push, bus, errorLog: platform.errorLog });
+  // The counters are read through the models, which come with the signed-in screens.
+  const notifications = new ZelvoNotifications({
+    unread: () =>
+      whenDomain().then((models) => ({
+        notifications: () => models.NotificationModel.getUnread(),
+        messages: () => models.MessageModel.getUnread(),
+      })),
+    push: platform.push,
+    bus,
+    errorLog: platform.errorLog,
+  });
 
   const restFull = new RestFullResponse(restCore);
   const popup = new ZelvoPopup(ports.presentPopup, text);
@@ -115,8 +125,8 @@ export function createServices(ports: ShellPorts) {
   auth.attach({ notifications, geolocation });
   let loadingDomain: Promise<Domain> | null = null;
   /** Loads the dates and models once, when the first signed-in screen needs them. */
-  const whenDomain = (): Promise<Domain> =>
-    (loadingDomain ??= Promise.all([import('./createDomain'), translator.loadAll()]).then(([{ createDomain }, catalogues]) => {
+  function whenDomain(): Promise<Domain> {
+    return (loadingDomain ??= Promise.all([import('./createDomain'), translator.loadAll()]).then(([{ createDomain }, catalogues]) => {
       domain.value = createDomain({
         config,
         catalogues,
@@ -129,6 +139,7 @@ export function createServices(ports: ShellPorts) {
       });
       return domain.value;
     }));
+  }
 
   const hobbies = new ZelvoHobbies(auth);
   const navigation = new ZelvoNavigation();
