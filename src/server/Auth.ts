@@ -1,8 +1,8 @@
 import { ref, watch } from 'vue';
-import type { User } from '../model/records';
+import type { ErrorBody, User } from '../model/records';
 import type { PushDevice } from '../platform/ports';
 import type { HttpClient } from './http/HttpClient';
-import type { ErrorBody, HttpFailure, RequestFailure } from './http/HttpTypes';
+import type { HttpFailure, RequestFailure } from './http/HttpTypes';
 import type { RestClient } from './http/RestClient';
 import type { PersistentStore, PersistentStores } from './PersistentStores';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FieldErrors as FieldErrorMap } from './http/HttpTypes';
+import type { FieldErrors as FieldErrorMap } from '../model/records';
 
 /**
  * The shared field-error map that forms show beside their fields. It is replaced in place,
@@ -12,7 +12,8 @@ export class FieldErrors {
     for (const field of Object.keys(this.errors)) delete this.errors[field];
   }
 
-  replace(errors: FieldErrorMap): void {
+  /** Takes the errors of a refused form; a list (one entry per refused item) is keyed by position. */
+  replace(errors: FieldErrorMap | readonly unknown[]): void {
     this.clear();
     Object.assign(this.errors, errors);
   }

@@ -1,4 +1,5 @@
 import type { AlertRecord } from '../app/alerts/AlertRecord';
+import { ApplicationErrorCode, sameCode } from '../model/records';
 import type { EventBus } from '../app/EventBus';
 import type { FieldErrors } from './FieldErrors';
 import type { HttpClient } from './http/HttpClient';
@@ -12,8 +13,6 @@ import {
 import type { FailureHandler } from './http/RequestPipeline';
 import { compareVersions } from './version';
 
-export const VALIDATION_FAILED = 10000;
-export const HANDLED_BY_CALLER = 20001;
 export const NEW_VERSION_REPEAT_MS = 6000000;
 /** A request answered 401 again right after a refresh is sent again at most this often. */
 const MAX_RETRIES = 2;
@@ -106,8 +105,8 @@ export class ZelvoErrors implements FailureHandler {
     const body = failure.data;
     const code = body?.applicationErrorCode;
     const info = body?.applicationErrorInfo;
-    if (code !== undefined && Number(code) === HANDLED_BY_CALLER) return null;
-    if (code !== undefined && Number(code) === VALIDATION_FAILED) {
+    if (sameCode(code, ApplicationErrorCode.facebookUnknown)) return null;
+    if (sameCode(code, ApplicationErrorCode.validation)) {
       if (body?.errors) this.deps.fieldErrors.replace(body.errors);
       return failure.request.options.ignoreValidationMessage ? null : text('error.validation');
     }

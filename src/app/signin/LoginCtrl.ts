@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ErrorBody } from '../../server/http/HttpTypes';
+import type { ErrorBody } from '../../model/records';
 
 export interface LoginDeps {
   auth: { login(username: string, password: string): Promise<void> };

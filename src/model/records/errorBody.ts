@@ -9,11 +9,16 @@ export interface FieldErrors {
   [field: string]: string | string[] | FieldErrors | FieldErrors[];
 }
 
+/** The body of a refused request: the server's own codes, or an OAuth error from the token endpoint. */
 export interface ErrorBody {
   [field: string]: unknown;
-  applicationErrorCode?: number;
+  /** Compare with `sameCode`: it may arrive as a number or as its text. */
+  applicationErrorCode?: number | string;
   /** Text shown to the member. */
   applicationErrorInfo?: string;
   /** Field errors for forms; a list of texts or one entry per refused invitation elsewhere. */
   errors?: FieldErrors | string[] | unknown[] | null;
+  /** OAuth error code of the token endpoint ("invalid_grant", "invalid_request"). */
+  error?: string;
+  error_description?: string;
 }

@@ -1,3 +1,5 @@
+import type { ErrorBody } from '../../model/records';
+
 /** The shapes that travel through the request pipeline. */
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -40,19 +42,6 @@ export interface HttpResponse<T = unknown> {
   data: T;
   request: HttpRequest;
 }
-
-/** The body a refused request may carry. */
-export interface ErrorBody {
-  applicationErrorCode?: number | string;
-  applicationErrorInfo?: string;
-  errors?: FieldErrors;
-  error?: string;
-  error_description?: string;
-  [field: string]: unknown;
-}
-
-export type FieldError = string | FieldError[] | { [field: string]: FieldError };
-export type FieldErrors = { [field: string]: FieldError };
 
 /** An answer with an error status, or none at all (status 0 without answer, -1 abandoned). */
 export interface HttpFailure {

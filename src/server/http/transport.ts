@@ -1,4 +1,5 @@
-import type { ErrorBody, HttpFailure, HttpRequest, HttpResponse } from './HttpTypes';
+import type { ErrorBody } from '../../model/records';
+import type { HttpFailure, HttpRequest, HttpResponse } from './HttpTypes';
 import { encodeQuery } from './query';
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
