@@ -8,7 +8,8 @@ const config = {
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resizeOnFullScreen: true },
+    // The web view shrinks while the keyboard is open, so the current screen's scroll area follows it.
+    Keyboard: { resize: 'native', resizeOnFullScreen: true },
   },
 };
 

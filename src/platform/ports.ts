@@ -36,7 +36,6 @@ export interface KeyboardControl {
   hide(): Promise<void>;
   /** Hides the accessory bar and stops the whole page from scrolling while the keyboard is open. */
   configure(): Promise<void>;
-  onResize(listener: (height: number) => void): Unsubscribe;
 }
 
 export interface StatusBarControl {

@@ -20,7 +20,7 @@ export function fakePlatform(options: { language?: string | Error; secure?: Retu
       },
     },
     network: { onOnline: () => () => undefined },
-    keyboard: { available: false, hide: async () => undefined, configure: async () => undefined, onResize: () => () => undefined },
+    keyboard: { available: false, hide: async () => undefined, configure: async () => undefined },
     statusBar: { available: false, setDefaultStyle: async () => undefined },
     splashScreen: { available: false, show: async () => undefined, hide: async () => undefined },
     push: { register: async () => ({ platform: 'browser', token: 'test token for browser development' }) },

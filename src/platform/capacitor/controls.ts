@@ -16,14 +16,6 @@ export function keyboardControl(): KeyboardControl {
       await Keyboard.setAccessoryBarVisible({ isVisible: false });
       await Keyboard.setScroll({ isDisabled: true });
     },
-    onResize(listener) {
-      if (!available) return () => undefined;
-      const shown = Keyboard.addListener('keyboardDidShow', (info) => listener(info.keyboardHeight));
-      const hidden = Keyboard.addListener('keyboardDidHide', () => listener(0));
-      return () => {
-        for (const handle of [shown, hidden]) handle.then((h) => h.remove()).catch(() => undefined);
-      };
-    },
   };
 }
 
