@@ -16,19 +16,13 @@ export function positionText(position: Position): string {
  * service is wired in, the position is the fixed one of the build settings.
  */
 export class ZelvoGeolocation {
-  private current: Position | null = null;
-
   constructor(
     private readonly deps: { restCore: RestCore; fixedPosition: MockPosition },
   ) {}
 
-  get position(): Position | null {
-    return this.current;
-  }
-
   async getCurrentPosition(): Promise<Position> {
-    this.current = { ...this.deps.fixedPosition };
-    this.deps.restCore.defaultHeaders['X-Position'] = positionText(this.current);
-    return this.current;
+    const position = { ...this.deps.fixedPosition };
+    this.deps.restCore.defaultHeaders['X-Position'] = positionText(position);
+    return position;
   }
 }

@@ -19,7 +19,6 @@ function wholeNumber(value: unknown): number {
 /** The device's push registration and the member's two unread counters. */
 export class ZelvoNotifications {
   readonly counters = reactive({ unreadNotifications: 0, unreadMessages: 0 });
-  private deviceInfo: PushDevice | null = null;
   private readonly readiness: Promise<PushDevice>;
   private settle: { resolve(device: PushDevice): void; reject(error: Error): void } | null = null;
   private started = false;
@@ -44,10 +43,7 @@ export class ZelvoNotifications {
     if (this.started) return;
     this.started = true;
     this.deps.push.register().then(
-      (device) => {
-        this.deviceInfo = device;
-        this.settle?.resolve(device);
-      },
+      (device) => this.settle?.resolve(device),
       (error: unknown) => {
         this.deps.errorLog.error(`device not available: ${error instanceof Error ? error.message : String(error)}`);
         this.settle?.reject(new Error('device not available'));
@@ -57,10 +53,6 @@ export class ZelvoNotifications {
 
   whenInit(): Promise<PushDevice> {
     return this.readiness;
-  }
-
-  get device(): PushDevice | null {
-    return this.deviceInfo;
   }
 
   async getUnreadNotifications(): Promise<UnreadNotifications> {

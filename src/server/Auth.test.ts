@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore } from '../platform/browser/memoryStore';
+import { memoryStore } from '../testing/memoryStore';
 import { fakeFetch } from '../testing/fakeFetch';
 import { API, TOKEN_URL, sessionHarness, signedIn } from '../testing/sessionHarness';
 

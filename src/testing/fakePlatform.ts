@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/ports';
-import { memoryStore } from '../platform/browser/memoryStore';
+import { memoryStore } from './memoryStore';
 
 /** A browser-like device: no keyboard, status-bar or splash control, push with the development token. */
 export function fakePlatform(options: { language?: string | Error; secure?: ReturnType<typeof memoryStore> } = {}) {

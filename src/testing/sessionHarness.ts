@@ -1,6 +1,6 @@
 import { EventBus } from '../app/EventBus';
 import type { AlertRecord } from '../app/alerts/AlertRecord';
-import { memoryStore } from '../platform/browser/memoryStore';
+import { memoryStore } from './memoryStore';
 import { Auth, type SessionUser } from '../server/Auth';
 import { FieldErrors } from '../server/FieldErrors';
 import { HttpClient } from '../server/http/HttpClient';

@@ -9,8 +9,4 @@ export class ReadinessGate {
     this.completed = true;
     this.open();
   }
-
-  get isReady(): boolean {
-    return this.completed;
-  }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import en from '../../i18n/en';
 import fr from '../../i18n/fr';
-import { memoryStore } from '../../platform/browser/memoryStore';
+import { memoryStore } from '../../testing/memoryStore';
 import { fakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { fakePlatform } from '../../testing/fakePlatform';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../ports';
+import type { KeyValueStore } from '../platform/ports';
 
 /** A store that lives as long as the run: used in tests and where no storage is allowed. */
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore {
