@@ -27,6 +27,7 @@ describe('signing in', () => {
     await expect.poll(() => alertBar(page).textContent()).toContain("Erreur d'authentification, veuillez vérifier votre email / mot de passe");
     expect(page.url()).toMatch(/\/login$/);
     expect(tokenRequests).toBe(1);
+    expect(await page.evaluate(() => (window as { sawLoginForm?: boolean }).sawLoginForm)).toBe(true);
     expect(pageErrors).toEqual([]);
     await context.close();
   });
