@@ -45,4 +45,5 @@ startApp(services);
 app.use(IonicVue, { animated, swipeBackEnabled: true }).use(router);
 app.provide(servicesKey, services);
 app.provide(translatorKey, services.translator);
-void router.isReady().then(() => app.mount('#app'));
+// Mounted at once: the frame is built while the session is restored; the first screen follows the gate.
+app.mount('#app');
