@@ -2,7 +2,7 @@ import { ref, watch } from 'vue';
 import type { ErrorBody, User } from '../model/records';
 import type { PushDevice } from '../platform/ports';
 import type { HttpClient } from './http/HttpClient';
-import type { HttpFailure, RequestFailure } from './http/HttpTypes';
+import { isHttpFailure } from './http/HttpTypes';
 import type { RestClient } from './http/RestClient';
 import type { PersistentStore, PersistentStores } from './PersistentStores';
 
@@ -291,6 +291,5 @@ function numberOrNull(value: string | null): number | null {
 
 /** A token request fails with the endpoint's error body, or null when no answer arrived. */
 function failureBody(failure: unknown): ErrorBody | null {
-  const http = failure as RequestFailure | undefined;
-  return http && 'status' in http ? ((http as HttpFailure).data ?? null) : null;
+  return isHttpFailure(failure) ? failure.data : null;
 }

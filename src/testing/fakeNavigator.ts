@@ -1,11 +1,11 @@
-import type { GuardDecision, Navigator, ScreenEntry, StateParams } from '../app/navigation/Navigator';
+import { decideChange, type Guard, type Navigator, type ScreenEntry, type StateParams } from '../app/navigation/Navigator';
 
 /** A navigator that runs the app's guards as the real one does, without any screen. */
 export class FakeNavigator implements Navigator {
   readonly shown: string[] = [];
   private current: string | undefined;
   private readonly startListeners: Array<(state: string) => void> = [];
-  private readonly guards: Array<(state: string) => GuardDecision | Promise<GuardDecision>> = [];
+  private readonly guards: Guard[] = [];
   private readonly enterListeners: Array<(entry: ScreenEntry) => void> = [];
   private views = 0;
 
@@ -13,11 +13,7 @@ export class FakeNavigator implements Navigator {
     let target = state;
     for (let redirects = 0; redirects < 5; redirects++) {
       for (const listener of this.startListeners) listener(target);
-      let decision: GuardDecision = true;
-      for (const decide of this.guards) {
-        decision = await decide(target);
-        if (decision !== true) break;
-      }
+      const decision = await decideChange(this.guards, target);
       if (decision === false) return;
       if (decision === true) {
         this.current = target;
@@ -43,7 +39,7 @@ export class FakeNavigator implements Navigator {
     this.startListeners.push(listener);
   }
 
-  guard(decide: (state: string) => GuardDecision | Promise<GuardDecision>): void {
+  guard(decide: Guard): void {
     this.guards.push(decide);
   }
 

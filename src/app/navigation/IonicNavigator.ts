@@ -1,7 +1,7 @@
 import { createAnimation } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { HistoryTracker, type NavigationKind } from './HistoryTracker';
-import type { GuardDecision, Navigator, ScreenEntry, StateParams } from './Navigator';
+import { decideChange, type Guard, type Navigator, type ScreenEntry, type StateParams } from './Navigator';
 import { locationOf } from './states';
 
 /** The part of Ionic's router integration that tells its stack how a navigation goes. */
@@ -16,7 +16,7 @@ export class IonicNavigator implements Navigator {
   private readonly tracker = new HistoryTracker();
   private readonly startListeners: Array<(state: string) => void> = [];
   private readonly enterListeners: Array<(entry: ScreenEntry) => void> = [];
-  private readonly guards: Array<(state: string) => GuardDecision | Promise<GuardDecision>> = [];
+  private readonly guards: Guard[] = [];
   private pendingKind: NavigationKind | null = null;
   private lastPosition = 0;
 
@@ -29,12 +29,8 @@ export class IonicNavigator implements Navigator {
     router.beforeEach(async (to) => {
       const state = String(to.name ?? '');
       for (const listener of this.startListeners) listener(state);
-      for (const decide of this.guards) {
-        const decision = await decide(state);
-        if (decision === false) return false;
-        if (decision !== true) return locationOf(decision.state, decision.params);
-      }
-      return true;
+      const decision = await decideChange(this.guards, state);
+      return typeof decision === 'boolean' ? decision : locationOf(decision.state, decision.params);
     });
     router.afterEach((to, _from, failure) => {
       if (failure) {
@@ -74,7 +70,7 @@ export class IonicNavigator implements Navigator {
     this.startListeners.push(listener);
   }
 
-  guard(decide: (state: string) => GuardDecision | Promise<GuardDecision>): void {
+  guard(decide: Guard): void {
     this.guards.push(decide);
   }
 

@@ -3,6 +3,17 @@ export type StateParams = Record<string, string | number | undefined>;
 /** What a guard decides for a screen change: let it through, cancel it, or go elsewhere. */
 export type GuardDecision = true | false | { state: string; params?: StateParams };
 
+export type Guard = (state: string) => GuardDecision | Promise<GuardDecision>;
+
+/** Runs the guards in order; the first that does not let the change through decides. */
+export async function decideChange(guards: readonly Guard[], state: string): Promise<GuardDecision> {
+  for (const guard of guards) {
+    const decision = await guard(state);
+    if (decision !== true) return decision;
+  }
+  return true;
+}
+
 export interface ScreenEntry {
   state: string;
   viewId: string;
@@ -20,7 +31,7 @@ export interface Navigator {
   /** Called at the start of every screen change, before the guards. */
   onChangeStart(listener: (state: string) => void): void;
   /** Guards run in order at the start of every screen change. */
-  guard(decide: (state: string) => GuardDecision | Promise<GuardDecision>): void;
+  guard(decide: Guard): void;
   /** Called just before a screen appears. */
   onEnter(listener: (entry: ScreenEntry) => void): void;
 }

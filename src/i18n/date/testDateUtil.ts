@@ -1,30 +1,15 @@
 import { ref, type Ref } from 'vue';
 import type { CalendarPatterns, LocaleCode } from '../catalogue';
+import en from '../en';
+import fr from '../fr';
 import { DateUtil } from './DateUtil';
 import { translatorKey } from '../injection';
 import type { Translator } from '../Translator';
 import { dateUtilKey } from './injection';
 import type { OccurrenceWord } from './occurrenceSpan';
 
-// The calendar patterns and span words of both catalogues, for the date tests.
-export const testCalendars: Record<LocaleCode, CalendarPatterns> = {
-  en: {
-    lastDay: '[Yesterday] LT',
-    sameDay: '[Today] LT',
-    nextDay: '[Tomorrow] LT',
-    lastWeek: '[Last] dddd LT',
-    nextWeek: 'dddd LT',
-    sameElse: 'LLL',
-  },
-  fr: {
-    lastDay: '[Hier] [à] LT',
-    sameDay: "[Aujourd'hui] [à] LT",
-    nextDay: '[Demain] [à] LT',
-    lastWeek: 'dddd [dernier] [à] LT',
-    nextWeek: 'dddd [à] LT',
-    sameElse: 'LLL',
-  },
-};
+// The calendar patterns of both catalogues, and span words, for the date tests.
+export const testCalendars: Record<LocaleCode, CalendarPatterns> = { en: en.calendar, fr: fr.calendar };
 
 export const testWords: Record<LocaleCode, Record<OccurrenceWord, string>> = {
   en: { 'list.now': 'Happening now', 'list.until': 'until', 'occurrences.until': 'until' },
