@@ -14,6 +14,7 @@ import { HobbyStore } from './hobbies/HobbyStore.ts';
 import { installErrorHandler } from './http/errorHandling.ts';
 import { MAX_PICTURE_BYTES, MemberPictures } from './members/MemberPictures.ts';
 import { MemberStore } from './members/MemberStore.ts';
+import { MemberViews } from './members/MemberViews.ts';
 import { Signup } from './members/Signup.ts';
 import { userRoutes } from './members/userRoutes.ts';
 import { MessageStore } from './messaging/MessageStore.ts';
@@ -46,11 +47,12 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
 
   const members = new MemberStore(db, settings.now);
   const hobbies = new HobbyStore(db, settings.now);
+  const memberViews = new MemberViews(db, hobbies, settings.now);
   const tokens = new TokenStore(db, settings, settings.now);
   const pictures = new MemberPictures(settings.uploadsDir);
-  const bearer = new BearerAuth(tokens);
+  const bearer = new BearerAuth(tokens, (viewer) => members.recordPresence(viewer.memberId, viewer.position));
   const devices = new DeviceStore(db, settings.now);
-  const notifications = new NotificationStore(db);
+  const notifications = new NotificationStore(db, settings.now);
   const messages = new MessageStore(db);
 
   // Fastify's own logger stays off: request lines would carry tokens and passwords.
@@ -85,6 +87,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     userRoutes({
       bearer,
       members,
+      views: memberViews,
       hobbies,
       pictures,
       signup: new Signup(db, members, hobbies, pictures, settings.now),

@@ -1,6 +1,17 @@
 import type { FastifyRequest } from 'fastify';
 import { oauthError } from '../http/ApiError.ts';
+import { parsePosition } from '../http/listQuery.ts';
+import type { Point } from '../search/geometry.ts';
 import type { TokenStore } from './TokenStore.ts';
+
+/** The member a request acts for, and where the phone is (its `X-Position`, when sent and well formed). */
+export interface Viewer {
+  memberId: number;
+  position: Point | undefined;
+}
+
+/** Told of each signed-in request: the member's activity and last position. */
+export type PresenceRecorder = (viewer: Viewer) => void;
 
 function refusal(error: string, description: string) {
   const challenge = error === 'access_denied' ? 'Bearer realm="Zelvo"' : `Bearer realm="Zelvo", error="invalid_token"`;
@@ -10,9 +21,22 @@ function refusal(error: string, description: string) {
 /** The member an API request acts for, from its `Authorization: Bearer` header. */
 export class BearerAuth {
   private readonly tokens: TokenStore;
+  private readonly recordPresence: PresenceRecorder;
 
-  constructor(tokens: TokenStore) {
+  constructor(tokens: TokenStore, recordPresence: PresenceRecorder = () => undefined) {
     this.tokens = tokens;
+    this.recordPresence = recordPresence;
+  }
+
+  /** The member and the phone's position; the member's activity and position are recorded. */
+  viewerOf(request: FastifyRequest): Viewer {
+    const header = request.headers['x-position'];
+    const viewer = {
+      memberId: this.memberOf(request),
+      position: typeof header === 'string' ? (parsePosition(header) ?? undefined) : undefined,
+    };
+    this.recordPresence(viewer);
+    return viewer;
   }
 
   /** The member's id; a request without a valid access token is refused with 401. */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { registerSearchFunctions } from '../search/geometry.ts';
 import { migrate } from './migrations.ts';
 
 export type Db = Database.Database;
@@ -12,6 +13,7 @@ export function openDatabase(location: string): Db {
   if (location !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  registerSearchFunctions(db);
   migrate(db);
   return db;
 }

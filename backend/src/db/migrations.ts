@@ -121,6 +121,166 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX messages_by_sender ON messages(sender_id);
     `,
   },
+  {
+    version: 4,
+    name: 'events, occurrences, places, ratings, favourites, blocks, invitations, comments',
+    sql: `
+      -- Where the member was last seen (the X-Position of the member's requests): people searches.
+      ALTER TABLE members ADD COLUMN lat REAL;
+      ALTER TABLE members ADD COLUMN lng REAL;
+      CREATE INDEX members_by_position ON members(lat, lng);
+      CREATE INDEX members_by_activity ON members(last_activity, id);
+      CREATE INDEX members_by_first_name ON members(first_name, id);
+
+      CREATE TABLE ratings (
+        rater_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        rated_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (rater_id, rated_id),
+        CHECK (rater_id <> rated_id)
+      );
+      CREATE INDEX ratings_by_rated ON ratings(rated_id);
+
+      CREATE TABLE favorites (
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        favorite_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, favorite_id),
+        CHECK (member_id <> favorite_id)
+      );
+
+      CREATE TABLE blocks (
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        blocked_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, blocked_id),
+        CHECK (member_id <> blocked_id)
+      );
+      CREATE INDEX blocks_by_blocked ON blocks(blocked_id);
+
+      -- A geocoded place: an event's own address, or a stored place (resource "locations", stored = 1).
+      -- types, address_components and postcode_localities hold the geocoder's JSON lists unchanged.
+      CREATE TABLE places (
+        id INTEGER PRIMARY KEY,
+        location TEXT NOT NULL,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        formatted_address TEXT,
+        location_type TEXT,
+        city TEXT,
+        country TEXT,
+        country_code TEXT,
+        types TEXT CHECK (types IS NULL OR json_valid(types)),
+        address_components TEXT CHECK (address_components IS NULL OR json_valid(address_components)),
+        lat_lo REAL,
+        lng_lo REAL,
+        lat_hi REAL,
+        lng_hi REAL,
+        postcode_localities TEXT CHECK (postcode_localities IS NULL OR json_valid(postcode_localities)),
+        time_zone_id TEXT NOT NULL,
+        stored INTEGER NOT NULL DEFAULT 0 CHECK (stored IN (0, 1))
+      );
+
+      -- What a sponsor proposes; the server makes a SponsoredEvent of it.
+      CREATE TABLE suggestions (
+        id INTEGER PRIMARY KEY,
+        title TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        organization TEXT NOT NULL DEFAULT '',
+        place_id INTEGER NOT NULL REFERENCES places(id),
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE events (
+        id INTEGER PRIMARY KEY,
+        class TEXT NOT NULL CHECK (class IN ('NormalEvent', 'LocatedEvent', 'SponsoredEvent')),
+        organiser_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+        place_id INTEGER NOT NULL REFERENCES places(id),
+        suggestion_id INTEGER REFERENCES suggestions(id),
+        title TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2)),
+        organization TEXT NOT NULL DEFAULT '',
+        gender INTEGER NOT NULL DEFAULT 3 CHECK (gender IN (1, 2, 3)),
+        age_min INTEGER NOT NULL DEFAULT 13 CHECK (age_min BETWEEN 13 AND 80),
+        age_max INTEGER NOT NULL DEFAULT 80 CHECK (age_max BETWEEN 13 AND 80),
+        number_attending INTEGER NOT NULL DEFAULT 0 CHECK (number_attending >= 0),
+        price REAL NOT NULL DEFAULT 0 CHECK (price >= 0),
+        currency TEXT NOT NULL DEFAULT 'EUR',
+        visibility INTEGER NOT NULL DEFAULT 1 CHECK (visibility IN (1, 2)),
+        on_confirm INTEGER NOT NULL DEFAULT 1 CHECK (on_confirm IN (1, 2)),
+        picture_date INTEGER,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER
+      );
+      CREATE INDEX events_by_organiser ON events(organiser_id);
+
+      -- lat and lng repeat the event's place, so that searches around a position use this table's index.
+      CREATE TABLE occurrences (
+        id INTEGER PRIMARY KEY,
+        event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        date_start INTEGER NOT NULL,
+        date_end INTEGER NOT NULL,
+        canceled_at INTEGER,
+        lat REAL NOT NULL,
+        lng REAL NOT NULL,
+        nb_views INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        CHECK (date_end > date_start)
+      );
+      CREATE INDEX occurrences_by_event ON occurrences(event_id, date_start);
+      CREATE INDEX occurrences_by_position ON occurrences(lat, lng, date_start);
+      CREATE INDEX occurrences_by_start ON occurrences(date_start, id);
+
+      CREATE TABLE attendances (
+        occurrence_id INTEGER NOT NULL REFERENCES occurrences(id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        confirmed INTEGER NOT NULL DEFAULT 0 CHECK (confirmed IN (0, 1)),
+        date_attending INTEGER NOT NULL,
+        PRIMARY KEY (occurrence_id, member_id)
+      );
+      CREATE INDEX attendances_by_member ON attendances(member_id);
+
+      CREATE TABLE comments (
+        id INTEGER PRIMARY KEY,
+        occurrence_id INTEGER NOT NULL REFERENCES occurrences(id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        comment TEXT NOT NULL,
+        date_comment INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX comments_by_occurrence ON comments(occurrence_id, id);
+
+      CREATE TABLE invitations (
+        id INTEGER PRIMARY KEY,
+        occurrence_id INTEGER NOT NULL REFERENCES occurrences(id) ON DELETE CASCADE,
+        inviter_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        invitee_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        UNIQUE (occurrence_id, inviter_id, invitee_id)
+      );
+      CREATE INDEX invitations_by_invitee ON invitations(invitee_id, created_at);
+      CREATE INDEX invitations_by_inviter ON invitations(inviter_id, invitee_id, created_at);
+
+      -- Events a member reported as inappropriate.
+      CREATE TABLE event_flags (
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, event_id)
+      );
+
+      -- What a notification is about; done: the attendance request it carries was answered.
+      ALTER TABLE notifications ADD COLUMN user_related_id INTEGER REFERENCES members(id) ON DELETE CASCADE;
+      ALTER TABLE notifications ADD COLUMN occurrence_id INTEGER REFERENCES occurrences(id) ON DELETE CASCADE;
+      ALTER TABLE notifications ADD COLUMN hobby_id INTEGER REFERENCES hobbies(id) ON DELETE CASCADE;
+      ALTER TABLE notifications ADD COLUMN done INTEGER NOT NULL DEFAULT 0 CHECK (done IN (0, 1));
+      CREATE INDEX notifications_by_member_id ON notifications(member_id, id);
+      CREATE INDEX messages_by_pair ON messages(sender_id, recipient_id, id);
+    `,
+  },
 ];
 
 /** Applies, each in its own transaction, the migrations the database has not seen yet. */

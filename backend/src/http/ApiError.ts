@@ -27,3 +27,12 @@ export function validationError(info: string, errors: FieldErrors): ApiError {
 export function oauthError(statusCode: number, error: string, description: string, headers: Record<string, string> = {}): ApiError {
   return new ApiError(statusCode, { error, error_description: description }, headers);
 }
+
+/** The member may not do this: 403 with an ErrorBody, nothing changed. */
+export function forbidden(info = 'You may not do this.'): ApiError {
+  return new ApiError(403, { statusCode: 403, error: 'Forbidden', message: info, applicationErrorInfo: info });
+}
+
+export function notFound(info = 'Nothing is found at this address.'): ApiError {
+  return new ApiError(404, { statusCode: 404, error: 'Not Found', message: info });
+}

@@ -18,6 +18,8 @@ export interface MemberRow {
   created_at: number;
   updated_at: number;
   last_activity: number | null;
+  lat: number | null;
+  lng: number | null;
 }
 
 export interface NewMember {
@@ -83,5 +85,13 @@ export class MemberStore {
 
   touchActivity(id: number): void {
     this.db.prepare('UPDATE members SET last_activity = ? WHERE id = ?').run(this.now(), id);
+  }
+
+  /** The member was active now, at that position when known. */
+  recordPresence(id: number, position: { lat: number; lng: number } | undefined): void {
+    if (!position) return this.touchActivity(id);
+    this.db
+      .prepare('UPDATE members SET last_activity = ?, lat = ?, lng = ? WHERE id = ?')
+      .run(this.now(), position.lat, position.lng, id);
   }
 }

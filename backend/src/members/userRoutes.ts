@@ -7,8 +7,8 @@ import { languageOf } from '../i18n/language.ts';
 import { messages } from '../i18n/messages.ts';
 import type { MemberPictures, PreparedPicture } from './MemberPictures.ts';
 import { MAX_PICTURE_BYTES } from './MemberPictures.ts';
-import { ownMemberRecord } from './memberRecord.ts';
 import type { MemberStore } from './MemberStore.ts';
+import type { MemberViews } from './MemberViews.ts';
 import type { Signup } from './Signup.ts';
 import { readSignupForm } from './signupForm.ts';
 import { checkSignup } from './signupValidation.ts';
@@ -16,6 +16,7 @@ import { checkSignup } from './signupValidation.ts';
 export interface UserRouteDeps {
   bearer: BearerAuth;
   members: MemberStore;
+  views: MemberViews;
   hobbies: HobbyStore;
   pictures: MemberPictures;
   signup: Signup;
@@ -27,14 +28,12 @@ export function userRoutes(deps: UserRouteDeps) {
   function ownRecord(memberId: number): Record<string, unknown> {
     const row = deps.members.byId(memberId);
     if (!row) throw new Error(`member ${memberId} vanished`);
-    return ownMemberRecord(row, deps.hobbies.ofMember(memberId));
+    return deps.views.own(row);
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
     app.get('/users/me', async (request) => {
-      const memberId = deps.bearer.memberOf(request);
-      deps.members.touchActivity(memberId);
-      return ownRecord(memberId);
+      return ownRecord(deps.bearer.viewerOf(request).memberId);
     });
 
     app.post('/users', async (request, reply) => {
