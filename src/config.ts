@@ -23,7 +23,7 @@ export interface MockPosition {
 }
 
 function mockPosition(): MockPosition {
-  const [latitude, longitude] = setting('MOCK_POSITION', '48.856614,2.352222').split(',').map(Number);
+  const [latitude, longitude] = setting('MOCK_POSITION', '44.840558,-0.57277').split(',').map(Number);
   return { latitude, longitude };
 }
 
@@ -37,6 +37,8 @@ export const config = {
   ZelvoFacebookGrantUrl: setting('FACEBOOK_GRANT_URL', 'https://zelvo.example/grants/facebook'),
   pushSenderId: setting('PUSH_SENDER_ID', '000000000000'),
   googleMapsKey: setting('GOOGLE_MAPS_KEY', ''),
+  /** Google's web services (geocoding, time zones); the stand-in server answers them too. */
+  googleApisUrl: setting('GOOGLE_APIS_URL', host).replace(/\/+$/, ''),
   shareLink: setting('SHARE_LINK', 'https://zelvo.example/'),
   mockPosition: mockPosition(),
   version: '1.1.6',

@@ -1,12 +1,19 @@
+import { Capacitor } from '@capacitor/core';
+import { config } from '../config';
 import { browserPush } from './browser/browserPush';
+import { fixedPosition } from './browser/fixedPosition';
 import { localStorageStore } from './browser/localStorageStore';
 import { consoleErrorLog } from './browser/consoleErrorLog';
+import { appSettingsOpener } from './capacitor/appSettings';
 import { keyboardControl, splashScreen, statusBarControl } from './capacitor/controls';
 import { deviceInfo } from './capacitor/device';
+import { externalOpener } from './capacitor/externalOpener';
 import { appLifecycle, networkNotices } from './capacitor/notices';
 import { preferencesStore } from './capacitor/preferencesStore';
+import { capacitorPosition } from './capacitor/position';
 import { pushRegistration } from './capacitor/push';
 import { secureStore } from './capacitor/secureStore';
+import { noPhoneGeocoder } from './noPhoneGeocoder';
 import type { Platform } from './ports';
 
 export type * from './ports';
@@ -27,5 +34,9 @@ export function createPlatform(): Platform {
     statusBar: statusBarControl(),
     splashScreen: splashScreen(),
     push: device.isNative ? pushRegistration(device.platform) : browserPush,
+    position: device.isNative && Capacitor.isPluginAvailable('Geolocation') ? capacitorPosition() : fixedPosition(config.mockPosition),
+    geocoder: noPhoneGeocoder,
+    appSettings: appSettingsOpener(),
+    opener: externalOpener(device.isNative, (url) => void window.open(url, '_blank', 'noopener')),
   };
 }

@@ -65,6 +65,60 @@ export interface ErrorLog {
   error(line: string): void;
 }
 
+/** One fix of the phone's position, in degrees. */
+export interface PositionFix {
+  coords: { latitude: number; longitude: number; accuracy?: number };
+  timestamp?: number;
+}
+
+export interface PositionRequest {
+  /** The oldest cached fix accepted, in milliseconds; 0 asks for a new one. */
+  maximumAge: number;
+  /** How long the source may take, in milliseconds. */
+  timeout: number;
+}
+
+/** Where the phone's position comes from. */
+export interface PositionSource {
+  /** One fix; rejects when refused, unavailable or timed out. */
+  getCurrentPosition(request: PositionRequest): Promise<PositionFix>;
+}
+
+/**
+ * A place as the phone's native geocoder answers it. Android writes every answer, and iOS a
+ * reverse one, with address lines and a locality; iOS answers a search with an address record.
+ */
+export interface NativePlace {
+  [field: string]: unknown;
+  position: { lat: number; lng: number };
+  lines?: string[];
+  locality?: string;
+  country?: string;
+  countryCode?: string;
+  address?: { [field: string]: unknown; name?: string; city?: string; country?: string; countryCode?: string };
+}
+
+export type PhoneGeocodeQuery = { address: string } | { position: { lat: number; lng: number } };
+
+/** The geocoder of the phone's native map component, where there is one. */
+export interface PhoneGeocoder {
+  readonly available: boolean;
+  /** The places matching a text or lying at a position; rejects where there is no geocoder. */
+  geocode(query: PhoneGeocodeQuery): Promise<NativePlace[]>;
+}
+
+/** Opens this app's page in the phone's settings (its application details). */
+export interface AppSettingsOpener {
+  readonly available: boolean;
+  open(): Promise<void>;
+}
+
+/** Opens an address outside the app: the system browser, or the phone's maps for their own links. */
+export interface ExternalOpener {
+  /** Rejects for an address that is not a web or maps link. */
+  open(url: string): Promise<void>;
+}
+
 export interface Platform {
   readonly device: DeviceInfo;
   readonly preferences: KeyValueStore;
@@ -77,4 +131,8 @@ export interface Platform {
   readonly splashScreen: SplashScreen;
   readonly push: PushRegistration;
   readonly errorLog: ErrorLog;
+  readonly position: PositionSource;
+  readonly geocoder: PhoneGeocoder;
+  readonly appSettings: AppSettingsOpener;
+  readonly opener: ExternalOpener;
 }

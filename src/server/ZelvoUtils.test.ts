@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeFetch } from '../testing/fakeFetch';
 import { sessionHarness, signedIn } from '../testing/sessionHarness';
-import { ZelvoUtils } from './ZelvoUtils';
+import { getDistance, ZelvoUtils } from './ZelvoUtils';
 
 function utils(routes: Parameters<typeof fakeFetch>[0]) {
   const { fetch, seen } = fakeFetch(routes);
@@ -33,5 +33,24 @@ describe('postPicture', () => {
     const record = { id: 3, picture: picture as unknown };
     await expect(u.postPicture(record, 'events')).rejects.toMatchObject({ status: 500 });
     expect(record.picture).toBe(picture);
+  });
+});
+
+describe('getDistance', () => {
+  it.each([
+    ['44.840558,-0.57277', '44.840558,-0.57277', 0],
+    ['44.840558,-0.57277', '48.856614,2.352222', 498.8],
+    // A tenth of a kilometre is reached only by moves of about 150 m.
+    ['44.840558,-0.57277', '44.841458,-0.57277', 0.1],
+    ['44.840558,-0.57277', '44.842358,-0.57277', 0.2],
+    ['0,179.9', '0,-179.9', 22.2],
+    ['44.8,-0.5', '44.8,', null],
+    ['44.8,-0.5', ',-0.5', null],
+    ['44.8,-0.5', '44.8', null],
+    ['44.8,-0.5', '', null],
+    ['44.8,-0.5', null, null],
+    ['44.8,-0.5', 'north,west', null],
+  ])('from %s to %s is %s km', (from, to, km) => {
+    expect(getDistance(from, to)).toBe(km);
   });
 });

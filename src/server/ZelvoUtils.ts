@@ -3,6 +3,24 @@ import { foldAccents } from './encoding/foldAccents';
 import { toFormData } from './encoding/formData';
 import { getIdFromLocation } from './encoding/locationId';
 import type { RestClient } from './http/RestClient';
+import { roundHalfUp } from '../location/positionText';
+
+const EARTH_RADIUS_KM = 6371;
+
+function radians(degrees: number): number {
+  return (degrees * Math.PI) / 180;
+}
+
+/** Great-circle distance in kilometres, to one decimal, between two position texts; null for a text with a missing part. */
+export function getDistance(from: string | null | undefined, to: string | null | undefined): number | null {
+  const parts = [...(from ?? '').split(','), ...(to ?? '').split(',')];
+  if (parts.length !== 4 || parts.some((part) => part.trim() === '')) return null;
+  const [lat1, lng1, lat2, lng2] = parts.map((part) => radians(Number(part)));
+  if ([lat1, lng1, lat2, lng2].some((value) => !Number.isFinite(value))) return null;
+  const h = Math.sin((lat2 - lat1) / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin((lng2 - lng1) / 2) ** 2;
+  const c = 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  return roundHalfUp(EARTH_RADIUS_KM * c, 1);
+}
 
 /** A record whose new picture waits to be uploaded. */
 export interface PictureRecord {
@@ -17,6 +35,7 @@ export class ZelvoUtils {
   readonly toFormData = toFormData;
   readonly getIdFromLocation = getIdFromLocation;
   readonly foldAccents = foldAccents;
+  readonly getDistance = getDistance;
 
   constructor(
     private readonly rest: RestClient,

@@ -1,10 +1,17 @@
-import type { Platform } from '../platform/ports';
+import { config } from '../config';
+import { fixedPosition } from '../platform/browser/fixedPosition';
+import { noPhoneGeocoder } from '../platform/noPhoneGeocoder';
+import type { Platform, PositionSource } from '../platform/ports';
 import { memoryStore } from './memoryStore';
 
-/** A browser-like device: no keyboard, status-bar or splash control, push with the development token. */
-export function fakePlatform(options: { language?: string | Error; secure?: ReturnType<typeof memoryStore> } = {}) {
+/**
+ * A browser-like device: no keyboard, status-bar or splash control, push with the development
+ * token, the configured fixed position, no geocoder and no settings page; opened addresses are kept.
+ */
+export function fakePlatform(options: { language?: string | Error; secure?: ReturnType<typeof memoryStore>; position?: PositionSource } = {}) {
   const resumeListeners: Array<() => void> = [];
   const errors: string[] = [];
+  const opened: string[] = [];
   const platform: Platform = {
     device: {
       platform: 'browser',
@@ -25,6 +32,14 @@ export function fakePlatform(options: { language?: string | Error; secure?: Retu
     splashScreen: { available: false, show: async () => undefined, hide: async () => undefined },
     push: { register: async () => ({ platform: 'browser', token: 'test token for browser development' }) },
     errorLog: { error: (line) => errors.push(line) },
+    position: options.position ?? fixedPosition(config.mockPosition),
+    geocoder: noPhoneGeocoder,
+    appSettings: { available: false, open: async () => undefined },
+    opener: {
+      async open(url) {
+        opened.push(url);
+      },
+    },
   };
-  return { platform, errors, resume: () => resumeListeners.forEach((listener) => listener()) };
+  return { platform, errors, opened, resume: () => resumeListeners.forEach((listener) => listener()) };
 }

@@ -14,10 +14,15 @@ export interface PopupOptions {
   /** The body; "\n" breaks the line. Shown as text. */
   template?: string;
   buttons?: PopupButton[];
+  /** Closes the popup from outside (its cause went away), completing it without a value. */
+  closeSignal?: AbortSignal;
 }
 
+/** A popup as it is shown: every option filled in but the close signal. */
+export type ShownPopup = Required<Omit<PopupOptions, 'closeSignal'>> & Pick<PopupOptions, 'closeSignal'>;
+
 /** Shows one popup and completes with the value of the button that closed it. */
-export type PopupPresenter = (options: Required<PopupOptions>) => Promise<unknown>;
+export type PopupPresenter = (options: ShownPopup) => Promise<unknown>;
 
 /** Alert and confirmation popups with the app's defaults. */
 export class ZelvoPopup {
@@ -32,6 +37,7 @@ export class ZelvoPopup {
       title: popup.title ?? this.text('error.title'),
       template: popup.template ?? '',
       buttons: popup.buttons ?? [this.okButton(true)],
+      closeSignal: popup.closeSignal,
     });
   }
 

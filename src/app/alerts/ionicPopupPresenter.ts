@@ -22,6 +22,10 @@ export const ionicPopupPresenter: PopupPresenter = async (options) => {
     })),
   });
   await alert.present();
+  const close = () => void alert.dismiss();
+  if (options.closeSignal?.aborted) close();
+  else options.closeSignal?.addEventListener('abort', close, { once: true });
   await alert.onDidDismiss();
+  options.closeSignal?.removeEventListener('abort', close);
   return value;
 };

@@ -29,6 +29,8 @@ export const screenStates: ScreenState[] = [
   { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: placeholder },
   { name: 'on.messages', path: '/messages', titleKey: 'title.messages', component: placeholder },
   { name: 'on.message', path: '/message/:id', titled: true, component: placeholder },
+  // A development page for the address and map widgets, reached by its address only.
+  { name: 'on.dev-places', path: '/dev/places', component: () => import('../../location/dev/PlacesDevScreen.vue') },
   { name: 'off.login', path: '/login', component: () => import('../signin/LoginScreen.vue') },
   { name: 'off.register', path: '/signup', titleKey: 'login.createAccount', component: placeholder },
   { name: 'off.eula', path: '/eula', titleKey: 'common.eula', component: placeholder },

@@ -2,10 +2,13 @@ import { shallowRef } from 'vue';
 import type { Config } from '../../config';
 import type { Catalogue, LocaleCode } from '../../i18n/catalogue';
 import { Translator } from '../../i18n/Translator';
+import { ZelvoGeocode } from '../../location/ZelvoGeocode';
 import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
+import { ZelvoMaps } from '../../location/ZelvoMaps';
 import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
 import { defaultUser } from '../../model/rules';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
+import { loadMapLibrary } from '../../platform/maps/loadMapLibrary';
 import type { Platform } from '../../platform/ports';
 import { Auth } from '../../server/Auth';
 import { FieldErrors } from '../../server/FieldErrors';
@@ -108,7 +111,18 @@ export function createServices(ports: ShellPorts) {
     tokenUrl: `${config.ZelvoOAuthUrl}/token`,
     facebookGrantUrl: config.ZelvoFacebookGrantUrl,
   });
-  const geolocation = new ZelvoGeolocation({ restCore, fixedPosition: config.mockPosition });
+  const geolocation = new ZelvoGeolocation({
+    source: platform.position,
+    restHeaders: restCore.defaultHeaders,
+    popup,
+    text,
+    platform: platform.device.platform,
+    appSettings: platform.appSettings,
+    getDistance: (from, to) => utils.getDistance(from, to),
+    // The geocoder needs the alert of ZelvoErrors, built next; cities are asked only later.
+    fetchCity: (position): Promise<string> => geocode.fetchCity(position),
+  });
+  navigator.onChangeStart(() => geolocation.refreshPosition());
 
   const errors = new ZelvoErrors({
     bus,
@@ -123,6 +137,21 @@ export function createServices(ports: ShellPorts) {
   pipeline.connect(auth, errors);
   errors.connect(auth);
   auth.attach({ notifications, geolocation });
+  // Google and the proxy are reached through the app's client, not the REST clients: no X-Position.
+  const geocode = new ZelvoGeocode({
+    http,
+    googleApisUrl: config.googleApisUrl,
+    googleMapsKey: config.googleMapsKey,
+    geocodeUrl: config.ZelvoGeocodeUrl,
+    authorization: () => (auth.access_token ? auth.getAuthorizationHeader() : null),
+    phoneGeocoder: platform.geocoder,
+    platform: platform.device.platform,
+    alert: (message) => errors.alert(message),
+    popup,
+    text,
+    errorLog: platform.errorLog,
+    currentPosition: (): Promise<string> => geolocation.getCurrentPosition(),
+  });
   let loadingDomain: Promise<Domain> | null = null;
   /** Loads the dates and models once, when the first signed-in screen needs them. */
   function whenDomain(): Promise<Domain> {
@@ -145,6 +174,12 @@ export function createServices(ports: ShellPorts) {
   const navigation = new ZelvoNavigation();
   navigator.onEnter(({ viewId, rootId }) => navigation.follow(viewId, rootId));
   const keyboard = new ZelvoKeyboard(platform.keyboard, (listener) => navigator.onChangeStart(listener));
+  const maps = new ZelvoMaps({
+    load: () => loadMapLibrary(config, () => translator.locale.value),
+    network: platform.network,
+    lifecycle: platform.lifecycle,
+    errorLog: platform.errorLog,
+  });
 
   const appCtrl = createAppCtrl(
     auth,
@@ -180,10 +215,12 @@ export function createServices(ports: ShellPorts) {
     utils,
     auth,
     geolocation,
+    geocode,
     errors,
     hobbies,
     navigation,
     keyboard,
+    maps,
     appCtrl,
     errorDisplay,
     navigator,

@@ -6,6 +6,8 @@ import { memoryStore } from '../../testing/memoryStore';
 import { fakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { fakePlatform } from '../../testing/fakePlatform';
+import { fakePositionSource } from '../../testing/fakePositionSource';
+import type { PositionSource } from '../../platform/ports';
 import { createServices } from './createServices';
 import { RESUME_DELAY_MS, startApp } from './startApp';
 
@@ -23,7 +25,9 @@ function storedSession() {
   });
 }
 
-function boot(options: { routes?: Record<string, () => FakeReply>; secure?: ReturnType<typeof memoryStore>; language?: string | Error } = {}) {
+function boot(
+  options: { routes?: Record<string, () => FakeReply>; secure?: ReturnType<typeof memoryStore>; language?: string | Error; position?: PositionSource } = {},
+) {
   const { fetch, seen } = fakeFetch({
     [`GET ${api}/misc/version`]: () => ({ status: 200, body: { version: '1.1.6' } }),
     [`POST ${api}/users/7/devices`]: () => ({ status: 201, body: {} }),
@@ -31,7 +35,7 @@ function boot(options: { routes?: Record<string, () => FakeReply>; secure?: Retu
     [`GET ${api}/messages`]: () => ({ status: 200, body: { unread: 0, conversations: {} } }),
     ...options.routes,
   });
-  const device = fakePlatform({ secure: options.secure, language: options.language });
+  const device = fakePlatform({ secure: options.secure, language: options.language, position: options.position });
   const navigator = new FakeNavigator();
   const services = createServices({
     platform: device.platform,
@@ -159,5 +163,31 @@ describe('the root screen context', () => {
     expect({ ...services.fieldErrors.errors }).toEqual({});
     const past = { dateStart: '2026-12-22T10:00:00Z', dateEnd: '2026-12-22T12:00:00Z' };
     expect([services.appCtrl.isPastOccurrence(past), services.appCtrl.isEndedOccurrence(past), services.appCtrl.isNowOccurrence(past)]).toEqual([true, true, false]);
+  });
+});
+
+describe('position', () => {
+  it('reports the fixed position off a device with REST requests, and only with them', async () => {
+    const { services, seen } = boot({
+      secure: storedSession(),
+      routes: { [`GET ${api}/users/me`]: () => ({ status: 200, body: member(3) }), [`GET ${api}/hobbies`]: () => ({ status: 200, body: [] }) },
+    });
+    await services.gate.whenReady;
+    await services.geolocation.getCurrentPosition();
+    await services.rest.get('hobbies');
+    const header = (path: string) => seen.find((request) => request.url.includes(path))?.headers['X-Position'];
+    expect([header('/hobbies'), header('/misc/version')]).toEqual(['44.840558,-0.57277', undefined]);
+  });
+
+  it('asks for a fix at start-up and at screen changes, at most once in 10 s', async () => {
+    const { source, requests } = fakePositionSource({ latitude: 44.84, longitude: -0.57 });
+    const { services, navigator } = boot({ position: source });
+    await services.gate.whenReady;
+    await navigator.go('off.login');
+    await navigator.go('off.signup');
+    expect(requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10000);
+    await navigator.go('off.login');
+    expect(requests).toHaveLength(2);
   });
 });

@@ -11,6 +11,7 @@ export function startApp(services: AppServices): void {
   const { platform, navigator, gate, auth, errors, hobbies, translator } = services;
 
   services.notifications.initPush();
+  services.geolocation.initWatch();
   platform.keyboard.configure().catch(() => undefined);
   platform.statusBar.setDefaultStyle().catch(() => undefined);
 

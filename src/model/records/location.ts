@@ -17,6 +17,6 @@ export interface Location {
   latHi?: number;
   lngHi?: number;
   postcodeLocalities?: string[];
-  /** IANA zone: every date of the event is entered and shown in it. */
-  timeZoneId?: string;
+  /** IANA zone: every date of the event is entered and shown in it; null when it could not be found. */
+  timeZoneId?: string | null;
 }

@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { MapLibrary } from '../platform/maps/MapLibrary';
+import { ZelvoMaps } from './ZelvoMaps';
+
+const library: MapLibrary = { createMap: () => ({ addMarker: () => ({ moveTo: () => undefined }), recentre: () => undefined, destroy: () => undefined }) };
+
+/** ZelvoMaps with a loader whose every attempt the test settles by hand. */
+function harness() {
+  const attempts: { resolve: (library: MapLibrary) => void; reject: (error: Error) => void }[] = [];
+  const onlineListeners: (() => void)[] = [];
+  const resumeListeners: (() => void)[] = [];
+  const errorLog = { error: vi.fn() };
+  const maps = new ZelvoMaps({
+    load: () => new Promise((resolve, reject) => attempts.push({ resolve, reject })),
+    network: { onOnline: (listener) => (onlineListeners.push(listener), () => undefined) },
+    lifecycle: { onResume: (listener) => (resumeListeners.push(listener), () => undefined) },
+    errorLog,
+  });
+  const settle = () => new Promise((done) => setTimeout(done, 0));
+  return {
+    maps,
+    attempts,
+    errorLog,
+    settle,
+    online: () => onlineListeners.forEach((listener) => listener()),
+    resume: () => resumeListeners.forEach((listener) => listener()),
+  };
+}
+
+describe('ZelvoMaps', () => {
+  it('starts loading when built and asks nothing more while loading or once loaded', async () => {
+    const { maps, attempts, online, resume, settle } = harness();
+    expect([maps.loading, maps.isLoaded(), attempts.length]).toEqual([true, false, 1]);
+    online();
+    resume();
+    await maps.loadMapsApi();
+    expect(attempts.length).toBe(1);
+
+    attempts[0].resolve(library);
+    await settle();
+    expect([maps.loading, maps.isLoaded(), maps.library]).toEqual([false, true, library]);
+    online();
+    resume();
+    await maps.loadMapsApi();
+    expect(attempts.length).toBe(1);
+  });
+
+  it('after a start offline, loads again when the phone comes online and when the app resumes', async () => {
+    const { maps, attempts, errorLog, online, resume, settle } = harness();
+    attempts[0].reject(new Error('offline'));
+    await settle();
+    expect([maps.loading, maps.isLoaded()]).toEqual([false, false]);
+    expect(errorLog.error).toHaveBeenCalledWith('Map library not loaded: offline');
+
+    resume();
+    expect([maps.loading, attempts.length]).toEqual([true, 2]);
+    attempts[1].reject(new Error('still offline'));
+    await settle();
+
+    online();
+    attempts[2].resolve(library);
+    await settle();
+    expect(maps.isLoaded()).toBe(true);
+  });
+});

@@ -1,0 +1,52 @@
+import { shallowRef } from 'vue';
+import type { MapLibrary } from '../platform/maps/MapLibrary';
+import type { AppLifecycle, ErrorLog, NetworkNotices } from '../platform/ports';
+
+export interface ZelvoMapsDeps {
+  load: () => Promise<MapLibrary>;
+  network: NetworkNotices;
+  lifecycle: AppLifecycle;
+  errorLog: ErrorLog;
+}
+
+/**
+ * The map library, loaded when the app starts. A load that failed (the app started offline) is
+ * tried again when the phone comes back online and when the app resumes. Maps are drawn only once
+ * it is here; both fields are reactive, so a waiting map appears when it arrives.
+ */
+export class ZelvoMaps {
+  private readonly loaded = shallowRef<MapLibrary | null>(null);
+  private readonly busy = shallowRef(false);
+
+  constructor(private readonly deps: ZelvoMapsDeps) {
+    deps.network.onOnline(() => void this.loadMapsApi());
+    deps.lifecycle.onResume(() => void this.loadMapsApi());
+    void this.loadMapsApi();
+  }
+
+  get loading(): boolean {
+    return this.busy.value;
+  }
+
+  isLoaded(): boolean {
+    return this.loaded.value !== null;
+  }
+
+  /** The loaded library, or null while there is none. */
+  get library(): MapLibrary | null {
+    return this.loaded.value;
+  }
+
+  /** Does nothing while a load runs or once the library is here; settles when the load ends. */
+  async loadMapsApi(): Promise<void> {
+    if (this.busy.value || this.loaded.value) return;
+    this.busy.value = true;
+    try {
+      this.loaded.value = await this.deps.load();
+    } catch (error) {
+      this.deps.errorLog.error(`Map library not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.busy.value = false;
+    }
+  }
+}

@@ -1,0 +1,12 @@
+/**
+ * The schematic map is the stand-in drawn when no Google Maps key is configured; its caption says
+ * so in the app's language, so that nobody takes the drawing for street data.
+ */
+const captions: Record<string, string> = {
+  en: 'Schematic map · no street data',
+  fr: 'Carte schématique · sans données de rues',
+};
+
+export function schematicCaption(language: string): string {
+  return captions[language] ?? captions.fr;
+}
