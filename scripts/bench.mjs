@@ -1,11 +1,12 @@
 // The app's figures: what the login screen downloads, how fast Lighthouse finds it against an empty
-// Ionic starter built in the same run, then the micro benchmarks. Prints figures, judges none;
-// exits non-zero only when something could not be measured.
+// Ionic starter built in the same run, the stand-in server's geocoding and searches, then the micro
+// benchmarks. Prints figures, judges none; exits non-zero only when something could not be measured.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { atEnd, cleanUp, cleanUpOnSignals } from '../bench/support/cleanUp.mjs';
 import { reportFirstDownload } from '../bench/support/firstDownload.mjs';
+import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
 import { runTool, startStandIn } from '../bench/support/processes.mjs';
 import { serveStatic } from '../bench/support/staticServer.mjs';
@@ -33,6 +34,9 @@ async function main() {
       `empty Ionic starter: LCP ${seconds(empty.lcp)}, TBT ${milliseconds(empty.tbt)}; ` +
       'goals: LCP ≤ 1.0 × starter, TBT ≤ starter + 50 ms',
   );
+
+  await reportGeocoding(join(scratch, 'geocoding'));
+  runTool('tsx', ['backend/bench/searchBench.ts']);
 
   runTool('tsx', ['bench/notation.ts']);
   runTool('tsx', ['bench/foldAccents.ts']);

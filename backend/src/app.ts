@@ -7,23 +7,43 @@ import { LoginThrottle } from './auth/LoginThrottle.ts';
 import { tokenRoutes } from './auth/tokenRoutes.ts';
 import { TokenStore } from './auth/TokenStore.ts';
 import { openDatabase } from './db/database.ts';
-import { seed } from './db/seed.ts';
 import { deviceRoutes } from './devices/deviceRoutes.ts';
+import { eventModule } from './events/eventModule.ts';
+import { EventViews } from './events/EventViews.ts';
 import { DeviceStore } from './devices/DeviceStore.ts';
+import { DEV_FACEBOOK_ACCOUNTS } from './facebook/devAccounts.ts';
+import { DevFacebook } from './facebook/DevFacebook.ts';
+import { devFacebookRoutes } from './facebook/devFacebookRoutes.ts';
+import { geoRoutes } from './geo/geoRoutes.ts';
+import { hobbyRoutes } from './hobbies/hobbyRoutes.ts';
 import { HobbyStore } from './hobbies/HobbyStore.ts';
 import { installErrorHandler } from './http/errorHandling.ts';
-import { MAX_PICTURE_BYTES, MemberPictures } from './members/MemberPictures.ts';
+import { writeDefaultPictures } from './images/defaultPictures.ts';
+import { ImageLibrary } from './images/ImageLibrary.ts';
+import { imageSearchRoutes } from './images/imageSearchRoutes.ts';
+import { memberPictureRoute } from './images/memberPictureRoute.ts';
+import { MAX_PICTURE_BYTES } from './images/pictureFormats.ts';
+import { PictureStore } from './images/PictureStore.ts';
+import { memberRoutes } from './members/memberRoutes.ts';
 import { MemberStore } from './members/MemberStore.ts';
 import { MemberViews } from './members/MemberViews.ts';
+import { RelationStore } from './members/RelationStore.ts';
+import { relationRoutes } from './members/relationRoutes.ts';
 import { Signup } from './members/Signup.ts';
 import { userRoutes } from './members/userRoutes.ts';
 import { MessageStore } from './messaging/MessageStore.ts';
 import { messagingRoutes } from './messaging/messagingRoutes.ts';
+import { MessageViews } from './messaging/MessageViews.ts';
 import { NotificationStore } from './messaging/NotificationStore.ts';
+import { NotificationViews } from './messaging/NotificationViews.ts';
+import { LoggingPushSender } from './messaging/PushSender.ts';
 import type { Mailer } from './misc/Mailer.ts';
 import { LoggingMailer } from './misc/Mailer.ts';
 import { miscRoutes } from './misc/miscRoutes.ts';
+import { startSchedule } from './notifications/schedule.ts';
+import { ScheduledNotifications } from './notifications/ScheduledNotifications.ts';
 import type { Settings } from './settings.ts';
+import { seed } from './seed/seed.ts';
 import { serveWebApp } from './web/webApp.ts';
 
 const API_PREFIX = '/api/v1.2';
@@ -44,21 +64,45 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const mailer = services.mailer ?? new LoggingMailer(log);
   const db = openDatabase(settings.databasePath);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  fs.mkdirSync(settings.generatedDir, { recursive: true });
 
   const members = new MemberStore(db, settings.now);
   const hobbies = new HobbyStore(db, settings.now);
   const memberViews = new MemberViews(db, hobbies, settings.now);
+  const eventViews = new EventViews(db, memberViews);
   const tokens = new TokenStore(db, settings, settings.now);
-  const pictures = new MemberPictures(settings.uploadsDir);
+  const imageLibrary = new ImageLibrary(settings.generatedDir);
+  const pictures = new PictureStore(settings.uploadsDir, imageLibrary, settings.now);
   const bearer = new BearerAuth(tokens, (viewer) => members.recordPresence(viewer.memberId, viewer.position));
   const devices = new DeviceStore(db, settings.now);
-  const notifications = new NotificationStore(db, settings.now);
-  const messages = new MessageStore(db);
+  const push = new LoggingPushSender(log);
+  const notifications = new NotificationStore(db, settings.now, push);
+  const messages = new MessageStore(db, settings.now, push);
+  const scheduledNotifications = new ScheduledNotifications(db, notifications, settings.now);
+  const facebook = new DevFacebook(DEV_FACEBOOK_ACCOUNTS, settings.now);
 
   // Fastify's own logger stays off: request lines would carry tokens and passwords.
   // Stopping closes open keep-alive connections too, so the server stops at once.
   const app = Fastify({ logger: false, forceCloseConnections: true });
-  app.addHook('onReady', () => seed(db, members, hobbies, { email: settings.demoEmail, password: settings.demoPassword }));
+  app.addHook('onReady', () =>
+    seed({
+      db,
+      members,
+      hobbies,
+      pictures,
+      library: imageLibrary,
+      demo: { email: settings.demoEmail, password: settings.demoPassword },
+      kind: settings.seed,
+      now: settings.now,
+    }),
+  );
+  app.addHook('onReady', () => writeDefaultPictures(settings.generatedDir));
+  let stopSchedule: (() => void) | undefined;
+  app.addHook('onReady', async () => {
+    stopSchedule = startSchedule(scheduledNotifications, log);
+  });
+  // Before the database closes, so that no run starts on a closed database.
+  app.addHook('preClose', async () => stopSchedule?.());
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -80,6 +124,8 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       tokens,
       members,
       throttle: new LoginThrottle(settings.loginFailureLimit, settings.loginFailureWindow, settings.now),
+      facebookGrantUri: settings.facebookGrantUri,
+      facebook,
     }),
     { prefix: OAUTH_PREFIX },
   );
@@ -90,14 +136,37 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       views: memberViews,
       hobbies,
       pictures,
-      signup: new Signup(db, members, hobbies, pictures, settings.now),
+      signup: new Signup(db, members, hobbies, pictures),
+      facebook,
       now: settings.now,
     }),
     { prefix: API_PREFIX },
   );
+  app.register(memberPictureRoute({ bearer, members, pictures }), { prefix: API_PREFIX });
+  const relations = new RelationStore(db, settings.now);
+  app.register(memberRoutes({ db, bearer, members, views: memberViews, relations, now: settings.now }), { prefix: API_PREFIX });
+  app.register(relationRoutes({ bearer, members, views: memberViews, relations, notifications }), { prefix: API_PREFIX });
+  app.register(hobbyRoutes({ db, bearer, hobbies, members, views: memberViews, pictures, now: settings.now }), { prefix: API_PREFIX });
   app.register(deviceRoutes({ bearer, devices }), { prefix: API_PREFIX });
-  app.register(messagingRoutes({ bearer, notifications, messages }), { prefix: API_PREFIX });
+  app.register(
+    eventModule({ db, bearer, members, memberViews, views: eventViews, notifications, pictures, now: settings.now }),
+    { prefix: API_PREFIX },
+  );
+  app.register(
+    messagingRoutes({
+      bearer,
+      members: memberViews,
+      notifications,
+      notificationViews: new NotificationViews(db, memberViews, eventViews),
+      messages,
+      messageViews: new MessageViews(db, memberViews),
+    }),
+    { prefix: API_PREFIX },
+  );
   app.register(miscRoutes({ appVersion: settings.appVersion, members, mailer }), { prefix: `${API_PREFIX}/misc` });
-  serveWebApp(app, settings.staticDir, settings.uploadsDir);
+  app.register(geoRoutes({ bearer }));
+  app.register(devFacebookRoutes(facebook), { prefix: '/dev-facebook' });
+  app.register(imageSearchRoutes({ bearer, library: imageLibrary }), { prefix: '/image' });
+  serveWebApp(app, settings.staticDir, [settings.uploadsDir, settings.generatedDir]);
   return app;
 }

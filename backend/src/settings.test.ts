@@ -15,6 +15,7 @@ describe('readSettings', () => {
       refreshGrace: 60,
       appVersion: '1.1.6',
       clientId: '1_zelvostandin0000000000000000000000000000000000000',
+      facebookGrantUri: 'https://zelvo.example/grants/facebook',
     });
     expect(settings.clientId).toHaveLength(51);
   });
@@ -29,6 +30,7 @@ describe('readSettings', () => {
     ['PORT', '70000'],
     ['ZELVO_ACCESS_TOKEN_TTL', '0'],
     ['ZELVO_TOKEN_RATE_LIMIT', '2.5'],
+    ['ZELVO_FACEBOOK_GRANT_URI', '/grants/facebook'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

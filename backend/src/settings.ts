@@ -12,6 +12,8 @@ export interface Settings {
   demoEmail: string;
   demoPassword: string;
   clientId: string;
+  /** The `grant_type` of the Facebook grant: the app's `ZelvoFacebookGrantUrl`. */
+  facebookGrantUri: string;
   /** Announced by GET misc/version. */
   appVersion: string;
   /** Lifetimes and grace period, in seconds. */
@@ -27,6 +29,13 @@ export interface Settings {
   staticDir: string;
   /** Stored pictures, served at "/uploads/". */
   uploadsDir: string;
+  /**
+   * Pictures the server draws itself (default pictures, the image search's library), served at
+   * "/uploads/" after the stored ones. They never change, so servers may share the folder.
+   */
+  generatedDir: string;
+  /** What a fresh database starts with: the demo member alone, or the whole demo world around them. */
+  seed: 'demo' | 'world';
   /** The server's clock in milliseconds; tests replace it. */
   now: () => number;
 }
@@ -47,9 +56,21 @@ function wholeNumber(env: Environment, name: string, fallback: number, min: numb
   return Number(value);
 }
 
+function absoluteUri(env: Environment, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  if (!URL.canParse(value)) throw new Error(`${name} must be an absolute URI, not "${value}"`);
+  return value;
+}
+
 function location(env: Environment, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? path.resolve(repositoryRoot, fallback) : path.resolve(value);
+}
+
+function seedKind(env: Environment): Settings['seed'] {
+  const value = text(env, 'ZELVO_SEED', 'world');
+  if (value !== 'demo' && value !== 'world') throw new Error(`ZELVO_SEED must be "demo" or "world", not "${value}"`);
+  return value;
 }
 
 /** Reads the server's settings from the environment; a malformed value is refused with its name. */
@@ -63,6 +84,7 @@ export function readSettings(env: Environment = process.env): Settings {
     demoEmail: text(env, 'ZELVO_DEMO_EMAIL', 'demo@zelvo.app'),
     demoPassword: text(env, 'ZELVO_DEMO_PASSWORD', 'zelvo-demo'),
     clientId: text(env, 'ZELVO_CLIENT_ID', '1_zelvostandin0000000000000000000000000000000000000'),
+    facebookGrantUri: absoluteUri(env, 'ZELVO_FACEBOOK_GRANT_URI', 'https://zelvo.example/grants/facebook'),
     appVersion: text(env, 'ZELVO_APP_VERSION', '1.1.6'),
     accessTokenTtl: wholeNumber(env, 'ZELVO_ACCESS_TOKEN_TTL', 3600, 1),
     refreshTokenTtl: wholeNumber(env, 'ZELVO_REFRESH_TOKEN_TTL', 14 * 24 * 3600, 1),
@@ -72,6 +94,8 @@ export function readSettings(env: Environment = process.env): Settings {
     loginFailureWindow: wholeNumber(env, 'ZELVO_LOGIN_FAILURE_WINDOW', 900, 1),
     staticDir: location(env, 'ZELVO_STATIC_DIR', 'dist'),
     uploadsDir: location(env, 'ZELVO_UPLOADS_DIR', 'data/uploads'),
+    generatedDir: location(env, 'ZELVO_GENERATED_DIR', 'data/generated'),
+    seed: seedKind(env),
     now: () => Date.now(),
   };
 }

@@ -45,7 +45,7 @@ describe('password grant', () => {
     ['no grant type', { client_id: CLIENT_ID, username: DEMO.email, password: DEMO.password }, 'invalid_request'],
     ['no refresh token', { client_id: CLIENT_ID, grant_type: 'refresh_token' }, 'invalid_request'],
     ['an unknown grant', { client_id: CLIENT_ID, grant_type: 'client_credentials' }, 'unsupported_grant_type'],
-    ['the Facebook grant', { client_id: CLIENT_ID, grant_type: 'https://zelvo.example/grants/facebook', facebook_id: '1', access_token: 'x' }, 'unsupported_grant_type'],
+    ['a Facebook token that Facebook does not confirm', { client_id: CLIENT_ID, grant_type: 'https://zelvo.example/grants/facebook', facebook_id: '1', access_token: 'x' }, 'invalid_grant'],
   ])('refuses %s with 400 %s', async (_case, fields, error) => {
     const { app } = await startTestServer();
     const response = await tokenRequest(app, fields);

@@ -21,7 +21,7 @@ export async function postSignup(
 ) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  if (options.picture) form.append('picture', new Blob([options.picture], { type: 'image/jpeg' }), 'picture.jpg');
+  if (options.picture) form.append('picture', new Blob([new Uint8Array(options.picture)], { type: 'image/jpeg' }), 'picture.jpg');
   const encoded = new Request('http://localhost/', { method: 'POST', body: form });
   return app.inject({
     method: 'POST',

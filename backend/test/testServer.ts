@@ -35,6 +35,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, service
     databasePath: ':memory:',
     staticDir: path.join(folder, 'dist'),
     uploadsDir: path.join(folder, 'uploads'),
+    seed: 'demo',
     now: () => now,
     ...overrides,
   };

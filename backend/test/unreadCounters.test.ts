@@ -85,9 +85,9 @@ describe('unread counters', () => {
 
   it.each<[string, Record<string, string>]>([
     [NOTIFICATIONS, { method: 'list' }],
-    [NOTIFICATIONS, {}],
+    [NOTIFICATIONS, { method: '', user: '1' }],
     [MESSAGES, { method: 'Unread' }],
-    [MESSAGES, { conversation: '0' }],
+    [MESSAGES, { method: 'list', conversation: '0' }],
   ])('GET %s with the query %o answers 400', async (url, query) => {
     const { app } = await startTestServer();
     const { accessToken } = await signedIn(app);

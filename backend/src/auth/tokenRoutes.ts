@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { facebookMessages } from '../facebook/facebookMessages.ts';
+import type { FacebookVerifier } from '../facebook/FacebookVerifier.ts';
 import { ApiError, oauthError } from '../http/ApiError.ts';
+import { languageOf } from '../i18n/language.ts';
 import type { MemberStore } from '../members/MemberStore.ts';
 import type { LoginThrottle } from './LoginThrottle.ts';
 import { verifyPassword } from './passwords.ts';
@@ -11,7 +14,13 @@ export interface TokenRouteDeps {
   tokens: TokenStore;
   members: MemberStore;
   throttle: LoginThrottle;
+  /** The `grant_type` of the Facebook grant, an absolute URI. */
+  facebookGrantUri: string;
+  facebook: FacebookVerifier;
 }
+
+/** The Facebook user has no account yet: the app then signs him up. */
+const FACEBOOK_ACCOUNT_UNKNOWN = 20001;
 
 function tooManyRequests(retryAfter: number): ApiError {
   return new ApiError(
@@ -39,7 +48,7 @@ function answer(reply: FastifyReply, tokens: IssuedTokens) {
   });
 }
 
-/** The OAuth 2 token endpoint: password and refresh grants for the app's one client. */
+/** The OAuth 2 token endpoint: password, Facebook and refresh grants for the app's one client. */
 export function tokenRoutes(deps: TokenRouteDeps) {
   async function passwordGrant(field: (name: string) => string | undefined, reply: FastifyReply) {
     const username = field('username');
@@ -56,6 +65,29 @@ export function tokenRoutes(deps: TokenRouteDeps) {
       throw oauthError(400, 'invalid_grant', 'Invalid username and password combination.');
     }
     deps.throttle.recordSuccess(username);
+    return answer(reply, deps.tokens.issue(member.id));
+  }
+
+  async function facebookGrant(field: (name: string) => string | undefined, request: FastifyRequest, reply: FastifyReply) {
+    const facebookId = field('facebook_id');
+    const accessToken = field('access_token');
+    if (facebookId === undefined || accessToken === undefined) {
+      throw oauthError(400, 'invalid_request', 'The facebook_id and access_token parameters are required.');
+    }
+    // Failures count per Facebook id, apart from e-mail addresses, which always hold an "@".
+    const account = `facebook:${facebookId}`;
+    const wait = deps.throttle.retryAfter(account);
+    if (wait > 0) throw tooManyRequests(wait);
+    if (!(await deps.facebook.verify(facebookId, accessToken))) {
+      deps.throttle.recordFailure(account);
+      throw oauthError(400, 'invalid_grant', 'Facebook does not confirm this access token for this user.');
+    }
+    deps.throttle.recordSuccess(account);
+    const member = deps.members.byFacebookId(facebookId);
+    if (!member) {
+      const text = facebookMessages[languageOf(request.headers['accept-language'])];
+      throw new ApiError(400, { applicationErrorCode: FACEBOOK_ACCOUNT_UNKNOWN, applicationErrorInfo: text.noAccountYet });
+    }
     return answer(reply, deps.tokens.issue(member.id));
   }
 
@@ -90,6 +122,7 @@ export function tokenRoutes(deps: TokenRouteDeps) {
         if (grant === undefined) throw oauthError(400, 'invalid_request', 'The grant_type parameter is required.');
         if (grant === 'password') return passwordGrant(field, reply);
         if (grant === 'refresh_token') return refreshGrant(field, reply);
+        if (grant === deps.facebookGrantUri) return facebookGrant(field, request, reply);
         throw oauthError(400, 'unsupported_grant_type', `The grant type "${grant}" is not supported.`);
       },
     );

@@ -281,6 +281,37 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX messages_by_pair ON messages(sender_id, recipient_id, id);
     `,
   },
+  {
+    version: 5,
+    name: 'indexes of the event searches',
+    sql: `
+      -- The main list of events: the dates that stand, by cell of half a degree of latitude and
+      -- longitude, then by start; a search reads the few cells around its position. Both indexes
+      -- hold all the search reads of a date, so the table itself is not read; the one by start
+      -- serves searches over a region too wide for a list of cells.
+      CREATE INDEX occurrences_standing_by_cell ON occurrences(
+        (CAST((lat + 90) * 2 AS INTEGER) * 1000 + CAST((lng + 180) * 2 AS INTEGER)), date_start, lat, lng, date_end, event_id
+      ) WHERE canceled_at IS NULL;
+      CREATE INDEX occurrences_standing_by_start ON occurrences(date_start, lat, lng, date_end, event_id) WHERE canceled_at IS NULL;
+      -- The longest standing date: how far back a date still under way may have started.
+      CREATE INDEX occurrences_standing_by_length ON occurrences(date_end - date_start) WHERE canceled_at IS NULL;
+      -- Confirmed attendees per date (full dates, the order by attendance).
+      CREATE INDEX attendances_confirmed ON attendances(occurrence_id, confirmed);
+    `,
+  },
+  {
+    version: 6,
+    name: 'index of the people searches',
+    sql: `
+      -- Members around a position, active since an instant, read from the indexes alone: by
+      -- position where few are around, by activity (the list's order) where many are. Each serves
+      -- whatever the index it replaces served.
+      CREATE INDEX members_around ON members(lat, lng, last_activity);
+      DROP INDEX members_by_position;
+      CREATE INDEX members_active_around ON members(last_activity, lat, lng);
+      DROP INDEX members_by_activity;
+    `,
+  },
 ];
 
 /** Applies, each in its own transaction, the migrations the database has not seen yet. */

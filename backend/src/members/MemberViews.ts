@@ -3,8 +3,15 @@ import type { Db } from '../db/database.ts';
 import type { HobbyStore } from '../hobbies/HobbyStore.ts';
 import { distanceKm, roundedKm } from '../search/geometry.ts';
 import type { MemberRow } from './MemberStore.ts';
+import { type Statements, statementsOf } from '../db/statements.ts';
 
 export type MemberRecord = Record<string, unknown>;
+
+/** The columns a member's short form is made of: lists read only these. */
+export const SUMMARY_COLUMNS = [
+  'id', 'first_name', 'last_name', 'gender', 'birthday', 'locale', 'picture_date', 'last_activity', 'lat', 'lng',
+] as const;
+export type SummaryRow = Pick<MemberRow, (typeof SUMMARY_COLUMNS)[number]>;
 
 function isoDate(ms: number | null): string | null {
   return ms === null ? null : new Date(ms).toISOString();
@@ -20,22 +27,22 @@ function startOfUtcDay(ms: number): number {
  * the password or the member's own bookkeeping; the viewer fields are those of the viewer.
  */
 export class MemberViews {
-  private readonly db: Db;
   private readonly hobbies: HobbyStore;
   private readonly now: () => number;
+  private readonly sql: Statements;
 
   constructor(db: Db, hobbies: HobbyStore, now: () => number) {
-    this.db = db;
+    this.sql = statementsOf(db);
     this.hobbies = hobbies;
     this.now = now;
   }
 
   row(memberId: number): MemberRow | undefined {
-    return this.db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow | undefined;
+    return this.sql('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow | undefined;
   }
 
   /** The short form embedded in other records (an organiser, an attendee, an author, a sender). */
-  summary(row: MemberRow, viewer: Viewer): MemberRecord {
+  summary(row: SummaryRow, viewer: Viewer): MemberRecord {
     return {
       id: row.id,
       firstName: row.first_name,
@@ -65,15 +72,13 @@ export class MemberViews {
       inscriptionDate: isoDate(row.created_at),
       nbEventsAttending: this.eventsAttended(row.id),
       ratingsReceived: this.ratingsReceived(row.id),
-      favorited: this.db
-        .prepare('SELECT 1 FROM favorites WHERE member_id = ? AND favorite_id = ?')
+      favorited: this.sql('SELECT 1 FROM favorites WHERE member_id = ? AND favorite_id = ?')
         .get(viewer.memberId, row.id) !== undefined,
       blockedYou,
       blockedHim,
       blocked: blockedYou || blockedHim,
       interacted: this.interacted(viewer.memberId, row.id),
-      nbInvitesToday: this.db
-        .prepare('SELECT COUNT(*) FROM invitations WHERE inviter_id = ? AND invitee_id = ? AND created_at >= ?')
+      nbInvitesToday: this.sql('SELECT COUNT(*) FROM invitations WHERE inviter_id = ? AND invitee_id = ? AND created_at >= ?')
         .pluck()
         .get(viewer.memberId, row.id, startOfUtcDay(this.now())) as number,
     };
@@ -99,12 +104,10 @@ export class MemberViews {
       inscriptionDate: isoDate(row.created_at),
       nbEventsAttending: this.eventsAttended(row.id),
       ratingsReceived: this.ratingsReceived(row.id),
-      ratingsGiven: this.db
-        .prepare('SELECT rated_id AS userRated, rating FROM ratings WHERE rater_id = ? ORDER BY created_at, rated_id')
+      ratingsGiven: this.sql('SELECT rated_id AS userRated, rating FROM ratings WHERE rater_id = ? ORDER BY created_at, rated_id')
         .all(row.id),
       eventsInvited: (
-        this.db
-          .prepare(
+        this.sql(
             `SELECT invitee_id AS user, occurrence_id AS eventOccurrence, created_at
              FROM invitations WHERE inviter_id = ? AND created_at >= ? ORDER BY id`,
           )
@@ -113,14 +116,13 @@ export class MemberViews {
     };
   }
 
-  private distanceFrom(row: MemberRow, viewer: Viewer): { distance?: number } {
+  private distanceFrom(row: SummaryRow, viewer: Viewer): { distance?: number } {
     if (!viewer.position || row.lat === null || row.lng === null) return {};
     return { distance: roundedKm(distanceKm(viewer.position.lat, viewer.position.lng, row.lat, row.lng)) };
   }
 
   private blocks(viewerId: number, memberId: number): { blockedYou: boolean; blockedHim: boolean; any: boolean } {
-    const rows = this.db
-      .prepare('SELECT member_id FROM blocks WHERE (member_id = ? AND blocked_id = ?) OR (member_id = ? AND blocked_id = ?)')
+    const rows = this.sql('SELECT member_id FROM blocks WHERE (member_id = ? AND blocked_id = ?) OR (member_id = ? AND blocked_id = ?)')
       .pluck()
       .all(viewerId, memberId, memberId, viewerId) as number[];
     const blockedHim = rows.includes(viewerId);
@@ -129,15 +131,13 @@ export class MemberViews {
   }
 
   private ratingsReceived(memberId: number): { userRating: number; rating: number }[] {
-    return this.db
-      .prepare('SELECT rater_id AS userRating, rating FROM ratings WHERE rated_id = ? ORDER BY created_at, rater_id')
+    return this.sql('SELECT rater_id AS userRating, rating FROM ratings WHERE rated_id = ? ORDER BY created_at, rater_id')
       .all(memberId) as { userRating: number; rating: number }[];
   }
 
   /** Confirmed attendances of occurrences that have begun. */
   private eventsAttended(memberId: number): number {
-    return this.db
-      .prepare(
+    return this.sql(
         `SELECT COUNT(*) FROM attendances a JOIN occurrences o ON o.id = a.occurrence_id
          WHERE a.member_id = ? AND a.confirmed = 1 AND o.canceled_at IS NULL AND o.date_start <= ?`,
       )
@@ -152,8 +152,7 @@ export class MemberViews {
   interacted(a: number, b: number): boolean {
     if (a === b) return false;
     return (
-      this.db
-        .prepare(
+      this.sql(
           `SELECT 1 WHERE EXISTS (
              SELECT 1 FROM messages WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?)
            ) OR EXISTS (

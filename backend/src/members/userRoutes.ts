@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { BearerAuth } from '../auth/BearerAuth.ts';
+import { facebookMessages } from '../facebook/facebookMessages.ts';
+import type { FacebookVerifier } from '../facebook/FacebookVerifier.ts';
 import type { FieldErrors } from '../http/ApiError.ts';
 import { validationError } from '../http/ApiError.ts';
 import type { HobbyStore } from '../hobbies/HobbyStore.ts';
 import { languageOf } from '../i18n/language.ts';
 import { messages } from '../i18n/messages.ts';
-import type { MemberPictures, PreparedPicture } from './MemberPictures.ts';
-import { MAX_PICTURE_BYTES } from './MemberPictures.ts';
+import { MAX_PICTURE_BYTES } from '../images/pictureFormats.ts';
+import type { PictureStore, PreparedPicture } from '../images/PictureStore.ts';
 import type { MemberStore } from './MemberStore.ts';
 import type { MemberViews } from './MemberViews.ts';
 import type { Signup } from './Signup.ts';
@@ -18,8 +20,9 @@ export interface UserRouteDeps {
   members: MemberStore;
   views: MemberViews;
   hobbies: HobbyStore;
-  pictures: MemberPictures;
+  pictures: PictureStore;
   signup: Signup;
+  facebook: FacebookVerifier;
   now: () => number;
 }
 
@@ -37,24 +40,31 @@ export function userRoutes(deps: UserRouteDeps) {
     });
 
     app.post('/users', async (request, reply) => {
-      const text = messages[languageOf(request.headers['accept-language'])];
+      const language = languageOf(request.headers['accept-language']);
+      const text = messages[language];
       const form = await readSignupForm(request);
-      const check = checkSignup(form, {
+      const check = await checkSignup(form, {
         text,
         today: new Date(deps.now()).toISOString().slice(0, 10),
         emailTaken: (email) => deps.members.byEmail(email) !== undefined,
+        facebook: deps.facebook,
+        facebookLinked: (fbId) => deps.members.byFacebookId(fbId) !== undefined,
+        facebookText: facebookMessages[language],
       });
       const errors: FieldErrors = check.ok ? {} : { ...check.errors };
       let picture: PreparedPicture | null = null;
       if (form.picture?.tooLarge) errors.picture = [text.imageTooLarge(MAX_PICTURE_BYTES / 1024 / 1024)];
       else if (form.picture) {
-        picture = await deps.pictures.prepare(form.picture.data);
+        picture = await deps.pictures.prepare('users', form.picture.data);
         if (!picture) errors.picture = [text.invalidImage];
       }
       if (!check.ok || errors.picture) throw validationError(text.validationFailed, errors);
 
       const outcome = await deps.signup.register(check.value, picture);
-      if (!outcome.created) throw validationError(text.validationFailed, { email: [text.emailTaken] });
+      if (!outcome.created) {
+        const taken = outcome.taken === 'email' ? text.emailTaken : facebookMessages[language].accountLinked;
+        throw validationError(text.validationFailed, { [outcome.taken]: [taken] });
+      }
       return reply
         .code(201)
         .header('Location', `/api/v1.2/users/${outcome.memberId}`)

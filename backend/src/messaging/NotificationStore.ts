@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.ts';
+import type { IdPage } from './pageQuery.ts';
+import { NO_PUSH, type PushSender } from './PushSender.ts';
 
 /** What a new notification is about; `parameters` holds the values proper to its type. */
 export interface NewNotification {
@@ -10,18 +12,33 @@ export interface NewNotification {
   parameters?: Record<string, unknown>;
 }
 
-/** The notifications each member receives. */
+export interface NotificationRow {
+  id: number;
+  member_id: number;
+  type: number;
+  parameters: string | null;
+  created_at: number;
+  read_at: number | null;
+  user_related_id: number | null;
+  occurrence_id: number | null;
+  hobby_id: number | null;
+  done: 0 | 1;
+}
+
+/** The notifications each member receives; each new one is pushed to the member. */
 export class NotificationStore {
   private readonly db: Db;
   private readonly now: () => number;
+  private readonly push: PushSender;
 
-  constructor(db: Db, now: () => number) {
+  constructor(db: Db, now: () => number, push: PushSender = NO_PUSH) {
     this.db = db;
     this.now = now;
+    this.push = push;
   }
 
   add(notification: NewNotification): number {
-    return this.db
+    const id = this.db
       .prepare(
         `INSERT INTO notifications (member_id, type, user_related_id, occurrence_id, hobby_id, parameters, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -35,6 +52,34 @@ export class NotificationStore {
         notification.parameters === undefined ? null : JSON.stringify(notification.parameters),
         this.now(),
       ).lastInsertRowid as number;
+    this.push.send({ memberId: notification.memberId, kind: 'notification', type: notification.type });
+    return id;
+  }
+
+  byId(id: number): NotificationRow | undefined {
+    return this.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow | undefined;
+  }
+
+  page(memberId: number, page: IdPage): NotificationRow[] {
+    // The two orders are fixed texts: only the page's numbers travel as parameters.
+    const after = page.order === 'desc' ? 'AND id < :offset' : 'AND id > :offset';
+    return this.db
+      .prepare(
+        `SELECT * FROM notifications WHERE member_id = :member ${page.offset > 0 ? after : ''}
+         ORDER BY id ${page.order === 'desc' ? 'DESC' : 'ASC'} LIMIT :limit`,
+      )
+      .all({ member: memberId, offset: page.offset, limit: page.limit }) as NotificationRow[];
+  }
+
+  /** Marks the member's notifications of these ids read (those already read keep their time). */
+  markRead(memberId: number, ids: readonly number[]): void {
+    this.db
+      .prepare('UPDATE notifications SET read_at = ? WHERE member_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))')
+      .run(this.now(), memberId, JSON.stringify(ids));
+  }
+
+  markDone(id: number): void {
+    this.db.prepare('UPDATE notifications SET done = 1 WHERE id = ?').run(id);
   }
 
   unreadCount(memberId: number): number {

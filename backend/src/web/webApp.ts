@@ -7,7 +7,7 @@ import { plainError } from '../http/errorHandling.ts';
 const NOT_BUILT = 'The Zelvo app has not been built yet: run "npm run build", then reload this page.\n';
 
 // Paths of the server's own services: a miss there is a JSON 404, never the app's page.
-const SERVICE_PATHS = /^\/(api|oauth|uploads|image|geocode)(\/|$)/;
+const SERVICE_PATHS = /^\/(api|oauth|uploads|image|geocode|maps|dev-facebook)(\/|$)/;
 
 function isAppRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -19,11 +19,12 @@ function isAppRoute(request: FastifyRequest): boolean {
 
 /**
  * The built app at "/", its client-side routes (/login, /main, …) answered with its index.html,
- * and the stored pictures under "/uploads/".
+ * and the pictures under "/uploads/": each address is looked up in the folders of `uploadRoots`
+ * in turn.
  */
-export function serveWebApp(app: FastifyInstance, staticDir: string, uploadsDir: string): void {
+export function serveWebApp(app: FastifyInstance, staticDir: string, uploadRoots: readonly string[]): void {
   const built = fs.existsSync(path.join(staticDir, 'index.html'));
-  app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', index: false });
+  app.register(fastifyStatic, { root: [...uploadRoots], prefix: '/uploads/', index: false });
   if (built) app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,0 +1,123 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, forbidden, notFound, VALIDATION_FAILED } from '../http/ApiError.ts';
+import type { Messages } from '../i18n/messages.ts';
+import type { Refusal } from './admission.ts';
+import { closedReasons, isBlockedBetween, profileReasons, refusalText } from './admission.ts';
+import { bodyOf, idValue } from './bodyValues.ts';
+import type { EventDeps } from './eventDeps.ts';
+import type { EventRow } from './eventRows.ts';
+import { CONFIRMED_AT_ONCE } from './eventRows.ts';
+import { isoDate } from './EventViews.ts';
+import { created, ownPathId, pathId, textOf } from './routeHelpers.ts';
+
+const ASKS_TO_ATTEND = 1;
+const CANCELS_ATTENDANCE = 2;
+const CONFIRMED = 3;
+const REMOVED = 4;
+
+/** Refused attendance or confirmation: the reasons as a list of texts, which the app shows one per line. */
+function refused(reasons: Refusal[], event: EventRow, text: Messages): ApiError {
+  const errors = reasons.map((reason) => refusalText(reason, event, text));
+  return new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: errors.join('\n'), errors });
+}
+
+/**
+ * Attending: a member asks (confirmed at once when the event says so), cancels, and the organiser
+ * confirms or removes attendees. A block between the member and the organiser is a plain 403;
+ * the other refusals tell their reasons.
+ */
+export function attendanceRoutes(deps: EventDeps) {
+  function occurrenceOf(id: number | null) {
+    const found = id === null ? undefined : deps.events.occurrenceWithEvent(id);
+    if (!found) throw notFound();
+    return found;
+  }
+
+  function notifyOrganiser(event: EventRow, type: number, memberId: number, occurrenceId: number, parameters?: Record<string, unknown>) {
+    if (event.organiser_id === null || event.organiser_id === memberId) return;
+    deps.notifications.add({ memberId: event.organiser_id, type, userRelatedId: memberId, occurrenceId, parameters });
+  }
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post('/users/:memberId/events_attending', async (request, reply) => {
+      const viewer = deps.bearer.viewerOf(request);
+      ownPathId(request, viewer.memberId);
+      const text = textOf(request);
+      const { occurrence, event } = occurrenceOf(idValue(bodyOf(request.body).eventOccurrence));
+      const path = `users/${viewer.memberId}/events_attending/${occurrence.id}`;
+      const existing = deps.attendances.attendance(occurrence.id, viewer.memberId);
+      if (existing) {
+        // Asking twice changes nothing.
+        return { eventOccurrence: occurrence.id, confirmed: existing.confirmed === 1, dateAttending: isoDate(existing.date_attending) };
+      }
+      if (event.organiser_id === viewer.memberId) throw forbidden();
+      if (event.organiser_id !== null && isBlockedBetween(deps.db, viewer.memberId, event.organiser_id)) throw forbidden(text.attendeeBlocked);
+      const member = deps.members.byId(viewer.memberId);
+      if (!member) throw notFound();
+      const reasons = [
+        ...closedReasons(occurrence, event, deps.attendances.confirmedCount(occurrence.id), deps.now()),
+        ...profileReasons(member, event, deps.now()),
+      ];
+      if (reasons.length > 0) throw refused(reasons, event, text);
+
+      const confirmed = event.on_confirm === CONFIRMED_AT_ONCE;
+      deps.db.transaction(() => {
+        deps.attendances.add(occurrence.id, viewer.memberId, confirmed);
+        notifyOrganiser(event, ASKS_TO_ATTEND, viewer.memberId, occurrence.id, { confirmed });
+      })();
+      return created(reply, path, { eventOccurrence: occurrence.id, confirmed, dateAttending: isoDate(deps.now()) });
+    });
+
+    app.delete('/users/:memberId/events_attending/:occurrenceId', async (request, reply) => {
+      const viewer = deps.bearer.viewerOf(request);
+      ownPathId(request, viewer.memberId);
+      const { occurrence, event } = occurrenceOf(pathId(request, 'occurrenceId'));
+      if (!deps.attendances.attendance(occurrence.id, viewer.memberId)) return reply.code(204).send();
+      if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
+      deps.db.transaction(() => {
+        deps.attendances.remove(occurrence.id, viewer.memberId);
+        notifyOrganiser(event, CANCELS_ATTENDANCE, viewer.memberId, occurrence.id);
+      })();
+      return reply.code(204).send();
+    });
+
+    app.put('/occurrences/:occurrenceId/users_attending/:memberId', async (request, reply) => {
+      const viewer = deps.bearer.viewerOf(request);
+      const text = textOf(request);
+      const { occurrence, event } = occurrenceOf(pathId(request, 'occurrenceId'));
+      if (event.organiser_id !== viewer.memberId) throw forbidden();
+      const memberId = pathId(request, 'memberId');
+      const attendance = deps.attendances.attendance(occurrence.id, memberId);
+      if (!attendance) throw notFound();
+      if (bodyOf(request.body).confirmed !== true) {
+        throw new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: text.confirmationExpected, errors: [text.confirmationExpected] });
+      }
+      if (attendance.confirmed === 1) return reply.code(204).send();
+      const reasons = closedReasons(occurrence, event, deps.attendances.confirmedCount(occurrence.id), deps.now());
+      if (reasons.length > 0) throw refused(reasons, event, text);
+      deps.db.transaction(() => {
+        deps.attendances.confirm(occurrence.id, memberId);
+        deps.notifications.add({ memberId, type: CONFIRMED, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
+      })();
+      return reply.code(204).send();
+    });
+
+    app.delete('/occurrences/:occurrenceId/users_attending/:memberId', async (request, reply) => {
+      const viewer = deps.bearer.viewerOf(request);
+      const { occurrence, event } = occurrenceOf(pathId(request, 'occurrenceId'));
+      const memberId = pathId(request, 'memberId');
+      const byOrganiser = event.organiser_id === viewer.memberId;
+      if (!byOrganiser && memberId !== viewer.memberId) throw forbidden();
+      if (!deps.attendances.attendance(occurrence.id, memberId)) return reply.code(204).send();
+      if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
+      deps.db.transaction(() => {
+        deps.attendances.remove(occurrence.id, memberId);
+        if (!byOrganiser) notifyOrganiser(event, CANCELS_ATTENDANCE, memberId, occurrence.id);
+        else if (memberId !== viewer.memberId) {
+          deps.notifications.add({ memberId, type: REMOVED, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
+        }
+      })();
+      return reply.code(204).send();
+    });
+  };
+}

@@ -1,0 +1,74 @@
+import type { Messages } from '../i18n/messages.ts';
+import { isCalendarDate } from '../validation/fieldRules.ts';
+
+/**
+ * Readers of JSON body values. Each answers `{ value }` or `{ problem }` (the message for the
+ * field); numbers and codes arrive as numbers or as decimal texts, and both are taken.
+ */
+export type Read<T> = { value: T; problem?: undefined } | { value?: undefined; problem: string };
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(body: unknown): Body {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
+}
+
+export function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function numeric(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** A whole number within bounds; blank gives the fallback when there is one. */
+export function wholeNumber(value: unknown, min: number, max: number, text: Messages, fallback?: number): Read<number> {
+  if (isBlank(value)) return fallback === undefined ? { problem: text.required } : { value: fallback };
+  const number = numeric(value);
+  if (number === null || !Number.isInteger(number)) return { problem: text.notWholeNumber };
+  return number < min || number > max ? { problem: text.outOfRange(min, max) } : { value: number };
+}
+
+export function decimal(value: unknown, min: number, max: number, text: Messages, fallback?: number): Read<number> {
+  if (isBlank(value)) return fallback === undefined ? { problem: text.required } : { value: fallback };
+  const number = numeric(value);
+  if (number === null) return { problem: text.notNumber };
+  return number < min || number > max ? { problem: text.outOfRange(min, max) } : { value: number };
+}
+
+/** One of a few codes (1 or 2, …), sent as a number or as its text. */
+export function code(value: unknown, allowed: readonly number[], text: Messages, fallback?: number): Read<number> {
+  if (isBlank(value)) return fallback === undefined ? { problem: text.required } : { value: fallback };
+  const number = numeric(value);
+  return number !== null && allowed.includes(number) ? { value: number } : { problem: text.invalidChoice };
+}
+
+/** A text trimmed; blank is the fallback (or refused when there is none), longer than `max` is refused. */
+export function textValue(value: unknown, max: number, text: Messages, fallback?: string): Read<string> {
+  if (isBlank(value) || (typeof value === 'string' && value.trim() === '')) {
+    return fallback === undefined ? { problem: text.required } : { value: fallback };
+  }
+  if (typeof value !== 'string') return { problem: text.notText };
+  const trimmed = value.trim();
+  return [...trimmed].length > max ? { problem: text.tooLong(max) } : { value: trimmed };
+}
+
+/** An id of another record: a positive whole number, or its decimal text. */
+export function idValue(value: unknown): number | null {
+  const number = numeric(value);
+  return number !== null && Number.isSafeInteger(number) && number > 0 ? number : null;
+}
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/** An ISO 8601 date-time with its offset, as milliseconds. */
+export function instantValue(value: unknown, text: Messages): Read<number> {
+  if (isBlank(value)) return { problem: text.required };
+  if (typeof value !== 'string' || !ISO_INSTANT.test(value) || !isCalendarDate(value.slice(0, 10))) {
+    return { problem: text.invalidDate };
+  }
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? { problem: text.invalidDate } : { value: ms };
+}

@@ -1,0 +1,46 @@
+import type { BearerAuth } from '../auth/BearerAuth.ts';
+import type { Db } from '../db/database.ts';
+import type { PictureStore } from '../images/PictureStore.ts';
+import type { MemberStore } from '../members/MemberStore.ts';
+import type { MemberViews } from '../members/MemberViews.ts';
+import type { NotificationStore } from '../messaging/NotificationStore.ts';
+import type { AttendanceStore } from './AttendanceStore.ts';
+import type { CommentStore } from './CommentStore.ts';
+import type { EventStore } from './EventStore.ts';
+import type { EventViews } from './EventViews.ts';
+import type { InvitationStore } from './InvitationStore.ts';
+
+/** What the event, occurrence, attendance, comment and invitation routes work with. */
+export interface EventDeps {
+  db: Db;
+  bearer: BearerAuth;
+  members: MemberStore;
+  memberViews: MemberViews;
+  events: EventStore;
+  attendances: AttendanceStore;
+  comments: CommentStore;
+  invitations: InvitationStore;
+  views: EventViews;
+  notifications: NotificationStore;
+  pictures: PictureStore;
+  now: () => number;
+}
+
+/** Tells every member who asked to attend the occurrence (but the one who caused it). */
+export function notifyAttendees(
+  deps: EventDeps,
+  occurrenceId: number,
+  notice: { type: number; userRelatedId?: number | null; parameters?: Record<string, unknown>; confirmedOnly?: boolean; except?: number[] },
+): void {
+  for (const attendance of deps.attendances.attendees(occurrenceId)) {
+    if (notice.confirmedOnly && attendance.confirmed !== 1) continue;
+    if (notice.except?.includes(attendance.member_id)) continue;
+    deps.notifications.add({
+      memberId: attendance.member_id,
+      type: notice.type,
+      userRelatedId: notice.userRelatedId ?? null,
+      occurrenceId,
+      parameters: notice.parameters,
+    });
+  }
+}

@@ -1,0 +1,148 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Viewer } from '../auth/BearerAuth.ts';
+import { notFound } from '../http/ApiError.ts';
+import type { Query } from '../http/listQuery.ts';
+import { badQuery, decimal, instant, limit, list, position, queryOf, requiredWholeNumber, text, wholeNumber } from '../http/listQuery.ts';
+import type { Point } from '../search/geometry.ts';
+import { ageOn, blockedAround, isBlockedBetween } from './admission.ts';
+import type { EventDeps } from './eventDeps.ts';
+import type { SearchOrder } from './occurrenceSearch.ts';
+import { statementsOf } from '../db/statements.ts';
+import { activityQuery, invitableQuery, longestOccurrence, occurrenceSearchQuery } from './occurrenceSearch.ts';
+
+const PAGE = 30;
+const MAX_PAGE = 100;
+const MAX_RADIUS_KM = 1000;
+const MAX_WORDS = 10;
+const DAY = 24 * 3600 * 1000;
+const ID = { min: 1, max: Number.MAX_SAFE_INTEGER };
+/** The one order of the activity list, as the app names it. */
+const ACTIVITY_ORDER = ['eo.dateStart desc', 'eo.id asc'];
+
+/** The keys of the last record held, each read by its own reader; none for a first page. */
+function offsets<T extends unknown[]>(query: Query, readers: { [K in keyof T]: (value: string, name: string) => T[K] }): T | undefined {
+  const values = list(query, 'fieldOffset');
+  if (values.length === 0) return undefined;
+  if (values.length !== readers.length) throw badQuery('fieldOffset', `must hold ${readers.length} values`);
+  return readers.map((read, index) => read(values[index], `fieldOffset[${index}]`)) as T;
+}
+
+const dateKey = (value: string, name: string): number => {
+  const ms = Date.parse(value);
+  if (Number.isNaN(ms)) throw badQuery(name, 'must be an ISO 8601 date-time');
+  return ms;
+};
+const wholeKey = (value: string, name: string): number => {
+  if (!/^\d{1,15}$/.test(value)) throw badQuery(name, 'must be a whole number');
+  return Number(value);
+};
+
+/** The events' window: not ended at `dateFirst`, starting by `dateLast` (the member's days ahead by default). */
+function windowOf(query: Query, deps: EventDeps, viewer: Viewer): { from: number; to: number } {
+  const from = instant(query, 'dateFirst') ?? deps.now();
+  const to = instant(query, 'dateLast') ?? from + (deps.members.byId(viewer.memberId)?.time_distance ?? 30) * DAY;
+  if (to < from) throw badQuery('dateLast', 'must not come before dateFirst');
+  return { from, to };
+}
+
+function centreOf(query: Query, viewer: Viewer): Point {
+  const centre = position(query) ?? viewer.position;
+  if (!centre) throw badQuery('position', 'is required');
+  return centre;
+}
+
+function radiusOf(query: Query, deps: EventDeps, viewer: Viewer): number {
+  const radius = decimal(query, 'radius', { min: 0, max: MAX_RADIUS_KM });
+  return radius ?? deps.members.byId(viewer.memberId)?.radius_distance ?? 30;
+}
+
+/** GET `occurrences` by its `method`: the main search, the occurrences to invite a member to, and a member's activity. */
+export function occurrenceLists(deps: EventDeps) {
+  const statement = statementsOf(deps.db);
+
+  function search(query: Query, viewer: Viewer, reply: FastifyReply) {
+    const order = (text(query, 'order') ?? 'dateStart') as SearchOrder;
+    if (order !== 'dateStart' && order !== 'usersAttending') throw badQuery('order', 'must be dateStart or usersAttending');
+    const centre = centreOf(query, viewer);
+    const gender = wholeNumber(query, 'gender', { min: 0, max: 2 });
+    const words = (text(query, 'title') ?? '').split(/\s+/).filter((word) => word !== '');
+    if (words.length > MAX_WORDS) throw badQuery('title', `holds ${MAX_WORDS} words at most`);
+    const sql = occurrenceSearchQuery({
+      center: centre,
+      radiusKm: radiusOf(query, deps, viewer),
+      ...windowOf(query, deps, viewer),
+      longest: longestOccurrence(deps.db),
+      age: wholeNumber(query, 'age', { min: 0, max: 200 }),
+      gender: gender === 0 ? undefined : gender,
+      words,
+      hiddenEvents: (statement('SELECT event_id FROM event_flags WHERE member_id = ?').all(viewer.memberId) as { event_id: number }[]).map(
+        (row) => row.event_id,
+      ),
+      hiddenOrganisers: blockedAround(deps.db, viewer.memberId),
+      order,
+      after: offsets<[number, number]>(query, [order === 'dateStart' ? dateKey : wholeKey, wholeKey]),
+      limit: limit(query, PAGE, MAX_PAGE),
+    });
+    const found = statement(sql.sql).get(...sql.params) as { total: number; ids: string };
+    reply.header('X-Total', String(found.total));
+    return deps.views.occurrences(JSON.parse(found.ids) as number[], viewer, { position: centre });
+  }
+
+  function invitable(query: Query, viewer: Viewer) {
+    const inviteeId = requiredWholeNumber(query, 'user', ID);
+    const invitee = deps.members.byId(inviteeId);
+    if (!invitee) throw notFound();
+    const centre = centreOf(query, viewer);
+    const radiusKm = radiusOf(query, deps, viewer);
+    const window = windowOf(query, deps, viewer);
+    const after = offsets<[number, number, number]>(query, [wholeKey, dateKey, wholeKey]);
+    const pageSize = limit(query, PAGE, MAX_PAGE);
+    const age = ageOn(invitee.birthday, deps.now());
+    if (inviteeId === viewer.memberId || age === null || invitee.gender === 0 || isBlockedBetween(deps.db, viewer.memberId, inviteeId)) {
+      return [];
+    }
+    const sql = invitableQuery({
+      viewerId: viewer.memberId, inviteeId, inviteeAge: age, inviteeGender: invitee.gender,
+      center: centre, radiusKm, ...window, longest: longestOccurrence(deps.db), now: deps.now(), after, limit: pageSize,
+    });
+    const ids = (statement(sql.sql).all(...sql.params) as { id: number }[]).map((row) => row.id);
+    return deps.views.occurrences(ids, viewer, { position: centre });
+  }
+
+  function activity(query: Query, viewer: Viewer) {
+    const orderBy = list(query, 'orderby');
+    if (orderBy.length > 0 && orderBy.join('|') !== ACTIVITY_ORDER.join('|')) {
+      throw badQuery('orderby', `must be ${ACTIVITY_ORDER.join(', ')}`);
+    }
+    const organiserId = wholeNumber(query, 'user', ID);
+    const attendeeId = wholeNumber(query, 'userAttending', ID);
+    if (organiserId === undefined && attendeeId === undefined) throw badQuery('user', 'or userAttending is required');
+    const offset = wholeNumber(query, 'offset', { min: 0, max: 0 });
+    const after = offsets<[number, number]>(query, [dateKey, wholeKey]);
+    if (offset !== undefined && after) throw badQuery('offset', 'cannot come with fieldOffset');
+    const sql = activityQuery({
+      organiserId,
+      attendeeId,
+      withCanceled: wholeNumber(query, 'canceled', { min: 0, max: 1 }) === 1,
+      after,
+      limit: limit(query, PAGE, MAX_PAGE),
+    });
+    const ids = (statement(sql.sql).all(...sql.params) as { id: number }[]).map((row) => row.id);
+    return deps.views.occurrences(ids, viewer, { position: position(query) ?? viewer.position });
+  }
+
+  return function occurrences(request: FastifyRequest, reply: FastifyReply) {
+    const viewer = deps.bearer.viewerOf(request);
+    const query = queryOf(request);
+    switch (text(query, 'method')) {
+      case 'search':
+        return search(query, viewer, reply);
+      case 'invite':
+        return invitable(query, viewer);
+      case 'list':
+        return activity(query, viewer);
+      default:
+        throw badQuery('method', 'must be search, invite or list');
+    }
+  };
+}

@@ -1,0 +1,8 @@
+/**
+ * Tells whether an access token was issued by Facebook to the given Facebook user. The server
+ * trusts a Facebook id only once this has said so; a verifier asking the real Facebook takes the
+ * development one's place in production.
+ */
+export interface FacebookVerifier {
+  verify(facebookId: string, accessToken: string): Promise<boolean>;
+}

@@ -1,0 +1,89 @@
+import type { DevFacebookLogin } from './DevFacebook.ts';
+import type { DevFacebookAccount } from './devAccounts.ts';
+
+/** The message that the dialog sends its opener, the app's window, when it ends. */
+export type DialogResult =
+  | ({ type: 'dev-facebook.login' } & DevFacebookLogin)
+  | { type: 'dev-facebook.login'; error: 'cancelled' };
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => ESCAPES[character]);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+  body { font-family: system-ui, sans-serif; background: #f0f2f5; margin: 0; padding: 24px; color: #1c1e21; }
+  main { max-width: 420px; margin: 0 auto; background: #fff; border-radius: 8px; padding: 16px 20px; box-shadow: 0 1px 3px #0003; }
+  h1 { font-size: 1.2rem; color: #1877f2; }
+  button { display: block; width: 100%; text-align: left; margin: 8px 0; padding: 10px 12px; font: inherit;
+    border: 1px solid #dddfe2; border-radius: 6px; background: #fff; cursor: pointer; }
+  button:hover { background: #f5f6f7; }
+  button.cancel { text-align: center; color: #606770; }
+  small { display: block; color: #606770; }
+  .error { color: #c00; }
+</style>
+</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+/** The account chooser; choosing posts the form back to the dialog's own address. */
+export function chooserPage(accounts: readonly DevFacebookAccount[], error?: string): string {
+  const choices = accounts
+    .map(
+      (account) =>
+        `<button type="submit" name="account" value="${escapeHtml(account.id)}">` +
+        `${escapeHtml(`${account.first_name} ${account.last_name}`)}<small>${escapeHtml(account.email)}</small></button>`,
+    )
+    .join('\n');
+  return page(
+    'Log in with Facebook (development)',
+    `<h1>Facebook (development)</h1>
+<p>Choose the account to log in with.</p>
+${error === undefined ? '' : `<p class="error">${escapeHtml(error)}</p>\n`}<form method="post">
+${choices}
+<button type="submit" name="cancel" value="1" class="cancel">Cancel</button>
+</form>`,
+  );
+}
+
+/** JSON inside a script element: "<" is escaped so that no text can close the element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/**
+ * The end of the dialog: hands the result to the window that opened it, on this origin only, and
+ * closes. Opened in a tab of its own, it just says what happened.
+ */
+export function resultPage(result: DialogResult, account?: DevFacebookAccount): string {
+  const said = account
+    ? `Logged in as ${escapeHtml(`${account.first_name} ${account.last_name}`)}.`
+    : 'Login cancelled.';
+  return page(
+    'Facebook (development)',
+    `<h1>Facebook (development)</h1>
+<p>${said} You can close this window.</p>
+<script type="application/json" id="dev-facebook-result">${scriptJson(result)}</script>
+<script>
+  if (window.opener) {
+    const result = JSON.parse(document.getElementById('dev-facebook-result').textContent);
+    window.opener.postMessage(result, window.location.origin);
+    window.close();
+  }
+</script>`,
+  );
+}

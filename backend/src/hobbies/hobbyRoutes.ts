@@ -1,0 +1,179 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
+import type { Db } from '../db/database.ts';
+import type { FieldErrors } from '../http/ApiError.ts';
+import { notFound, validationError } from '../http/ApiError.ts';
+import { type Query, badQuery, limit, queryOf, requiredText, text as queryText } from '../http/listQuery.ts';
+import type { PictureStore, PreparedPicture } from '../images/PictureStore.ts';
+import { pictureMessages } from '../images/pictureMessages.ts';
+import { type Language, languageOf } from '../i18n/language.ts';
+import { type Messages, messages } from '../i18n/messages.ts';
+import { bodyOf, idOf } from '../members/bodyFields.ts';
+import type { MemberStore } from '../members/MemberStore.ts';
+import type { MemberViews } from '../members/MemberViews.ts';
+import { ownPathViewer, pathId } from '../members/ownPath.ts';
+import { MAX_HOBBY_NAME_LENGTH } from '../members/signupValidation.ts';
+import { aroundOf, offsetWholeNumber, offsetsOf } from '../members/surroundings.ts';
+import { length } from '../validation/fieldRules.ts';
+import { type HobbyOrder, type CountedHobbyRow, HobbySearch } from './hobbySearch.ts';
+import { type HobbyRecord, type HobbyStore, hobbyName, hobbyRecord } from './HobbyStore.ts';
+
+export interface HobbyRouteDeps {
+  db: Db;
+  bearer: BearerAuth;
+  hobbies: HobbyStore;
+  members: MemberStore;
+  views: MemberViews;
+  pictures: Pick<PictureStore, 'prepareFromImageSearch' | 'store'>;
+  now: () => number;
+}
+
+const PAGE = { fallback: 30, max: 100 };
+/** The interest sheet asks for every name that begins with the letters typed. */
+const AUTOCOMPLETE = { fallback: 50, max: 1_000_000 };
+const ORDERS: readonly HobbyOrder[] = ['nbUsers', 'name', 'id'];
+
+function isBlank(value: unknown): boolean {
+  return value === undefined || value === null || value === '';
+}
+
+function nameProblem(value: unknown, name: string, text: Messages): string | null {
+  if (!isBlank(value) && typeof value !== 'string') return text.notText;
+  if (name === '') return text.required;
+  return length(name) > MAX_HOBBY_NAME_LENGTH ? text.tooLong(MAX_HOBBY_NAME_LENGTH) : null;
+}
+
+function counted(row: CountedHobbyRow): HobbyRecord & { nbUsers: number } {
+  return { ...hobbyRecord(row), nbUsers: row.nb_users };
+}
+
+/** 201 with the interest's address: the member now has it. */
+function joined(reply: FastifyReply, hobby: HobbyRecord) {
+  return reply.code(201).header('Location', `/api/v1.2/hobbies/${hobby.id}`).send(hobby);
+}
+
+/** Interests: the searches, one interest with who shares it, and joining, creating and leaving them. */
+export function hobbyRoutes(deps: HobbyRouteDeps) {
+  const search = new HobbySearch(deps.db);
+
+  function memberRadius(viewer: Viewer): number {
+    const row = deps.members.byId(viewer.memberId);
+    if (!row) throw new Error(`member ${viewer.memberId} vanished`);
+    return row.radius_distance;
+  }
+
+  function around(query: Query, viewer: Viewer) {
+    const order = (queryText(query, 'order') ?? 'nbUsers') as HobbyOrder;
+    if (!ORDERS.includes(order)) throw badQuery('order', `must be one of ${ORDERS.join(', ')}`);
+    const place = aroundOf(query, viewer, memberRadius(viewer), deps.now());
+    const offsets = offsetsOf(query, order === 'id' ? 1 : 2);
+    const after = offsets && {
+      key: order === 'name' ? offsets[0] : offsetWholeNumber(offsets[0], 0),
+      id: offsetWholeNumber(offsets[order === 'id' ? 0 : 1], order === 'id' ? 0 : 1),
+    };
+    return search.around({
+      viewerId: viewer.memberId,
+      ...place,
+      order,
+      keyword: queryText(query, 'name') ?? '',
+      after,
+      limit: limit(query, PAGE.fallback, PAGE.max),
+    });
+  }
+
+  /** The interest that a new one's name already names, or the new one's name and picture; refuses what is wrong with them. */
+  async function newHobby(
+    body: Record<string, unknown>,
+    language: Language,
+  ): Promise<{ existing: number } | { name: string; picture: PreparedPicture | null }> {
+    const text = messages[language];
+    const name = typeof body.name === 'string' ? hobbyName(body.name) : '';
+    const problem = nameProblem(body.name, name, text);
+    const existing = problem === null ? deps.hobbies.byName(name) : undefined;
+    if (existing !== undefined) return { existing };
+    const errors: FieldErrors = problem === null ? {} : { name: [problem] };
+    const image = body.pixabayImage;
+    const picture = isBlank(image) ? null : await deps.pictures.prepareFromImageSearch('hobbies', image);
+    if (picture === null && !isBlank(image)) errors.pixabayImage = [pictureMessages[language].notFromImageSearch];
+    if (Object.keys(errors).length > 0) throw validationError(text.validationFailed, errors);
+    return { name, picture };
+  }
+
+  /**
+   * Creates the interest, with its picture, for the member; nothing is left behind when the
+   * picture cannot be stored. An interest of that name created meanwhile is joined instead.
+   */
+  async function create(memberId: number, name: string, picture: PreparedPicture | null): Promise<number> {
+    const { id, created } = deps.db.transaction(() => {
+      const existing = deps.hobbies.byName(name);
+      const hobbyId = existing ?? deps.hobbies.create(name);
+      deps.hobbies.link(memberId, hobbyId);
+      return { id: hobbyId, created: existing === undefined };
+    })();
+    if (!created || !picture) return id;
+    try {
+      deps.hobbies.setPictureDate(id, await deps.pictures.store('hobbies', id, picture, null));
+    } catch (error) {
+      deps.hobbies.delete(id);
+      throw error;
+    }
+    return id;
+  }
+
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.get('/hobbies', async (request, reply) => {
+      const viewer = deps.bearer.viewerOf(request);
+      const query = queryOf(request);
+      const method = queryText(query, 'method');
+      if (method === 'search') {
+        const { rows, total } = around(query, viewer);
+        return reply.header('X-Total', String(total)).send(rows.map(counted));
+      }
+      if (method === 'autocomplete') {
+        const letters = requiredText(query, 'name');
+        return search.startingWith(letters, limit(query, AUTOCOMPLETE.fallback, AUTOCOMPLETE.max)).map(hobbyRecord);
+      }
+      throw badQuery('method', 'must be search or autocomplete');
+    });
+
+    app.get<{ Params: { id: string } }>('/hobbies/:id', async (request) => {
+      const viewer = deps.bearer.viewerOf(request);
+      const id = pathId(request.params.id);
+      const hobby = id === null ? undefined : deps.hobbies.byId(id);
+      if (!hobby) throw notFound();
+      const place = aroundOf(queryOf(request), viewer, memberRadius(viewer), deps.now());
+      const from = { ...viewer, position: place.center };
+      const users = search.sharing(hobby.id, { viewerId: viewer.memberId, ...place }).map((row) => deps.views.summary(row, from));
+      return { ...hobby, nbUsers: users.length, users };
+    });
+
+    // Joins the interest named by `id`, or, when `id` is null, the one `name` names, which is
+    // created (with its picture from the image search) when no interest has that name yet.
+    app.post<{ Params: { id: string } }>('/users/:id/hobbies', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
+      const language = languageOf(request.headers['accept-language']);
+      const text = messages[language];
+      const body = bodyOf(request);
+      if (!isBlank(body.id)) {
+        const reading = idOf(body.id, text);
+        const hobby = 'problem' in reading ? undefined : deps.hobbies.byId(reading.value);
+        if (!hobby) throw validationError(text.validationFailed, { id: ['problem' in reading ? reading.problem : text.unknownHobby] });
+        deps.hobbies.link(viewer.memberId, hobby.id);
+        return joined(reply, hobby);
+      }
+      const wanted = await newHobby(body, language);
+      if ('existing' in wanted) deps.hobbies.link(viewer.memberId, wanted.existing);
+      const id = 'existing' in wanted ? wanted.existing : await create(viewer.memberId, wanted.name, wanted.picture);
+      return joined(reply, deps.hobbies.byId(id) as HobbyRecord);
+    });
+
+    // Leaving is allowed down to no interest at all: the app keeps members at three or more.
+    app.delete<{ Params: { id: string; hobby: string } }>('/users/:id/hobbies/:hobby', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
+      const id = pathId(request.params.hobby);
+      if (id === null || !deps.hobbies.byId(id)) throw notFound();
+      deps.hobbies.unlink(viewer.memberId, id);
+      return reply.code(204).send();
+    });
+  };
+}

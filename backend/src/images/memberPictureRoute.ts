@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import type { BearerAuth } from '../auth/BearerAuth.ts';
+import { forbidden } from '../http/ApiError.ts';
+import type { MemberStore } from '../members/MemberStore.ts';
+import { readPictureUpload } from './pictureUpload.ts';
+import type { PictureStore } from './PictureStore.ts';
+
+export interface MemberPictureRouteDeps {
+  bearer: BearerAuth;
+  members: MemberStore;
+  pictures: PictureStore;
+}
+
+/** POST users/<own id>/pictures: the signed-in member's new picture; answers its `pictureDate`. */
+export function memberPictureRoute(deps: MemberPictureRouteDeps) {
+  return async function register(app: FastifyInstance): Promise<void> {
+    app.post<{ Params: { id: string } }>('/users/:id/pictures', async (request) => {
+      const { memberId } = deps.bearer.viewerOf(request);
+      if (request.params.id !== String(memberId)) throw forbidden('You can only change your own picture.');
+      const picture = await readPictureUpload(request, deps.pictures, 'users');
+      const member = deps.members.byId(memberId);
+      if (!member) throw new Error(`member ${memberId} vanished`);
+      const pictureDate = await deps.pictures.store('users', memberId, picture, member.picture_date);
+      deps.members.setPictureDate(memberId, pictureDate);
+      return { pictureDate };
+    });
+  };
+}

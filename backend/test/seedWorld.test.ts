@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/database.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { closeTestServers, signedIn, startTestServer, temporaryFolder } from './testServer.ts';
+
+const DAY = 24 * 3600 * 1000;
+
+/** Every row of the world's tables, in a stable order, pictures' stamps included. */
+function dump(db: Db): string {
+  const tables = ['members', 'hobbies', 'member_hobbies', 'places', 'suggestions', 'events', 'occurrences', 'attendances',
+    'comments', 'ratings', 'favorites', 'blocks', 'messages', 'notifications'];
+  return JSON.stringify(
+    tables.map((table) =>
+      db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all().map((row) => {
+        const { password_hash: _hash, ...rest } = row as Record<string, unknown>;
+        return rest;
+      }),
+    ),
+  );
+}
+
+describe('the demo world', () => {
+  let app: FastifyInstance;
+  let db: Db;
+  let now: number;
+  let databasePath: string;
+
+  beforeAll(async () => {
+    databasePath = `${temporaryFolder()}/world.db`;
+    const server = await startTestServer({ seed: 'world', databasePath });
+    app = server.app;
+    now = server.settings.now();
+    db = openDatabase(databasePath);
+  }, 30_000);
+
+  afterAll(async () => {
+    db.close();
+    await closeTestServers();
+  });
+
+  const count = (sql: string, ...values: unknown[]) => db.prepare(sql).pluck().get(...values) as number;
+
+  it('holds members, interests and events of every kind around the default position', () => {
+    expect(count('SELECT COUNT(*) FROM members WHERE picture_date IS NOT NULL')).toBeGreaterThanOrEqual(40);
+    expect(count('SELECT COUNT(*) FROM hobbies WHERE picture_date IS NOT NULL')).toBeGreaterThanOrEqual(25);
+    expect(count('SELECT COUNT(DISTINCT event_id) FROM occurrences WHERE date_start BETWEEN ? AND ?', now, now + 30 * DAY))
+      .toBeGreaterThanOrEqual(60);
+    expect(count('SELECT COUNT(*) FROM (SELECT event_id FROM occurrences GROUP BY event_id HAVING COUNT(*) > 1)')).toBeGreaterThan(5);
+    expect(count('SELECT COUNT(*) FROM events WHERE visibility = 1')).toBeGreaterThan(5);
+    expect(count('SELECT COUNT(*) FROM events WHERE status = 2 AND organization <> \'\'')).toBeGreaterThan(2);
+    expect(count("SELECT COUNT(*) FROM events WHERE class = 'SponsoredEvent' AND organiser_id IS NULL")).toBe(1);
+    expect(count('SELECT COUNT(*) FROM occurrences WHERE canceled_at IS NOT NULL')).toBeGreaterThan(2);
+    expect(
+      count(`SELECT COUNT(*) FROM occurrences o JOIN events e ON e.id = o.event_id WHERE e.number_attending > 0
+             AND (SELECT COUNT(*) FROM attendances a WHERE a.occurrence_id = o.id AND a.confirmed = 1) >= e.number_attending`),
+    ).toBeGreaterThan(2);
+    // Everyone lives within 25 km of the default position.
+    expect(count('SELECT MAX(distance_km(lat, lng, 44.840558, -0.57277)) FROM members')).toBeLessThan(25);
+  });
+
+  it('gives the demo member conversations and a notification of every type', async () => {
+    const { id } = await signedIn(app);
+    const types = db.prepare('SELECT DISTINCT type FROM notifications WHERE member_id = ? ORDER BY type').pluck().all(id);
+    expect(types).toEqual(Array.from({ length: 14 }, (_, index) => index + 1));
+    expect(count('SELECT COUNT(DISTINCT sender_id) FROM messages WHERE recipient_id = ?', id)).toBeGreaterThanOrEqual(4);
+    expect(count('SELECT COUNT(*) FROM messages WHERE recipient_id = ? AND read_at IS NULL', id)).toBeGreaterThan(0);
+  });
+
+  it('lets its members sign in with the demo password', async () => {
+    await expect(signedIn(app, 'lucas.bernard@zelvo.app')).resolves.toMatchObject({ id: expect.any(Number) });
+  });
+
+  it('is the same world for the same clock, and is not planted twice', async () => {
+    const other = `${temporaryFolder()}/again.db`;
+    await startTestServer({ seed: 'world', databasePath: other });
+    const again = openDatabase(other);
+    expect(dump(again)).toBe(dump(db));
+    again.close();
+
+    const before = count('SELECT COUNT(*) FROM events');
+    await startTestServer({ seed: 'world', databasePath });
+    expect(count('SELECT COUNT(*) FROM events')).toBe(before);
+  }, 30_000);
+});
