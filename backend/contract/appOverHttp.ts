@@ -1,25 +1,17 @@
 import type { AddressInfo } from 'node:net';
-import { createDomain } from '../../src/app/startup/createDomain';
 import type { AlertRecord } from '../../src/app/alerts/AlertRecord';
-import { EventBus } from '../../src/app/EventBus';
+import type { ShownPopup } from '../../src/app/alerts/ZelvoPopup';
+import { createServices } from '../../src/app/startup/createServices';
 import { config } from '../../src/config';
 import en from '../../src/i18n/en';
 import fr from '../../src/i18n/fr';
-import { Translator } from '../../src/i18n/Translator';
-import { positionText, type Position } from '../../src/location/positionText';
+import type { Position } from '../../src/location/positionText';
 import type { User } from '../../src/model/records';
-import { defaultUser } from '../../src/model/rules';
-import { Auth } from '../../src/server/Auth';
-import { FieldErrors } from '../../src/server/FieldErrors';
-import { HttpClient } from '../../src/server/http/HttpClient';
 import type { HttpFailure } from '../../src/server/http/HttpTypes';
-import { RequestPipeline } from '../../src/server/http/RequestPipeline';
-import { RestClient, RestCore, RestFullResponse } from '../../src/server/http/RestClient';
 import type { Fetch } from '../../src/server/http/transport';
-import { PersistentStores } from '../../src/server/PersistentStores';
-import { ZelvoErrors } from '../../src/server/ZelvoErrors';
-import { ZelvoUtils } from '../../src/server/ZelvoUtils';
-import { memoryStore } from '../../src/testing/memoryStore';
+import { FakeNavigator } from '../../src/testing/fakeNavigator';
+import { fakePlatform } from '../../src/testing/fakePlatform';
+import { fakePositionSource } from '../../src/testing/fakePositionSource';
 import type { Settings } from '../src/settings.ts';
 import { startTestServer, type TestServer } from '../test/testServer.ts';
 
@@ -47,25 +39,13 @@ export interface SentRequest {
   status?: number;
 }
 
-/** Where the phone is: the app's fixed position off a device, Bordeaux by default. */
+/** Where the phone is, Bordeaux by default. */
 export const BORDEAUX: Position = { latitude: 44.840558, longitude: -0.57277 };
 
-/**
- * One phone: the app's own request road (pipeline, clients, session, failure handling, position
- * header, language) and its resource models, built as start-up builds them, over Node's fetch.
- */
-export function appOverHttp(server: ListeningServer, { position = BORDEAUX }: { position?: Position } = {}) {
-  const apiUrl = `${server.origin}/api/v1.2`;
-  const appConfig = {
-    ...config,
-    ZelvoBaseUrl: `${server.origin}/`,
-    ZelvoApiUrl: apiUrl,
-    ZelvoOAuthUrl: `${server.origin}/oauth/v2`,
-    ZelvoImageUrl: `${server.origin}/image`,
-    ZelvoGeocodeUrl: `${server.origin}/geocode`,
-    mockPosition: position,
-  };
+/** Node's fetch, keeping each request as it was sent and waiting, on demand, for all answers. */
+function recordingFetch() {
   const sent: SentRequest[] = [];
+  const pending = new Set<Promise<Response>>();
   const fetchOverNode: Fetch = async (input, init) => {
     const request: SentRequest = {
       method: init.method ?? 'GET',
@@ -74,116 +54,93 @@ export function appOverHttp(server: ListeningServer, { position = BORDEAUX }: { 
       body: init.body,
     };
     sent.push(request);
-    const response = await fetch(input, init);
-    request.status = response.status;
-    return response;
+    const answer = fetch(input, init);
+    pending.add(answer);
+    try {
+      const response = await answer;
+      request.status = response.status;
+      return response;
+    } finally {
+      pending.delete(answer);
+    }
   };
+  /** Resolves once every request sent so far, and every one sent meanwhile, has its answer. */
+  async function answered(): Promise<void> {
+    while (pending.size > 0) await Promise.allSettled([...pending]);
+  }
+  return { fetch: fetchOverNode, sent, answered };
+}
 
-  const bus = new EventBus();
-  const alerts: AlertRecord[] = [];
-  bus.on('zelvo.alert', (alert) => alerts.push(alert));
-  const pipeline = new RequestPipeline(apiUrl);
-  const http = new HttpClient(fetchOverNode, pipeline);
-  const restCore = new RestCore(http, apiUrl);
-  const rest = new RestClient(restCore);
-  const restFull = new RestFullResponse(restCore);
-  const translator = new Translator({ catalogues: { en, fr } });
-  translator.onChange((code) => {
-    http.defaultHeaders['Accept-Language'] = code;
-    restCore.defaultHeaders['Accept-Language'] = code;
-  });
-  const text = (key: string) => translator.text(key);
-  const fieldErrors = new FieldErrors();
-  const utils = new ZelvoUtils(rest, fieldErrors);
-  const screens: string[] = [];
-  const auth = new Auth({
-    http,
-    rest,
-    stores: new PersistentStores(memoryStore()),
-    loading: { show: () => undefined, hide: () => undefined },
-    mainPage: { page: 'occurrences' },
-    goToRoot: async (state) => void screens.push(state),
-    language: {
-      useIf: (value) => translator.useIf(value),
-      current: () => translator.locale.value,
-      isAvailable: (value) => translator.isAvailable(value),
-      use: (code) => translator.useIf(code),
+/**
+ * One phone: the app's services as start-up builds them, over Node's fetch, on a browser-like
+ * device at `position`, showing the login screen; its resource models loaded.
+ */
+export async function appOverHttp(server: ListeningServer, { position = BORDEAUX }: { position?: Position } = {}) {
+  const { origin } = server;
+  const recording = recordingFetch();
+  const device = fakePlatform({ position: fakePositionSource(position).source });
+  const navigator = new FakeNavigator();
+  const popups: ShownPopup[] = [];
+  const services = createServices({
+    platform: device.platform,
+    config: {
+      ...config,
+      ZelvoBaseUrl: `${origin}/`,
+      ZelvoApiUrl: `${origin}/api/v1.2`,
+      ZelvoOAuthUrl: `${origin}/oauth/v2`,
+      ZelvoImageUrl: `${origin}/image`,
+      ZelvoGeocodeUrl: `${origin}/geocode`,
+      googleApisUrl: origin,
     },
-    newUser: () => defaultUser(translator.locale.value),
-    postPicture: (record, path) => utils.postPicture(record, path),
-    toFormData: (record) => utils.toFormData(record),
-    clientId: appConfig.clientId,
-    tokenUrl: `${appConfig.ZelvoOAuthUrl}/token`,
-    facebookGrantUrl: appConfig.ZelvoFacebookGrantUrl,
-  });
-  /** What the position service does with each accepted fix: every later request carries it. */
-  const reportPosition = (where: Position) => {
-    restCore.defaultHeaders['X-Position'] = positionText(where);
-  };
-  const errors = new ZelvoErrors({
-    bus,
-    http,
-    fieldErrors,
-    text,
-    onSignedOutScreen: () => (screens.at(-1) ?? 'off.login').startsWith('off'),
-    apiUrl,
-    tokenUrl: `${appConfig.ZelvoOAuthUrl}/token`,
-    appVersion: appConfig.version,
-  });
-  pipeline.connect(auth, errors);
-  errors.connect(auth);
-  translator.use('fr');
-  const models = createDomain({
-    config: appConfig,
+    fetch: recording.fetch,
     catalogues: { en, fr },
-    locale: translator.locale,
-    restFull,
-    utils,
-    errors,
-    text,
-    signedInUser: () => auth.user,
+    navigator,
+    presentPopup: async (popup) => void popups.push(popup),
+    closeMenus: () => undefined,
   });
+  const alerts: AlertRecord[] = [];
+  services.bus.on('zelvo.alert', (alert) => alerts.push(alert));
+  // Sign-out waits for the push registration, which start-up begins.
+  services.notifications.initPush();
+  services.translator.use('fr');
+  await navigator.go('off.login');
+  const models = await services.whenDomain();
 
   return {
+    ...services,
     ...models,
-    apiUrl,
-    http,
-    sent,
+    sent: recording.sent,
     alerts,
-    auth,
-    errors,
-    fieldErrors,
-    reportPosition,
-    translator,
-    utils,
-    screens,
+    popups,
+    /** Lines the app wrote to the device's error log. */
+    logged: device.errors,
+    screens: navigator.shown,
     /**
-     * Signs in with the password grant and loads the member; then, as the app does once the
-     * position is known, polls the unread counters and loads the main screen's first page of
-     * events around the phone, which tells the server where the member is.
+     * Signs in with the password grant; then loads the main screen's first page of events
+     * around the phone, and waits until the requests the sign-in started have their answers.
      */
     async signIn(email: string, password: string): Promise<User> {
+      const { auth } = services;
       await auth.login(email, password);
-      reportPosition(position);
-      await models.NotificationModel.getUnread();
       const now = Date.now();
       await models.OccurrenceModel.search({
         radius: auth.user.radiusDistance ?? 50,
-        position: positionText(position),
+        position: await services.geolocation.getCurrentPosition(),
         order: 'dateStart',
         dateFirst: new Date(now).toISOString(),
         dateLast: new Date(now + Number(auth.user.timeDistance ?? 30) * 24 * 3600 * 1000).toISOString(),
       });
+      await recording.answered();
       return auth.user;
     },
     /** The requests sent so far whose path ends with the given one. */
     sentTo(method: string, pathEnd: string): SentRequest[] {
-      return sent.filter((request) => request.method === method && request.url.pathname.endsWith(pathEnd));
+      return recording.sent.filter((request) => request.method === method && request.url.pathname.endsWith(pathEnd));
     },
   };
 }
 
-export type Phone = ReturnType<typeof appOverHttp>;
+export type Phone = Awaited<ReturnType<typeof appOverHttp>>;
 
 /** The failure a model operation ended with; fails the test when it succeeded. */
 export async function failureOf(operation: Promise<unknown>): Promise<HttpFailure> {

@@ -34,7 +34,7 @@ export async function newMember(
   fields: Partial<User> = {},
   options: { position?: Position } = {},
 ): Promise<SignedInMember> {
-  const phone = appOverHttp(server, options);
+  const phone = await appOverHttp(server, options);
   const record = signupRecord(phone, fields);
   await phone.UserModel.signUp(record);
   const email = String(record.email);

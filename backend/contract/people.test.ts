@@ -50,7 +50,7 @@ describe('the own record', () => {
   it('changes the password, which then signs in', async () => {
     const member = await newMember(server);
     await member.phone.UserModel.changePassword('a-new-password');
-    const again = await appOverHttp(server).signIn(member.email, 'a-new-password');
+    const again = await (await appOverHttp(server)).signIn(member.email, 'a-new-password');
     expect(again.id).toBe(member.me.id);
   });
 

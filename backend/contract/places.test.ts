@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ZelvoGeocode } from '../../src/location/ZelvoGeocode';
 import type { GeocoderName } from '../../src/location/geocodeTypes';
 import { closeTestServers } from '../test/testServer.ts';
 import { startListeningServer, type ListeningServer } from './appOverHttp';
@@ -15,31 +14,12 @@ beforeAll(async () => {
 });
 afterAll(closeTestServers);
 
-/** The app's geocoding over this phone: the server's proxy and its stand-in for Google's services. */
-function geocodeOf({ phone }: SignedInMember, alerts: string[]): ZelvoGeocode {
-  return new ZelvoGeocode({
-    http: phone.http,
-    googleApisUrl: server.origin,
-    googleMapsKey: '',
-    geocodeUrl: `${server.origin}/geocode`,
-    authorization: () => phone.auth.getAuthorizationHeader(),
-    phoneGeocoder: { available: false, geocode: () => Promise.reject(new Error('no geocoder on this phone')) },
-    platform: 'browser',
-    alert: (text) => void alerts.push(text),
-    popup: { alert: async (text) => void alerts.push(text) },
-    text: (key) => phone.translator.text(key),
-    errorLog: { error: (line) => void alerts.push(line) },
-    currentPosition: async () => '44.840558,-0.57277',
-  });
-}
-
 describe('an address typed on the creation screen', () => {
   it.each<[string, GeocoderName[]]>([
     ['the geocoding proxy', ['zelvo']],
     ["the stand-in for Google's geocoder", ['google']],
   ])('becomes, through %s and the time zone service, a place the server takes for a new event', async (_road, providers) => {
-    const alerts: string[] = [];
-    const geocode = geocodeOf(member, alerts);
+    const { geocode } = member.phone;
     const [result] = await geocode.searchLocation('Bordeaux', { providers, dismissMultipleMessage: true });
     const place = geocode.geocodeToLocation({ location: 'Bordeaux', selectedAddress: result });
     await geocode.setTimeZone(place);
@@ -48,6 +28,6 @@ describe('an address typed on the creation screen', () => {
     const { created } = await createEvent(member.phone, { location: place, eventOccurrences: [datesIn(server, 2)] });
     const occurrence = await member.phone.OccurrenceModel.getOccurrence(created.eventOccurrences![0]);
     expect(occurrence.event?.location).toMatchObject({ location: 'Bordeaux', timeZoneId: 'Europe/Paris', lat: place.lat, lng: place.lng });
-    expect(alerts).toEqual([]);
+    expect([member.phone.alerts, member.phone.popups, member.phone.logged]).toEqual([[], [], []]);
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEV_FACEBOOK_ACCOUNTS } from '../src/facebook/devAccounts.ts';
 import { devLogin, EMILY } from '../test/facebookClient.ts';
 import { closeTestServers, DEMO } from '../test/testServer.ts';
-import { appOverHttp, failureOf, startListeningServer, type ListeningServer } from './appOverHttp';
+import { appOverHttp, failureOf, startListeningServer, type ListeningServer, type Phone } from './appOverHttp';
 import { jpegBlob } from './eventFixture';
 import { newMember, signupRecord } from './memberFixture';
 
@@ -13,13 +13,13 @@ beforeAll(async () => {
 });
 afterAll(closeTestServers);
 
-function tokenRequests(phone: ReturnType<typeof appOverHttp>) {
+function tokenRequests(phone: Phone) {
   return phone.sentTo('POST', '/oauth/v2/token').map((request) => JSON.parse(String(request.body)) as Record<string, string>);
 }
 
 describe('token grants', () => {
   it('signs in with the password grant and loads the member from users/me', async () => {
-    const phone = appOverHttp(server);
+    const phone = await appOverHttp(server);
     const me = await phone.signIn(DEMO.email, DEMO.password);
     expect(me).toMatchObject({ email: DEMO.email, firstName: 'Camille' });
     expect(typeof me.id).toBe('number');
@@ -28,11 +28,11 @@ describe('token grants', () => {
     ]);
     // The member's record remembers its address: saving it needs no path.
     expect(phone.UserModel.rest.at(me).path).toBe(`users/${me.id}`);
-    expect(phone.screens).toEqual(['on.main']);
+    expect(phone.screens).toEqual(['off.login', 'on.main']);
   });
 
   it('refuses a wrong password with the OAuth error body and keeps nobody signed in', async () => {
-    const phone = appOverHttp(server);
+    const phone = await appOverHttp(server);
     await expect(phone.auth.login(DEMO.email, 'not-the-password')).rejects.toMatchObject({ error: 'invalid_grant' });
     expect(phone.auth.isAuthenticated()).toBe(false);
   });
@@ -66,7 +66,7 @@ describe('token grants', () => {
   });
 
   it('tells an unknown Facebook account by 20001, then signs it up and in through the Facebook grant', async () => {
-    const phone = appOverHttp(server);
+    const phone = await appOverHttp(server);
     const login = await devLogin(server.app, EMILY);
     await expect(phone.auth.fbLogin(login)).rejects.toMatchObject({ applicationErrorCode: 20001 });
     const profile = DEV_FACEBOOK_ACCOUNTS.find((account) => account.id === EMILY)!;
@@ -83,7 +83,7 @@ describe('token grants', () => {
 
 describe('sign-up without a member', () => {
   it('creates the member from the multipart form, who then signs in with the password', async () => {
-    const phone = appOverHttp(server);
+    const phone = await appOverHttp(server);
     const record = signupRecord(phone, {
       firstName: 'Zoé',
       hobbies: [{ name: 'Escalade' }, { name: 'Cuisine' }, { name: 'Vélo' }],
@@ -104,7 +104,7 @@ describe('sign-up without a member', () => {
     ['en', 'An account already uses this e-mail address.'],
     ['fr', 'Un compte utilise déjà cette adresse e-mail.'],
   ] as const)('shows a taken e-mail beside its field, in the phone\'s language (%s)', async (language, expected) => {
-    const phone = appOverHttp(server);
+    const phone = await appOverHttp(server);
     phone.translator.use(language);
     const failure = await failureOf(phone.UserModel.signUp(signupRecord(phone, { email: DEMO.email })));
     expect(failure.status).toBe(400);
@@ -113,7 +113,7 @@ describe('sign-up without a member', () => {
   });
 
   it('nests the error of an interest under its position in the list', async () => {
-    const phone = appOverHttp(server);
+    const phone = await appOverHttp(server);
     const record = signupRecord(phone, { hobbies: [{ name: 'Jazz' }, { name: 'x'.repeat(31) }] });
     await failureOf(phone.UserModel.signUp(record));
     expect(phone.fieldErrors.errors).toEqual({ hobbies: [{}, { name: [expect.any(String)] }] });
@@ -122,10 +122,10 @@ describe('sign-up without a member', () => {
 
 describe('open pages and checks', () => {
   it.each([
-    ['eula', (phone: ReturnType<typeof appOverHttp>) => phone.misc.getEula()],
-    ['thanks', (phone: ReturnType<typeof appOverHttp>) => phone.misc.getThanks()],
+    ['eula', (phone: Phone) => phone.misc.getEula()],
+    ['thanks', (phone: Phone) => phone.misc.getThanks()],
   ])('reads the %s page as HTML without a member', async (page, read) => {
-    const phone = appOverHttp(server);
+    const phone = await appOverHttp(server);
     const html = await read(phone);
     expect(typeof html).toBe('string');
     expect(html).toMatch(/<html|<h1|<p/i);
@@ -134,7 +134,7 @@ describe('open pages and checks', () => {
   });
 
   it('reads the server version, equal to its own, and raises no alert', async () => {
-    const phone = appOverHttp(server);
+    const phone = await appOverHttp(server);
     expect(await phone.misc.getVersion()).toEqual({ version: '1.1.6' });
     await phone.errors.checkVersion();
     expect(phone.alerts).toEqual([]);
@@ -142,7 +142,7 @@ describe('open pages and checks', () => {
 
   it('announces a newer version that the server reports', async () => {
     const newer = await startListeningServer({ appVersion: '1.2.0' });
-    const phone = appOverHttp(newer);
+    const phone = await appOverHttp(newer);
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       await phone.errors.checkVersion();
@@ -154,7 +154,7 @@ describe('open pages and checks', () => {
 
   it('resets the password of a known e-mail address without a member; the new one signs in', async () => {
     const { email } = await newMember(server);
-    const phone = appOverHttp(server);
+    const phone = await appOverHttp(server);
     await phone.misc.resetPassword(email);
     const mail = server.mails.find((sent) => sent.to === email);
     expect(mail).toBeDefined();
@@ -162,7 +162,7 @@ describe('open pages and checks', () => {
   });
 
   it('shows an unknown e-mail address of a password reset beside its field', async () => {
-    const phone = appOverHttp(server);
+    const phone = await appOverHttp(server);
     phone.translator.use('en');
     await failureOf(phone.misc.resetPassword('nobody@contract.test'));
     expect(phone.fieldErrors.errors).toEqual({ email: ['No account uses this e-mail address.'] });
@@ -184,7 +184,7 @@ describe('devices and counters', () => {
 
   it('registers the push device once the member is loaded, and removes it at sign-out while the token is valid', async () => {
     const session = async (expired: boolean) => {
-      const phone = appOverHttp(server);
+      const phone = await appOverHttp(server);
       const device = { platform: 'ios' as const, token: `push-${expired ? 'late' : 'early'}` };
       const loaded = new Promise<void>((resolve) =>
         phone.auth.attach({

@@ -11,6 +11,8 @@ describe('readSettings', () => {
       databasePath: path.join(repositoryRoot, 'data', 'zelvo.db'),
       staticDir: path.join(repositoryRoot, 'dist'),
       uploadsDir: path.join(repositoryRoot, 'data', 'uploads'),
+      generatedDir: path.join(repositoryRoot, 'data', 'generated'),
+      seed: 'world',
       accessTokenTtl: 3600,
       refreshGrace: 60,
       appVersion: '1.1.6',
@@ -21,8 +23,8 @@ describe('readSettings', () => {
   });
 
   it('takes the environment, a free port and an in-memory database included', () => {
-    const settings = readSettings({ PORT: '0', ZELVO_DB: ':memory:', ZELVO_ACCESS_TOKEN_TTL: '1', ZELVO_APP_VERSION: '1.2' });
-    expect([settings.port, settings.databasePath, settings.accessTokenTtl, settings.appVersion]).toEqual([0, ':memory:', 1, '1.2']);
+    const settings = readSettings({ PORT: '0', ZELVO_DB: ':memory:', ZELVO_ACCESS_TOKEN_TTL: '1', ZELVO_APP_VERSION: '1.2', ZELVO_SEED: 'demo' });
+    expect([settings.port, settings.databasePath, settings.accessTokenTtl, settings.appVersion, settings.seed]).toEqual([0, ':memory:', 1, '1.2', 'demo']);
   });
 
   it.each([
@@ -31,6 +33,7 @@ describe('readSettings', () => {
     ['ZELVO_ACCESS_TOKEN_TTL', '0'],
     ['ZELVO_TOKEN_RATE_LIMIT', '2.5'],
     ['ZELVO_FACEBOOK_GRANT_URI', '/grants/facebook'],
+    ['ZELVO_SEED', 'everything'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import type { Domain } from './startup/createDomain';
 import type { AppServices } from './startup/createServices';
 
 export const servicesKey: InjectionKey<AppServices> = Symbol('services');
@@ -8,4 +9,11 @@ export function useServices(): AppServices {
   const services = inject(servicesKey, null);
   if (!services) throw new Error('The app services were not provided before the views were mounted.');
   return services;
+}
+
+/** The models and the services that come with them; signed-in screens open only once they are here. */
+export function useDomain(): Domain {
+  const domain = useServices().domain.value;
+  if (!domain) throw new Error('A signed-in view was mounted before the models had loaded.');
+  return domain;
 }

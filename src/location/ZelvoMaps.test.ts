@@ -4,7 +4,7 @@ import { ZelvoMaps } from './ZelvoMaps';
 
 const library: MapLibrary = { createMap: () => ({ addMarker: () => ({ moveTo: () => undefined }), recentre: () => undefined, destroy: () => undefined }) };
 
-/** ZelvoMaps with a loader whose every attempt the test settles by hand. */
+/** ZelvoMaps, asked to load as start-up does, with a loader whose every attempt the test settles by hand. */
 function harness() {
   const attempts: { resolve: (library: MapLibrary) => void; reject: (error: Error) => void }[] = [];
   const onlineListeners: (() => void)[] = [];
@@ -17,6 +17,7 @@ function harness() {
     errorLog,
   });
   const settle = () => new Promise((done) => setTimeout(done, 0));
+  void maps.loadMapsApi();
   return {
     maps,
     attempts,
@@ -28,7 +29,7 @@ function harness() {
 }
 
 describe('ZelvoMaps', () => {
-  it('starts loading when built and asks nothing more while loading or once loaded', async () => {
+  it('asks nothing more while loading or once loaded', async () => {
     const { maps, attempts, online, resume, settle } = harness();
     expect([maps.loading, maps.isLoaded(), attempts.length]).toEqual([true, false, 1]);
     online();

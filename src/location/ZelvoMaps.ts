@@ -10,9 +10,10 @@ export interface ZelvoMapsDeps {
 }
 
 /**
- * The map library, loaded when the app starts. A load that failed (the app started offline) is
- * tried again when the phone comes back online and when the app resumes. Maps are drawn only once
- * it is here; both fields are reactive, so a waiting map appears when it arrives.
+ * The map library, loaded with the signed-in part of the app, where the maps are. A load that
+ * failed (the app started offline) is tried again when the phone comes back online and when the
+ * app resumes. Maps are drawn only once it is here; both fields are reactive, so a waiting map
+ * appears when it arrives.
  */
 export class ZelvoMaps {
   private readonly loaded = shallowRef<MapLibrary | null>(null);
@@ -21,7 +22,6 @@ export class ZelvoMaps {
   constructor(private readonly deps: ZelvoMapsDeps) {
     deps.network.onOnline(() => void this.loadMapsApi());
     deps.lifecycle.onResume(() => void this.loadMapsApi());
-    void this.loadMapsApi();
   }
 
   get loading(): boolean {

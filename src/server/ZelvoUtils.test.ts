@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeFetch } from '../testing/fakeFetch';
 import { sessionHarness, signedIn } from '../testing/sessionHarness';
+import { foldAccents } from './encoding/foldAccents';
 import { getDistance, ZelvoUtils } from './ZelvoUtils';
 
 function utils(routes: Parameters<typeof fakeFetch>[0]) {
@@ -52,5 +53,14 @@ describe('getDistance', () => {
     ['44.8,-0.5', 'north,west', null],
   ])('from %s to %s is %s km', (from, to, km) => {
     expect(getDistance(from, to)).toBe(km);
+  });
+});
+
+describe('foldAccents', () => {
+  it('refuses to fold before the accent table has come with the models, then folds', () => {
+    const { utils: u } = utils({});
+    expect(() => u.foldAccents('Crème')).toThrow('before the models');
+    u.useFolding(foldAccents);
+    expect(u.foldAccents('Crème Brûlée')).toBe('Creme Brulee');
   });
 });

@@ -1,5 +1,4 @@
 import type { FieldErrors } from './FieldErrors';
-import { foldAccents } from './encoding/foldAccents';
 import { toFormData } from './encoding/formData';
 import { getIdFromLocation } from './encoding/locationId';
 import type { RestClient } from './http/RestClient';
@@ -34,13 +33,24 @@ export interface PictureRecord {
 export class ZelvoUtils {
   readonly toFormData = toFormData;
   readonly getIdFromLocation = getIdFromLocation;
-  readonly foldAccents = foldAccents;
   readonly getDistance = getDistance;
+  private folding: ((text?: string | null) => string) | null = null;
 
   constructor(
     private readonly rest: RestClient,
     private readonly fieldErrors: FieldErrors,
   ) {}
+
+  /** The accent table comes with the models: only the signed-in screens match texts. */
+  useFolding(fold: (text?: string | null) => string): void {
+    this.folding = fold;
+  }
+
+  /** The text with accented and decorated Latin letters folded to plain ones. */
+  foldAccents(text?: string | null): string {
+    if (!this.folding) throw new Error('A text is folded before the models have loaded.');
+    return this.folding(text);
+  }
 
   initErrors(): void {
     this.fieldErrors.clear();

@@ -3,6 +3,8 @@ import type { Config } from '../../config';
 import type { Catalogue, LocaleCode } from '../../i18n/catalogue';
 import { availableCurrencies } from '../../i18n/currencies';
 import { DateUtil } from '../../i18n/date/DateUtil';
+import { ZelvoGeocode, type ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
+import { ZelvoMaps, type ZelvoMapsDeps } from '../../location/ZelvoMaps';
 import type { User } from '../../model/records';
 import {
   CommentModel,
@@ -17,6 +19,7 @@ import {
   SuggestionModel,
   UserModel,
 } from '../../model/resources';
+import { foldAccents } from '../../server/encoding/foldAccents';
 import type { RestFullResponse } from '../../server/http/RestClient';
 import type { ZelvoErrors } from '../../server/ZelvoErrors';
 import type { ZelvoUtils } from '../../server/ZelvoUtils';
@@ -30,17 +33,23 @@ export interface DomainPorts {
   errors: ZelvoErrors;
   text: (key: string) => string;
   signedInUser: () => User;
+  geocoding: ZelvoGeocodeDeps;
+  maps: ZelvoMapsDeps;
 }
 
 /**
- * The date service, the resource models and the currency table, with the date library they need.
- * Loaded apart from the first screens, which need none of them; the signed-in screens wait for them.
+ * The date service, the resource models, the currency table, the geocoding service, the map
+ * library and the accent table of text folding, with the date library they need. Loaded apart from the first screens, which need none
+ * of them; the signed-in screens wait for them. The map library starts loading at once.
  */
 export function createDomain(ports: DomainPorts) {
   const { config, utils, signedInUser } = ports;
   const dateUtil = new DateUtil({ locale: ports.locale, calendars: { en: ports.catalogues.en.calendar, fr: ports.catalogues.fr.calendar } });
   const resources = { full: ports.restFull, addresses: new RecordAddresses() };
   const baseUrl = config.ZelvoBaseUrl;
+  utils.useFolding(foldAccents);
+  const maps = new ZelvoMaps(ports.maps);
+  void maps.loadMapsApi();
   return {
     dateUtil,
     /** The currencies by ISO 4217 code, for the price display. */
@@ -55,6 +64,8 @@ export function createDomain(ports: DomainPorts) {
     SuggestionModel: new SuggestionModel(resources),
     LocationModel: new LocationModel(resources),
     misc: new MiscResource(resources),
+    geocode: new ZelvoGeocode(ports.geocoding),
+    maps,
   };
 }
 

@@ -2,9 +2,8 @@ import { shallowRef } from 'vue';
 import type { Config } from '../../config';
 import type { Catalogue, LocaleCode } from '../../i18n/catalogue';
 import { Translator } from '../../i18n/Translator';
-import { ZelvoGeocode } from '../../location/ZelvoGeocode';
+import type { ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
 import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
-import { ZelvoMaps } from '../../location/ZelvoMaps';
 import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
 import { defaultUser } from '../../model/rules';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
@@ -119,8 +118,8 @@ export function createServices(ports: ShellPorts) {
     platform: platform.device.platform,
     appSettings: platform.appSettings,
     getDistance: (from, to) => utils.getDistance(from, to),
-    // The geocoder needs the alert of ZelvoErrors, built next; cities are asked only later.
-    fetchCity: (position): Promise<string> => geocode.fetchCity(position),
+    // The geocoder comes with the models; cities are asked for only from the signed-in screens.
+    fetchCity: (position): Promise<string> => whenDomain().then(({ geocode }) => geocode.fetchCity(position)),
   });
   navigator.onChangeStart(() => geolocation.refreshPosition());
 
@@ -138,7 +137,7 @@ export function createServices(ports: ShellPorts) {
   errors.connect(auth);
   auth.attach({ notifications, geolocation });
   // Google and the proxy are reached through the app's client, not the REST clients: no X-Position.
-  const geocode = new ZelvoGeocode({
+  const geocoding: ZelvoGeocodeDeps = {
     http,
     googleApisUrl: config.googleApisUrl,
     googleMapsKey: config.googleMapsKey,
@@ -151,7 +150,7 @@ export function createServices(ports: ShellPorts) {
     text,
     errorLog: platform.errorLog,
     currentPosition: (): Promise<string> => geolocation.getCurrentPosition(),
-  });
+  };
   let loadingDomain: Promise<Domain> | null = null;
   /** Loads the dates and models once, when the first signed-in screen needs them. */
   function whenDomain(): Promise<Domain> {
@@ -165,6 +164,13 @@ export function createServices(ports: ShellPorts) {
         errors,
         text,
         signedInUser: () => auth.user,
+        geocoding,
+        maps: {
+          load: () => loadMapLibrary(config, () => translator.locale.value),
+          network: platform.network,
+          lifecycle: platform.lifecycle,
+          errorLog: platform.errorLog,
+        },
       });
       return domain.value;
     }));
@@ -174,12 +180,6 @@ export function createServices(ports: ShellPorts) {
   const navigation = new ZelvoNavigation();
   navigator.onEnter(({ viewId, rootId }) => navigation.follow(viewId, rootId));
   const keyboard = new ZelvoKeyboard(platform.keyboard, (listener) => navigator.onChangeStart(listener));
-  const maps = new ZelvoMaps({
-    load: () => loadMapLibrary(config, () => translator.locale.value),
-    network: platform.network,
-    lifecycle: platform.lifecycle,
-    errorLog: platform.errorLog,
-  });
 
   const appCtrl = createAppCtrl(
     auth,
@@ -215,12 +215,10 @@ export function createServices(ports: ShellPorts) {
     utils,
     auth,
     geolocation,
-    geocode,
     errors,
     hobbies,
     navigation,
     keyboard,
-    maps,
     appCtrl,
     errorDisplay,
     navigator,
