@@ -36,7 +36,7 @@ import { messagingRoutes } from './messaging/messagingRoutes.ts';
 import { MessageViews } from './messaging/MessageViews.ts';
 import { NotificationStore } from './messaging/NotificationStore.ts';
 import { NotificationViews } from './messaging/NotificationViews.ts';
-import { LoggingPushSender } from './messaging/PushSender.ts';
+import { LoggingPushSender, NO_PUSH } from './messaging/PushSender.ts';
 import type { Mailer } from './misc/Mailer.ts';
 import { LoggingMailer } from './misc/Mailer.ts';
 import { miscRoutes } from './misc/miscRoutes.ts';
@@ -75,7 +75,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const pictures = new PictureStore(settings.uploadsDir, imageLibrary, settings.now);
   const bearer = new BearerAuth(tokens, (viewer) => members.recordPresence(viewer.memberId, viewer.position));
   const devices = new DeviceStore(db, settings.now);
-  const push = new LoggingPushSender(log);
+  const push = settings.logPushes ? new LoggingPushSender(log) : NO_PUSH;
   const notifications = new NotificationStore(db, settings.now, push);
   const messages = new MessageStore(db, settings.now, push);
   const scheduledNotifications = new ScheduledNotifications(db, notifications, settings.now);

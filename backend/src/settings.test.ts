@@ -13,6 +13,7 @@ describe('readSettings', () => {
       uploadsDir: path.join(repositoryRoot, 'data', 'uploads'),
       generatedDir: path.join(repositoryRoot, 'data', 'generated'),
       seed: 'world',
+      logPushes: false,
       accessTokenTtl: 3600,
       refreshGrace: 60,
       appVersion: '1.1.6',

@@ -34,6 +34,8 @@ export interface Settings {
    * "/uploads/" after the stored ones. They never change, so servers may share the folder.
    */
   generatedDir: string;
+  /** The stand-in has no push service: with this set, it notes each push it would send in its log. */
+  logPushes: boolean;
   /** What a fresh database starts with: the demo member alone, or the whole demo world around them. */
   seed: 'demo' | 'world';
   /** The server's clock in milliseconds; tests replace it. */
@@ -95,6 +97,7 @@ export function readSettings(env: Environment = process.env): Settings {
     staticDir: location(env, 'ZELVO_STATIC_DIR', 'dist'),
     uploadsDir: location(env, 'ZELVO_UPLOADS_DIR', 'data/uploads'),
     generatedDir: location(env, 'ZELVO_GENERATED_DIR', 'data/generated'),
+    logPushes: env.ZELVO_LOG_PUSHES === '1',
     seed: seedKind(env),
     now: () => Date.now(),
   };

@@ -36,6 +36,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}, service
     staticDir: path.join(folder, 'dist'),
     uploadsDir: path.join(folder, 'uploads'),
     seed: 'demo',
+    logPushes: true,
     now: () => now,
     ...overrides,
   };
