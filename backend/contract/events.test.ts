@@ -209,10 +209,10 @@ describe('attendance, confirmation, flags, invitations and comments', () => {
     expect((await guest.phone.OccurrenceModel.getOccurrence(occurrence.id!)).usersAttending).toEqual([]);
   });
 
-  it('refuses an attendance the event does not admit with a list of texts', async () => {
+  it('refuses an attendance the event does not admit with 403 and a list of texts', async () => {
     const occurrence = await createOccurrence(organiser.phone, { gender: 2, ageMin: 13, ageMax: 20, eventOccurrences: [datesIn(server, 4)] });
     const failure = await failureOf(guest.phone.UserModel.attend(occurrence.id!));
-    expect(failure.status).toBe(400);
+    expect(failure.status).toBe(403);
     expect(failure.data?.applicationErrorCode).toBe(10000);
     expect(failure.data?.errors).toEqual([expect.any(String), expect.any(String)]);
   });

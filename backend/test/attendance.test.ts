@@ -49,7 +49,7 @@ describe('POST users/<own id>/events_attending', () => {
 
     const response = await attend(members.bob, id);
 
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode).toBe(403);
     expect(response.json()).toMatchObject({ applicationErrorCode: 10000, errors: [reason] });
     expect(db.prepare('SELECT * FROM attendances').all()).toEqual(before);
     expect(newNotices()).toEqual([]);
@@ -106,7 +106,7 @@ describe('cancelling and confirming attendances', () => {
     expect(wrongBody.json().errors).toHaveLength(1);
     expect((await confirm(members.ana, id, members.bob.id)).statusCode).toBe(204);
     const full = await confirm(members.ana, id, members.cyd.id);
-    expect(full.statusCode).toBe(400);
+    expect(full.statusCode).toBe(403);
     expect(full.json().errors).toEqual(['There are no places left for this date.']);
 
     expect(db.prepare('SELECT member_id, confirmed FROM attendances ORDER BY member_id').all()).toEqual([

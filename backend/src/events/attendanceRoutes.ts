@@ -15,16 +15,19 @@ const CANCELS_ATTENDANCE = 2;
 const CONFIRMED = 3;
 const REMOVED = 4;
 
-/** Refused attendance or confirmation: the reasons as a list of texts, which the app shows one per line. */
+/**
+ * Refused attendance or confirmation: 403, with the reasons as a list of texts, which the app
+ * shows one per line (a client that reads only the status still knows it was refused).
+ */
 function refused(reasons: Refusal[], event: EventRow, text: Messages): ApiError {
   const errors = reasons.map((reason) => refusalText(reason, event, text));
-  return new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: errors.join('\n'), errors });
+  return new ApiError(403, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: errors.join('\n'), errors });
 }
 
 /**
  * Attending: a member asks (confirmed at once when the event says so), cancels, and the organiser
  * confirms or removes attendees. A block between the member and the organiser is a plain 403;
- * the other refusals tell their reasons.
+ * the other refusals are 403s that tell their reasons.
  */
 export function attendanceRoutes(deps: EventDeps) {
   function occurrenceOf(id: number | null) {
