@@ -9,7 +9,7 @@ const DAY = 24 * 3600 * 1000;
 /** Every row of the world's tables, in a stable order, pictures' stamps included. */
 function dump(db: Db): string {
   const tables = ['members', 'hobbies', 'member_hobbies', 'places', 'suggestions', 'events', 'occurrences', 'attendances',
-    'comments', 'ratings', 'favorites', 'blocks', 'messages', 'notifications'];
+    'comments', 'ratings', 'favorites', 'blocks', 'invitations', 'messages', 'notifications'];
   return JSON.stringify(
     tables.map((table) =>
       db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all().map((row) => {
@@ -65,6 +65,8 @@ describe('the demo world', () => {
     expect(types).toEqual(Array.from({ length: 14 }, (_, index) => index + 1));
     expect(count('SELECT COUNT(DISTINCT sender_id) FROM messages WHERE recipient_id = ?', id)).toBeGreaterThanOrEqual(4);
     expect(count('SELECT COUNT(*) FROM messages WHERE recipient_id = ? AND read_at IS NULL', id)).toBeGreaterThan(0);
+    expect(count('SELECT COUNT(*) FROM invitations WHERE invitee_id = ? OR inviter_id = ?', id, id)).toBe(2);
+    expect(count('SELECT COUNT(*) FROM ratings WHERE rated_id = ?', id)).toBeGreaterThan(0);
   });
 
   it('lets its members sign in with the demo password', async () => {
