@@ -1,19 +1,10 @@
-import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './support/app';
+import type { Locator, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './support/app';
 import { openWithinApp, signInAsDemo } from './support/signedIn';
-import { startStandIn, type StandInServer } from './support/standInServer';
+import { browserAndStandIn } from './support/standInServer';
 
-let browser: Browser;
-let server: StandInServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startStandIn()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = browserAndStandIn();
 
 // Off a phone the position is the fixed one of the build settings.
 const fixedPosition = '44.840558,-0.57277';
@@ -64,7 +55,7 @@ async function dragMarker(page: Page, marker: Locator, dx: number, dy: number, b
 
 describe('the address field of the places page', () => {
   it('searches a typed address once, fills the field from the position and follows the dragged marker', async () => {
-    const { page, context, pageErrors } = await openApp(browser, server.url);
+    const { page, context, pageErrors } = await openApp(run.browser, run.server.url);
     await signInAsDemo(page);
     await openWithinApp(page, '/dev/places');
     const requests = geocodeRequests(page);
@@ -103,7 +94,7 @@ describe('the address field of the places page', () => {
   });
 
   it('enlarges the selected address into a sheet whose marker moves it and whose button opens the maps', async () => {
-    const { page, context, pageErrors } = await openApp(browser, server.url);
+    const { page, context, pageErrors } = await openApp(run.browser, run.server.url);
     // The maps web page is outside: it answers here with a page of its own.
     await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' }));
     await signInAsDemo(page);

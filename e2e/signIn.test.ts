@@ -1,22 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { alertBar, launchBrowser, openApp } from './support/app';
-import { demo, startStandIn, type StandInServer } from './support/standInServer';
+import { describe, expect, it } from 'vitest';
+import { alertBar, openApp } from './support/app';
+import { browserAndStandIn, demo } from './support/standInServer';
 
-let browser: Browser;
-let server: StandInServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startStandIn()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const run = browserAndStandIn();
 
 describe('signing in', () => {
   it('opens on the login screen in French and refuses a wrong password with the French message', async () => {
-    const { page, context, pageErrors } = await openApp(browser, server.url);
+    const { page, context, pageErrors } = await openApp(run.browser, run.server.url);
     await page.goto('/');
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await page.getByPlaceholder('Email').fill(demo.email);
@@ -33,7 +23,7 @@ describe('signing in', () => {
   });
 
   it('speaks English on an English phone', async () => {
-    const { page, context } = await openApp(browser, server.url, 'en-GB');
+    const { page, context } = await openApp(run.browser, run.server.url, 'en-GB');
     await page.goto('/');
     await expect.poll(() => page.getByRole('button', { name: 'Login' }).count()).toBe(1);
     await expect.poll(() => page.getByPlaceholder('Password').count()).toBe(1);
@@ -41,7 +31,7 @@ describe('signing in', () => {
   });
 
   it('keeps the session over a reload, refreshes an expired token at start, and signs out for good', async () => {
-    const { page, context, pageErrors } = await openApp(browser, server.url);
+    const { page, context, pageErrors } = await openApp(run.browser, run.server.url);
     const tokenRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/oauth/v2/token')) tokenRequests.push(request.postDataJSON()?.grant_type);
@@ -86,10 +76,10 @@ describe('signing in', () => {
 
 describe('without the server', () => {
   it('says to check the connection when signing in', async () => {
-    const { page, context } = await openApp(browser, server.url);
+    const { page, context } = await openApp(run.browser, run.server.url);
     await page.goto('/login');
     await page.getByRole('button', { name: 'Connexion' }).waitFor();
-    await server.stop();
+    await run.server.stop();
     await page.getByPlaceholder('Email').fill(demo.email);
     await page.getByPlaceholder('Mot de passe').fill(demo.password);
     await page.getByRole('button', { name: 'Connexion' }).click();
