@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import type { AlertRecord } from '../../src/app/alerts/AlertRecord';
+import type { AlertRecord } from '../../src/common/AlertRecord';
 import type { ShownPopup } from '../../src/app/alerts/ZelvoPopup';
 import { createServices } from '../../src/app/startup/createServices';
 import { config } from '../../src/config';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PopupOptions } from '../app/alerts/ZelvoPopup';
+import type { PopupOptions } from '../common/PopupOptions';
 import type { PlatformName } from '../platform/ports';
 import { getDistance } from '../server/ZelvoUtils';
 import { fakeFetch } from '../testing/fakeFetch';

@@ -1,4 +1,4 @@
-import type { PopupOptions } from '../app/alerts/ZelvoPopup';
+import type { PopupOptions } from '../common/PopupOptions';
 import type { AppSettingsOpener, PlatformName, PositionFix, PositionSource } from '../platform/ports';
 import { positionText } from './positionText';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../app/EventBus';
+import { EventBus } from '../common/EventBus';
 import { browserPush } from '../platform/browser/browserPush';
 import { UNREAD_POLL_MS, ZelvoNotifications } from './ZelvoNotifications';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { EventBus } from '../app/EventBus';
+import type { EventBus } from '../common/EventBus';
 import type { UnreadMessages, UnreadNotifications } from '../model/records';
 import type { ErrorLog, PushDevice, PushRegistration } from '../platform/ports';
 

@@ -1,6 +1,6 @@
-import type { AlertRecord } from '../app/alerts/AlertRecord';
+import type { AlertRecord } from '../common/AlertRecord';
 import { ApplicationErrorCode, sameCode } from '../model/records';
-import type { EventBus } from '../app/EventBus';
+import type { EventBus } from '../common/EventBus';
 import type { FieldErrors } from './FieldErrors';
 import type { HttpClient } from './http/HttpClient';
 import {

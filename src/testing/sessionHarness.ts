@@ -1,5 +1,5 @@
-import { EventBus } from '../app/EventBus';
-import type { AlertRecord } from '../app/alerts/AlertRecord';
+import { EventBus } from '../common/EventBus';
+import type { AlertRecord } from '../common/AlertRecord';
 import { memoryStore } from './memoryStore';
 import { Auth, type SessionUser } from '../server/Auth';
 import { FieldErrors } from '../server/FieldErrors';

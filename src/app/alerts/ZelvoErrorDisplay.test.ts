@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../EventBus';
+import { EventBus } from '../../common/EventBus';
 import { ALERT_HIDE_MS, ZelvoErrorDisplay, type AlertTarget } from './ZelvoErrorDisplay';
 
 beforeEach(() => vi.useFakeTimers());

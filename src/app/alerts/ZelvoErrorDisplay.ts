@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { EventBus } from '../EventBus';
-import type { AlertRecord } from './AlertRecord';
+import type { EventBus } from '../../common/EventBus';
+import type { AlertRecord } from '../../common/AlertRecord';
 
 export const ALERT_HIDE_MS = 5000;
 

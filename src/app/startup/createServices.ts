@@ -22,7 +22,7 @@ import { createAppCtrl } from '../AppCtrl';
 import { ZelvoErrorDisplay, type AlertTarget } from '../alerts/ZelvoErrorDisplay';
 import { ZelvoLoading } from '../alerts/ZelvoLoading';
 import { ZelvoPopup, type PopupPresenter } from '../alerts/ZelvoPopup';
-import { EventBus } from '../EventBus';
+import { EventBus } from '../../common/EventBus';
 import type { Navigator } from '../navigation/Navigator';
 import { areaOf } from '../navigation/states';
 import { ZelvoMainPage } from '../navigation/ZelvoMainPage';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventBus } from '../../app/EventBus';
+import { EventBus } from '../../common/EventBus';
 import { initGeocode, reset } from '../addressResults';
 import type { AddressResult, GeocodeState } from '../geocodeTypes';
 import { GeocodeCtrl, NoAddressSelected, type GeocodeOperations } from './GeocodeCtrl';

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import type { EventBus } from '../../app/EventBus';
+import type { EventBus } from '../../common/EventBus';
 import type { LatLng } from '../../platform/maps/MapLibrary';
 import type { AddressResult, GeocodeState } from '../geocodeTypes';
 import { positionText } from '../positionText';

@@ -1,4 +1,4 @@
-import type { AlertRecord } from './alerts/AlertRecord';
+import type { AlertRecord } from './AlertRecord';
 
 /** The app-wide events and the argument each carries. */
 export interface AppEvents {
