@@ -11,6 +11,7 @@ import { startApp } from './app/startup/startApp';
 import { config } from './config';
 import { dateUtilKey } from './i18n/date/injection';
 import { translatorKey } from './i18n/injection';
+import { locationWidgetsKey } from './location/widgets/widgetServices';
 import { createPlatform } from './platform';
 import './app/theme/theme.css';
 
@@ -45,5 +46,6 @@ startApp(services);
 app.use(IonicVue, { animated, swipeBackEnabled: true }).use(router);
 app.provide(servicesKey, services);
 app.provide(translatorKey, services.translator);
+app.provide(locationWidgetsKey, { bus: services.bus, platform, models: () => services.domain.value });
 // Mounted at once: the frame is built while the session is restored; the first screen follows the gate.
 app.mount('#app');
