@@ -19,6 +19,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        test: { ...shared, name: 'tooling', include: ['scripts/**/*.test.mjs'] },
+      },
+      {
+        extends: true,
         test: { ...shared, name: 'backend', include: ['backend/**/*.test.ts'], env: { TZ: 'UTC' } },
       },
     ],

@@ -1,4 +1,4 @@
-// The whole test run: type check, unit and contract tests, then the browser tests against a build
+// The whole test run: lint, type check, unit and contract tests, then the browser tests against a build
 // of the app. Ends with one line adding up every test that ran.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -38,6 +38,7 @@ function step(title, command, args) {
   else failed += 1;
 }
 
+step('Lint', bin('eslint'), ['--max-warnings=0', '.']);
 step('Type check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('Type check (stand-in server)', bin('tsc'), ['--noEmit', '-p', 'backend/tsconfig.json']);
 vitest('Unit and contract tests', []);

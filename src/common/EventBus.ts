@@ -24,8 +24,8 @@ export class EventBus {
   on<E extends keyof AppEvents>(event: E, listener: Listener<AppEvents[E]>): () => void {
     let set = this.listeners.get(event);
     if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener as Listener<never>);
-    return () => set.delete(listener as Listener<never>);
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
   emit<E extends keyof AppEvents>(event: E, ...argument: AppEvents[E] extends undefined ? [] : [AppEvents[E]]): void {

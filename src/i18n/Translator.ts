@@ -125,7 +125,7 @@ export class Translator {
       return source === undefined ? literalText('') : compileText(source);
     }
     let texts = this.compiled.get(locale);
-    if (!texts) this.compiled.set(locale, (texts = new Map()));
+    if (!texts) this.compiled.set(locale, (texts = new Map<string, CompiledText>()));
     let compiled = texts.get(key);
     if (!compiled) {
       const french = this.loaded[defaultLocale];

@@ -95,7 +95,7 @@ export class ZelvoGeocode {
       });
       answer = response.data;
     } catch (failure) {
-      throw this.timeZoneFailure(`request failed (${(failure as { status?: unknown }).status ?? 'no status'})`);
+      throw this.timeZoneFailure(`request failed (${String((failure as { status?: unknown }).status ?? 'no status')})`);
     }
     if (answer?.status !== 'OK' || typeof answer.timeZoneId !== 'string') {
       throw this.timeZoneFailure(`status ${String(answer?.status)}`);

@@ -91,7 +91,7 @@ export class ZelvoGeolocation {
 
   /** Starts a refresh unless one runs or the last fix is recent; callers wait through `getCurrentPosition`. */
   refreshPosition(): void {
-    this.startRefreshIfDue();
+    void this.startRefreshIfDue();
   }
 
   /** The position text once one is known, or what `callback` makes of it. */
@@ -119,7 +119,7 @@ export class ZelvoGeolocation {
     this.running = true;
     let release: (position: string) => void = () => undefined;
     this.positionPromise = new Promise<string>((resolve) => (release = resolve));
-    this.requestPosition({ tryCount: 0, alertPopup: null, checkInterval: null, settled: false, release });
+    void this.requestPosition({ tryCount: 0, alertPopup: null, checkInterval: null, settled: false, release });
     return this.positionPromise;
   }
 
@@ -137,11 +137,11 @@ export class ZelvoGeolocation {
     if (attempt.settled) return;
     attempt.tryCount++;
     if (attempt.tryCount < ATTEMPTS_BEFORE_POPUP) {
-      setTimeout(() => this.requestPosition(attempt), RETRY_DELAY_MS);
+      setTimeout(() => void this.requestPosition(attempt), RETRY_DELAY_MS);
       return;
     }
     attempt.alertPopup ??= this.showPermissionPopup(attempt);
-    attempt.checkInterval ??= setInterval(() => this.requestPosition(attempt), RECHECK_INTERVAL_MS);
+    attempt.checkInterval ??= setInterval(() => void this.requestPosition(attempt), RECHECK_INTERVAL_MS);
   }
 
   private showPermissionPopup(attempt: Attempt): AbortController {

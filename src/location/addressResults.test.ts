@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { geocodeDefaults, geocodeToLocation, getCity, initGeocode, locationToGeocode, positionToUrlValue, reset } from './addressResults';
-import type { AddressResult, GeocodeState, PositionInput } from './geocodeTypes';
+import type { AddressResult, PositionInput } from './geocodeTypes';
 
 const result = (fields: Partial<AddressResult> = {}): AddressResult => ({
   formatted_address: 'Place de la Bourse, 33000 Bordeaux, France',
@@ -85,7 +85,7 @@ describe('address field state', () => {
   });
 
   it('starts an edit with the stored place selected and no search pending', () => {
-    const state = initGeocode({ addresses: [result()] }) as GeocodeState;
+    const state = initGeocode({ addresses: [result()] });
     locationToGeocode({ location: 'La Bourse', lat: 44.84, lng: -0.57, formattedAddress: 'Place de la Bourse' }, state);
     expect(state).toMatchObject({
       location: 'La Bourse',

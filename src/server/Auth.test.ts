@@ -54,7 +54,7 @@ describe('restoring the session', () => {
     expect(seen.map((r) => r.url)).toEqual([TOKEN_URL, `${API}/users/me`]);
     expect(seen[0].body).toEqual({ client_id: '1_test', grant_type: 'refresh_token', refresh_token: 'r1' });
     expect(seen[1].headers.Authorization).toBe('Bearer a2');
-    await vi.waitFor(async () => expect(JSON.parse((await backend.getItem('Auth.refresh_token'))!).value).toBe('r2'));
+    await vi.waitFor(async () => expect((JSON.parse((await backend.getItem('Auth.refresh_token'))!) as { value: string }).value).toBe('r2'));
   });
 
   it('keeps the stored tokens when the refresh at start fails', async () => {

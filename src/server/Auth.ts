@@ -32,6 +32,9 @@ export interface FacebookProfile {
 
 type TokenRequest = Record<string, string>;
 
+/** What a sign-in fails with: the token endpoint's error body, or null when no answer arrived. */
+export type SignInFailure = ErrorBody | null;
+
 const STORE_KEYS = ['access_token', 'expires_in', 'expires_at', 'refresh_token'] as const;
 
 /** The services a signed-in session starts and stops; most are built after `Auth` at start-up. */
@@ -135,6 +138,8 @@ export class Auth {
       try {
         answer = await this.requestTokens(fields);
       } catch (failure) {
+        // A sign-in fails with a value that may be null (no answer), which the rule cannot allow by name.
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- SignInFailure
         throw failureBody(failure);
       }
       this.setNewTokens(answer);
@@ -290,6 +295,6 @@ function numberOrNull(value: string | null): number | null {
 }
 
 /** A token request fails with the endpoint's error body, or null when no answer arrived. */
-function failureBody(failure: unknown): ErrorBody | null {
+function failureBody(failure: unknown): SignInFailure {
   return isHttpFailure(failure) ? failure.data : null;
 }

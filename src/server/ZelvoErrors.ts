@@ -5,6 +5,7 @@ import type { FieldErrors } from './FieldErrors';
 import type { HttpClient } from './http/HttpClient';
 import {
   isRefreshRejection,
+  sessionEnded,
   type HttpFailure,
   type HttpRequest,
   type HttpResponse,
@@ -92,7 +93,7 @@ export class ZelvoErrors implements FailureHandler {
       await session.refreshToken();
     } catch {
       await session.logout();
-      throw undefined;
+      return sessionEnded();
     }
     request.headers.Authorization = session.getAuthorizationHeader();
     request.retries = retries + 1;

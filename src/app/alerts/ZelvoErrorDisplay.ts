@@ -13,7 +13,7 @@ export interface AlertTarget {
 
 /** The alert bar: one short message at a time, hidden after 5 s unless told otherwise. */
 export class ZelvoErrorDisplay {
-  readonly state = reactive({ text: '', visible: false, style: 'alarm' as AlertStyle });
+  readonly state = reactive<{ text: string; visible: boolean; style: AlertStyle }>({ text: '', visible: false, style: 'alarm' });
   private target: AlertTarget | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
 

@@ -5,9 +5,9 @@ export type MainList = 'occurrences' | 'users' | 'hobbies';
 
 /** Which list the main screen shows, and the totals of the three lists (null while unknown). */
 export class ZelvoMainPage {
-  private readonly state = reactive({
-    page: 'occurrences' as MainList,
-    total: { occurrences: null, users: null, hobbies: null } as Record<MainList, number | null>,
+  private readonly state = reactive<{ page: MainList; total: Record<MainList, number | null> }>({
+    page: 'occurrences',
+    total: { occurrences: null, users: null, hobbies: null },
   });
 
   constructor(private readonly navigator: Navigator) {}

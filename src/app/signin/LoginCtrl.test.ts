@@ -8,7 +8,7 @@ describe('login form', () => {
     [{ applicationErrorCode: 30, applicationErrorInfo: 'Account closed' }, []],
     [null, []],
   ])('a sign-in failing with %o adds %o', async (failure, alerts) => {
-    const alert = vi.fn();
+    const alert = vi.fn<(message: string) => void>();
     const ctrl = new LoginCtrl({
       auth: { login: () => Promise.reject(failure) },
       errors: { alert },

@@ -42,7 +42,7 @@ export function startApp(services: AppServices): void {
   });
 
   // The gate also waits for the texts of the language in use, which every screen shows.
-  auth
+  void auth
     .localLogin()
     .catch(() => undefined)
     .then(() => translator.ready().catch(() => undefined))

@@ -30,8 +30,8 @@ export function readPlaceholder(source: string, start: number): { tokens: Token[
     }
     const name = match(namePattern, source, index);
     const number = name === null ? match(numberPattern, source, index) : null;
-    if (name !== null || number !== null) {
-      const value = name ?? (number as string);
+    const value = name ?? number;
+    if (value !== null) {
       tokens.push({ kind: name !== null ? 'name' : 'number', value, at: index });
       index += value.length;
       continue;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import { EventBus } from '../../common/EventBus';
 import { initGeocode, reset } from '../addressResults';
 import type { AddressResult, GeocodeState } from '../geocodeTypes';
@@ -13,7 +13,7 @@ const gazetteer: Record<string, AddressResult[]> = {
 const atPosition = [place('2 Rue Sainte-Catherine, 33000 Bordeaux, France'), place('Cours de l’Intendance, 33000 Bordeaux, France')];
 
 /** The geocoding searches over a tiny gazetteer, each call recorded, and the real state rules. */
-function fakeGeocode(): GeocodeOperations & { searchLocation: ReturnType<typeof vi.fn>; reverseLocation: ReturnType<typeof vi.fn> } {
+function fakeGeocode(): GeocodeOperations & { searchLocation: Mock<GeocodeOperations['searchLocation']>; reverseLocation: Mock<GeocodeOperations['reverseLocation']> } {
   return {
     searchLocation: vi.fn(async (text: string) => {
       const found = gazetteer[text.trim()];

@@ -32,7 +32,7 @@ export type AnyCall = ResourceCall | FullCall;
 type Reading = 'one' | 'list';
 
 function joinPath(base: string, sub: AnyCall['sub']): string {
-  const parts = sub === undefined ? [] : Array.isArray(sub) ? sub : [sub];
+  const parts: readonly PathPart[] = sub === undefined ? [] : Array.isArray(sub) ? sub : [sub];
   return [base, ...parts].map(String).filter((part) => part !== '').join('/');
 }
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpRequest, HttpResponse, RequestOptions } from '../../server/http/HttpTypes';
+import type { HttpResponse, RequestOptions } from '../../server/http/HttpTypes';
 import { getIdFromLocation } from '../../server/encoding/locationId';
 import { fakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { API, sessionHarness, signedIn } from '../../testing/sessionHarness';
@@ -200,7 +200,7 @@ describe('the operations of a collection', () => {
     expect(url.origin + url.pathname).toBe(`${API}/${path}`);
     expect(Object.fromEntries(url.searchParams)).toEqual(query ?? {});
     expect(seen[0].body).toEqual(body);
-    expect((sent.mock.calls[0][0] as HttpRequest).options).toEqual(options ?? {});
+    expect(sent.mock.calls[0][0].options).toEqual(options ?? {});
     expect(seen[0].headers).toMatchObject(options?.headers ?? {});
   });
 

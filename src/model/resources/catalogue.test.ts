@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { HttpRequest, HttpResponse, RequestOptions } from '../../server/http/HttpTypes';
+import type { HttpResponse, RequestOptions } from '../../server/http/HttpTypes';
 import { fakeFetch } from '../../testing/fakeFetch';
 import { API, sessionHarness, signedIn } from '../../testing/sessionHarness';
 import type { Comment, EventOccurrence, MessageDraft, NewEvent, Notification, User } from '../records';
@@ -540,7 +540,7 @@ describe.each([
     if (row.form) expect(formParts(seen[0].body)).toEqual(row.form);
     else expect(seen[0].body).toEqual(row.body);
     expect(seen[0].headers).toMatchObject(row.headers ?? {});
-    expect((sent.mock.calls[0][0] as HttpRequest).options).toEqual(row.options ?? {});
+    expect(sent.mock.calls[0][0].options).toEqual(row.options ?? {});
     expect(guardWhileSent).toBe(row.options?.singleRequest === true);
     expect(h.pipeline.state.requestInProgress).toBe(false);
 

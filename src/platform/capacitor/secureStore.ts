@@ -1,3 +1,4 @@
+import type { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from '../ports';
 
 /**
@@ -5,11 +6,11 @@ import type { KeyValueStore } from '../ports';
  * so that builds that never run on a phone do not carry it.
  */
 export function secureStore(prefix: string): KeyValueStore {
-  let plugin: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage> | null = null;
+  let plugin: Promise<typeof SecureStorage> | null = null;
   const ready = () =>
-    (plugin ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage }) => {
-      await SecureStorage.setKeyPrefix(prefix);
-      return SecureStorage;
+    (plugin ??= import('@aparajita/capacitor-secure-storage').then(async ({ SecureStorage: storage }) => {
+      await storage.setKeyPrefix(prefix);
+      return storage;
     }));
   return {
     async getItem(key) {

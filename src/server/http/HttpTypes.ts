@@ -61,6 +61,13 @@ export interface RefreshRejection {
 
 export type RequestFailure = HttpFailure | RefreshRejection;
 
+/** A 401 whose refresh failed ends the session; the caller's failure then carries no value. */
+export type SessionEnded = undefined;
+
+export function sessionEnded(): Promise<never> {
+  return Promise.reject();
+}
+
 export function isRefreshRejection(failure: unknown): failure is RefreshRejection {
   return typeof failure === 'object' && failure !== null && (failure as RefreshRejection).rejection === 'refresh_token';
 }

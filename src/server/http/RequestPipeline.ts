@@ -52,7 +52,8 @@ export class RequestPipeline {
     if (request.options.singleRequest) {
       if (this.state.requestInProgress) {
         request.requestRejected = true;
-        throw { status: ABANDONED, data: null, request } satisfies RequestFailure;
+        const dropped: RequestFailure = { status: ABANDONED, data: null, request };
+        throw dropped;
       }
       this.state.requestInProgress = true;
       this.guardHolders.add(request);

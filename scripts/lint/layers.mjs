@@ -1,0 +1,40 @@
+// The import boundaries of the app's layers. Services and the shared folders sit below the start-up
+// and the app's own screens, so they never reach up into `app/`; views reach the device only through
+// services; Ionic's components come through the project's wrappers, which keep them out of the first
+// download unless a first screen needs them.
+
+/** Folders of services and shared pieces, below `app/`. */
+export const serviceFolders = ['server', 'model', 'i18n', 'location', 'messaging', 'people', 'common', 'ui'];
+
+const intoApp = {
+  regex: '^(\\.\\./)+app(/|$)',
+  message: 'Services and shared pieces never import app/: shared pieces live in src/common/ or src/ui/, services come in through constructors.',
+};
+const intoPlatform = {
+  regex: '^(\\.\\./)+platform(/|$)',
+  message: 'Views never import platform/: a view reaches the device through its Ctrl or a service.',
+};
+
+/** Where Ionic is used directly: the wrappers themselves and the start-up (app root, router, popups). */
+export const ionicHomes = [
+  'src/ui/ionic/**',
+  'src/main.ts',
+  'src/app/App.vue',
+  'src/app/navigation/IonicNavigator.ts',
+  'src/app/alerts/ionicPopupPresenter.ts',
+];
+
+const ionicOutsideWrappers = {
+  paths: [{ name: '@ionic/vue', message: 'Ionic components come through the wrappers in src/ui/ionic/.' }],
+  patterns: [{ regex: '^@ionic/core/components/ion-', message: 'Ionic components come through the wrappers in src/ui/ionic/.' }],
+};
+
+const services = serviceFolders.map((folder) => `src/${folder}/**`);
+const layers = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
+
+export const layerRules = [
+  { files: services.map((glob) => `${glob}/*.{ts,vue}`), rules: layers([intoApp]) },
+  { files: ['src/**/*.vue'], rules: layers([intoPlatform]) },
+  { files: services.map((glob) => `${glob}/*.vue`), rules: layers([intoApp, intoPlatform]) },
+  { files: ['src/**/*.{ts,vue}'], ignores: ionicHomes, rules: { 'no-restricted-imports': ['error', ionicOutsideWrappers] } },
+];

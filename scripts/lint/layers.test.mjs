@@ -1,0 +1,77 @@
+// The lint set-up catches a file that crosses a layer boundary, and runs the rules that need types.
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+
+const root = new URL('../..', import.meta.url).pathname;
+// The boundaries need no type information, so made-up files can be linted without the project.
+const layersOnly = new ESLint({ cwd: root, overrideConfig: tseslint.configs.disableTypeChecked });
+const vue = (script) => `<script setup lang="ts">\n${script}\n</script>\n\n<template><div /></template>\n`;
+
+async function importFaults(eslint, filePath, text) {
+  const [result] = await eslint.lintText(text, { filePath });
+  return result.messages.filter((message) => message.ruleId?.endsWith('no-restricted-imports')).map((message) => message.message);
+}
+
+describe('the import boundaries', () => {
+  it.each([
+    [
+      'a service importing app/',
+      'src/server/Breach.ts',
+      "import { useServices } from '../app/services';\nexport const breach = useServices;\n",
+      /never import app\//,
+    ],
+    [
+      'a shared piece importing a type of app/',
+      'src/common/Breach.ts',
+      "import type { AppServices } from '../app/startup/createServices';\nexport type Breach = AppServices;\n",
+      /never import app\//,
+    ],
+    [
+      'a location widget importing app/',
+      'src/location/widgets/Breach.vue',
+      vue("import { useServices } from '../../app/services';\nuseServices();"),
+      /never import app\//,
+    ],
+    [
+      'an app view importing platform/',
+      'src/app/frame/Breach.vue',
+      vue("import { createPlatform } from '../../platform';\ncreatePlatform();"),
+      /Views never import platform\//,
+    ],
+    [
+      'a screen importing an Ionic component',
+      'src/app/frame/Breach.vue',
+      vue("import { IonButton } from '@ionic/vue';\nconsole.log(IonButton);"),
+      /wrappers in src\/ui\/ionic/,
+    ],
+    ['a service defining an Ionic element', 'src/location/Breach.ts', "import '@ionic/core/components/ion-range.js';\n", /wrappers in src\/ui\/ionic/],
+  ])('catches %s', async (_case, filePath, text, message) => {
+    const faults = await importFaults(layersOnly, filePath, text);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(message);
+  });
+
+  it.each([
+    ['a wrapper taking Ionic', 'src/ui/ionic/IonRange.ts', "export { IonRange } from '@ionic/vue';\n"],
+    ['the start-up choosing the platform', 'src/app/startup/Wiring.ts', "export { createPlatform } from '../../platform';\n"],
+    [
+      'a screen taking a wrapper and a shared piece',
+      'src/app/frame/Fine.vue',
+      vue(
+        "import { IonButton } from '../../ui/ionic/IonButton';\nimport type { EventBus } from '../../common/EventBus';\nconst bus: EventBus | null = null;\nconsole.log(IonButton, bus);",
+      ),
+    ],
+  ])('lets through %s', async (_case, filePath, text) => {
+    expect(await importFaults(layersOnly, filePath, text)).toEqual([]);
+  });
+});
+
+describe('the rules with type information', () => {
+  it('catches a promise left floating in a file of the app', async () => {
+    const eslint = new ESLint({ cwd: root });
+    const text = 'export async function send(): Promise<void> {}\nexport function start(): void {\n  send();\n}\n';
+    const [result] = await eslint.lintText(text, { filePath: 'src/config.ts' });
+    expect(result.messages.map((message) => message.ruleId)).toEqual(['@typescript-eslint/no-floating-promises']);
+  });
+});
