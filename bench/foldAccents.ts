@@ -23,7 +23,7 @@ function sampleText(): string {
   const parts: string[] = [];
   let length = 0;
   for (let i = 0; length < SIZE; i++) {
-    const sentence = PROSE[(i * 5) % PROSE.length];
+    const sentence = PROSE[(i * 5) % PROSE.length]!;
     parts.push(sentence);
     length += sentence.length;
   }
@@ -41,7 +41,7 @@ function medianMs(work: () => string): number {
     times.push(performance.now() - started);
   }
   times.sort((a, b) => a - b);
-  return times[RUNS >> 1];
+  return times[RUNS >> 1]!;
 }
 
 const text = sampleText();

@@ -62,20 +62,20 @@ function median(run: () => number): number {
     times.push(performance.now() - start);
   }
   if (sink < 0) console.log(sink);
-  return times.sort((a, b) => a - b)[times.length >> 1];
+  return times.sort((a, b) => a - b)[times.length >> 1]!;
 }
 
 const notation = median(() => {
   let size = 0;
   samples.forEach((sample, i) => {
-    size += renderText(compiled[i % compiled.length], { ...sample, notification: sample }, 'en').length;
+    size += renderText(compiled[i % compiled.length]!, { ...sample, notification: sample }, 'en').length;
   });
   return size;
 });
 const floor = median(() => {
   let size = 0;
   samples.forEach((sample, i) => {
-    size += byHand[i % byHand.length](sample).length;
+    size += byHand[i % byHand.length]!(sample).length;
   });
   return size;
 });

@@ -27,7 +27,7 @@ interface Found {
 /** The first result the geocoding service gives for a query. */
 async function firstResult(page: Page, query: Record<string, string>): Promise<Found> {
   const answer = await page.request.get(`/maps/api/geocode/json?${new URLSearchParams(query)}`);
-  return ((await answer.json()) as { results: Found[] }).results[0];
+  return ((await answer.json()) as { results: Found[] }).results[0]!;
 }
 
 const field = (page: Page) => page.locator('.geocode-input input');

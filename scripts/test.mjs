@@ -40,6 +40,7 @@ function step(title, command, args) {
 
 step('Lint', bin('eslint'), ['--max-warnings=0', '.']);
 step('Type check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+step('Type check (contract tests)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.contract.json']);
 step('Type check (stand-in server)', bin('tsc'), ['--noEmit', '-p', 'backend/tsconfig.json']);
 vitest('Unit and contract tests', []);
 

@@ -2,6 +2,8 @@
  * Build settings. Every value can be set through the build environment (VITE_ZELVO_*);
  * the defaults point at the local stand-in server, which serves the app and the API on one origin.
  */
+import { readPositionText } from './location/positionText';
+
 const env: Record<string, string | undefined> = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
@@ -22,9 +24,15 @@ export interface MockPosition {
   longitude: number;
 }
 
+const DEFAULT_POSITION = '44.840558,-0.57277';
+
+/** The fixed position used off a device; a setting that is not "latitude,longitude" falls back to the default. */
 function mockPosition(): MockPosition {
-  const [latitude, longitude] = setting('MOCK_POSITION', '44.840558,-0.57277').split(',').map(Number);
-  return { latitude, longitude };
+  const text = setting('MOCK_POSITION', DEFAULT_POSITION);
+  const position = readPositionText(text);
+  if (position) return position;
+  console.warn(`VITE_ZELVO_MOCK_POSITION "${text}" is not "latitude,longitude"; the default position ${DEFAULT_POSITION} is used.`);
+  return readPositionText(DEFAULT_POSITION)!;
 }
 
 export const config = {

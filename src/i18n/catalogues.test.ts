@@ -44,11 +44,11 @@ function render(locale: LocaleCode, key: string, values: object): string {
 /** The value paths a text reads: in its placeholders, outside quoted parts and filters, and in its calendars. */
 function pathsRead(source: string): Set<string> {
   const paths = new Set<string>();
-  for (const [, inside] of source.matchAll(/\{\{(.*?)\}\}/g)) {
+  for (const [, inside = ''] of source.matchAll(/\{\{(.*?)\}\}/g)) {
     const code = inside.replace(/'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"/g, ' ').replace(/\|\s*number\s*:\s*\d+/, '');
     for (const [path] of code.matchAll(/[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*/g)) paths.add(path);
   }
-  for (const [, path] of source.matchAll(/(?:zelvo-calendar|tz)="([^"]*)"/g)) paths.add(path);
+  for (const [, path = ''] of source.matchAll(/(?:zelvo-calendar|tz)="([^"]*)"/g)) paths.add(path);
   return paths;
 }
 

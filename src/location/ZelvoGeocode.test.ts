@@ -60,7 +60,7 @@ function harness(options: { routes?: Routes; phone?: NativePlace[] | 'absent'; p
   });
   const alerts = () => h.alerts.map((alert) => alert.template);
   const paths = () => seen.map((request) => new URL(request.url).pathname);
-  const query = (index: number) => Object.fromEntries(new URL(seen[index].url).searchParams);
+  const query = (index: number) => Object.fromEntries(new URL(seen[index]!.url).searchParams);
   return { geocode, seen, alerts, paths, query, phoneAsked, popups, logged };
 }
 
@@ -78,9 +78,9 @@ describe('searchLocation', () => {
     expect(found.map((result) => result.formatted_address)).toEqual(['A', 'B', 'C']);
     expect(alerts()).toEqual(['<geocode.multipleAddressesText>']);
     expect(query(0)).toEqual({ address: 'Place de la Bourse' });
-    expect(seen[0].headers['Accept-Language']).toBe('fr');
-    expect(seen[0].headers).not.toHaveProperty('X-Position');
-    expect(seen[0].headers).not.toHaveProperty('Authorization');
+    expect(seen[0]?.headers['Accept-Language']).toBe('fr');
+    expect(seen[0]?.headers).not.toHaveProperty('X-Position');
+    expect(seen[0]?.headers).not.toHaveProperty('Authorization');
   });
 
   it('says nothing of several results when asked not to', async () => {
@@ -96,8 +96,8 @@ describe('searchLocation', () => {
     });
     await expect(geocode.searchLocation(text)).resolves.toEqual([place('Bordeaux')]);
     expect(paths()).toEqual([GEOCODE, PROXY(text)]);
-    expect(seen[1].headers).toMatchObject({ Authorization: 'Bearer old-access', 'Accept-Language': 'fr' });
-    expect(seen[1].headers).not.toHaveProperty('X-Position');
+    expect(seen[1]?.headers).toMatchObject({ Authorization: 'Bearer old-access', 'Accept-Language': 'fr' });
+    expect(seen[1]?.headers).not.toHaveProperty('X-Position');
   });
 
   it('moves on when the Google request fails, the network message being the only one', async () => {
@@ -112,7 +112,7 @@ describe('searchLocation', () => {
     const phone: NativePlace[] = [{ position: { lat: 44.84, lng: -0.57 }, lines: ['Bordeaux', 'France'], locality: 'Bordeaux' }];
     const { geocode, phoneAsked } = harness({ phone, routes: { [`GET ${GEOCODE}`]: () => answer(), [`GET ${PROXY('Bordeaux')}`]: () => ({ status: 500 }) } });
     const [found] = await geocode.searchLocation('Bordeaux');
-    expect(found.formatted_address).toBe('Bordeaux, France');
+    expect(found?.formatted_address).toBe('Bordeaux, France');
     expect(phoneAsked).toEqual([{ address: 'Bordeaux' }]);
   });
 
@@ -207,7 +207,7 @@ describe('time zones', () => {
     const { geocode, query, seen } = harness({ routes: { [`GET ${TIMEZONE}`]: () => ({ status: 200, body: { status: 'OK', timeZoneId: 'Europe/Paris' } }) } });
     await expect(geocode.getTimeZone({ lat: 44.84, lng: -0.57 })).resolves.toBe('Europe/Paris');
     expect(query(0)).toEqual({ location: '44.84,-0.57', timestamp: String(Math.round(NOW / 1000)), sensor: 'false' });
-    expect(seen[0].headers).not.toHaveProperty('X-Position');
+    expect(seen[0]?.headers).not.toHaveProperty('X-Position');
   });
 
   it.each<[string, FakeReply]>([

@@ -51,7 +51,7 @@ function harness(options: { outcome?: FakeOutcome; platform?: PlatformName } = {
     await h.full.get('events');
     return seen.slice(-2).map((request) => request.headers['X-Position']);
   };
-  const tapOk = () => popups[0].options.buttons?.[0].onTap?.();
+  const tapOk = () => popups[0]?.options.buttons?.[0]?.onTap?.();
   return { geolocation, position, popups, openSettings, fetchCity, reported, tapOk };
 }
 
@@ -130,7 +130,7 @@ describe('while the phone refuses its position', () => {
     const { position, popups, released } = await refused();
     expect(position.requests.map((request) => request.at - NOW)).toEqual([0, 250, 500, 750]);
     expect(popups).toHaveLength(1);
-    expect(popups[0].options).toMatchObject({
+    expect(popups[0]?.options).toMatchObject({
       title: '<error.geolocationTitle>',
       template: '<error.geolocationText>',
       buttons: [{ text: 'OK' }],
@@ -147,7 +147,7 @@ describe('while the phone refuses its position', () => {
     position.state.outcome = BORDEAUX;
     await vi.advanceTimersByTimeAsync(2000);
     expect(released).toEqual(['44.840558,-0.57277', '44.840558,-0.57277']);
-    expect(popups[0].closed).toBe(true);
+    expect(popups[0]?.closed).toBe(true);
     expect(geolocation.refreshing).toBe(false);
     const asked = position.requests.length;
     await vi.advanceTimersByTimeAsync(8000);
@@ -159,7 +159,7 @@ describe('while the phone refuses its position', () => {
     position.state.outcome = BORDEAUX;
     expect(tapOk()).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
-    expect(popups[0].closed).toBe(true);
+    expect(popups[0]?.closed).toBe(true);
     expect(released).toHaveLength(2);
   });
 

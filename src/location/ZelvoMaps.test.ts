@@ -37,7 +37,7 @@ describe('ZelvoMaps', () => {
     await maps.loadMapsApi();
     expect(attempts.length).toBe(1);
 
-    attempts[0].resolve(library);
+    attempts[0]?.resolve(library);
     await settle();
     expect([maps.loading, maps.isLoaded(), maps.library]).toEqual([false, true, library]);
     online();
@@ -48,18 +48,18 @@ describe('ZelvoMaps', () => {
 
   it('after a start offline, loads again when the phone comes online and when the app resumes', async () => {
     const { maps, attempts, errorLog, online, resume, settle } = harness();
-    attempts[0].reject(new Error('offline'));
+    attempts[0]?.reject(new Error('offline'));
     await settle();
     expect([maps.loading, maps.isLoaded()]).toEqual([false, false]);
     expect(errorLog.error).toHaveBeenCalledWith('Map library not loaded: offline');
 
     resume();
     expect([maps.loading, attempts.length]).toEqual([true, 2]);
-    attempts[1].reject(new Error('still offline'));
+    attempts[1]?.reject(new Error('still offline'));
     await settle();
 
     online();
-    attempts[2].resolve(library);
+    attempts[2]?.resolve(library);
     await settle();
     expect(maps.isLoaded()).toBe(true);
   });

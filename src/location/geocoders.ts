@@ -74,7 +74,8 @@ export function geocoders(deps: GeocodersDeps): Record<GeocoderName, Geocoder> {
         const places = await deps.phoneGeocoder.geocode({ address: query.address });
         return nativePlacesToResults(places, { reverse: false, platform: deps.platform });
       }
-      const [lat, lng] = query.latlng.split(',').map(Number);
+      const [lat = NaN, lng = NaN] = query.latlng.split(',').map(Number);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new GeocodeFailure(`Not a position: ${query.latlng}`);
       const places = await deps.phoneGeocoder.geocode({ position: { lat, lng } });
       return nativePlacesToResults(places, { reverse: true, platform: deps.platform });
     },

@@ -45,6 +45,6 @@ describe("the phone geocoder's places", () => {
 
   it('copies the place, so that changing the result leaves the answer alone', () => {
     const [address] = nativePlacesToResults([linesPlace], { reverse: true, platform: 'android' });
-    expect(address.address_components).not.toBe(linesPlace);
+    expect(address?.address_components).not.toBe(linesPlace);
   });
 });

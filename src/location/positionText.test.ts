@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { positionText, shortestNumber } from './positionText';
+import { positionText, readPositionText, shortestNumber } from './positionText';
 
 describe('positionText', () => {
   it.each([
@@ -26,5 +26,22 @@ describe('shortestNumber', () => {
     [44.84, '44.84'],
   ])('writes %s as %s', (value, text) => {
     expect(shortestNumber(value)).toBe(text);
+  });
+});
+
+describe('readPositionText', () => {
+  it.each([
+    ['44.840558,-0.57277', { latitude: 44.840558, longitude: -0.57277 }],
+    [' 48.5 , 2.25 ', { latitude: 48.5, longitude: 2.25 }],
+    ['-90,180', { latitude: -90, longitude: 180 }],
+    ['44.840558', null],
+    ['44.84,', null],
+    [',-0.57', null],
+    ['44.84,-0.57,3', null],
+    ['north,west', null],
+    ['91,0', null],
+    ['0,-180.5', null],
+  ])('reads %o as %o', (text, position) => {
+    expect(readPositionText(text)).toEqual(position);
   });
 });

@@ -5,7 +5,7 @@ export interface Position {
 
 /** Splits a number's shortest text into its digits and its power of ten. */
 function scientific(value: number): [string, number] {
-  const [digits, exponent = '0'] = String(value).split('e');
+  const [digits = '', exponent = '0'] = String(value).split('e');
   return [digits, Number(exponent)];
 }
 
@@ -25,7 +25,7 @@ export function shortestNumber(value: number): string {
   const [digits, exponent] = scientific(value);
   if (exponent === 0) return digits;
   const sign = digits.startsWith('-') ? '-' : '';
-  const [whole, fraction = ''] = digits.replace('-', '').split('.');
+  const [whole = '', fraction = ''] = digits.replace('-', '').split('.');
   const all = whole + fraction;
   const point = whole.length + exponent;
   if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${all}`;
@@ -36,4 +36,13 @@ export function shortestNumber(value: number): string {
 /** Latitude and longitude joined by a comma, each rounded to 6 decimals in its shortest form. */
 export function positionText(position: Position): string {
   return `${shortestNumber(roundHalfUp(position.latitude, 6))},${shortestNumber(roundHalfUp(position.longitude, 6))}`;
+}
+
+/** Reads a position text; null unless it is a latitude and a longitude within range, joined by a comma. */
+export function readPositionText(text: string): Position | null {
+  const parts = text.split(',');
+  if (parts.length !== 2 || parts.some((part) => part.trim() === '')) return null;
+  const [latitude = NaN, longitude = NaN] = parts.map(Number);
+  if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) return null;
+  return { latitude, longitude };
 }

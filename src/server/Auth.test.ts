@@ -52,8 +52,8 @@ describe('restoring the session', () => {
     const h = sessionHarness(fetch, { storeBackend: backend });
     await h.auth.localLogin();
     expect(seen.map((r) => r.url)).toEqual([TOKEN_URL, `${API}/users/me`]);
-    expect(seen[0].body).toEqual({ client_id: '1_test', grant_type: 'refresh_token', refresh_token: 'r1' });
-    expect(seen[1].headers.Authorization).toBe('Bearer a2');
+    expect(seen[0]?.body).toEqual({ client_id: '1_test', grant_type: 'refresh_token', refresh_token: 'r1' });
+    expect(seen[1]?.headers.Authorization).toBe('Bearer a2');
     await vi.waitFor(async () => expect((JSON.parse((await backend.getItem('Auth.refresh_token'))!) as { value: string }).value).toBe('r2'));
   });
 
@@ -85,7 +85,7 @@ describe('signing in and out', () => {
     });
     const h = sessionHarness(fetch);
     await h.auth.login('demo@zelvo.app', 'secret');
-    expect(seen[0].body).toEqual({ client_id: '1_test', grant_type: 'password', username: 'demo@zelvo.app', password: 'secret' });
+    expect(seen[0]?.body).toEqual({ client_id: '1_test', grant_type: 'password', username: 'demo@zelvo.app', password: 'secret' });
     expect(h.auth.expires_at).toBe(NOW + 3600000);
     expect(h.auth.isAuthenticated()).toBe(true);
   });
@@ -131,7 +131,7 @@ describe('signing in and out', () => {
     const record = { email: 'new@zelvo.app', plainPassword: 'secret1', locale: 'fr' };
     await h.auth.createUser(record);
     expect(record).not.toHaveProperty('plainPassword');
-    expect(seen[1].body).toMatchObject({ grant_type: 'password', username: 'new@zelvo.app', password: 'secret1' });
+    expect(seen[1]?.body).toMatchObject({ grant_type: 'password', username: 'new@zelvo.app', password: 'secret1' });
   });
 });
 

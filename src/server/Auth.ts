@@ -35,8 +35,6 @@ type TokenRequest = Record<string, string>;
 /** What a sign-in fails with: the token endpoint's error body, or null when no answer arrived. */
 export type SignInFailure = ErrorBody | null;
 
-const STORE_KEYS = ['access_token', 'expires_in', 'expires_at', 'refresh_token'] as const;
-
 /** The services a signed-in session starts and stops; most are built after `Auth` at start-up. */
 export interface SessionServices {
   notifications: { whenInit(): Promise<PushDevice>; startPulling(): void; stop(): void };
@@ -150,8 +148,12 @@ export class Auth {
   }
 
   async localLogin(): Promise<void> {
-    const stored = await Promise.all(STORE_KEYS.map((key) => this.store.get(key)));
-    const [accessToken, expiresIn, expiresAt, refreshToken] = stored;
+    const [accessToken, expiresIn, expiresAt, refreshToken] = await Promise.all([
+      this.store.get('access_token'),
+      this.store.get('expires_in'),
+      this.store.get('expires_at'),
+      this.store.get('refresh_token'),
+    ]);
     this.access_token = accessToken;
     this.expires_in = numberOrNull(expiresIn);
     this.expires_at = numberOrNull(expiresAt);

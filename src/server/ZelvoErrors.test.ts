@@ -65,7 +65,7 @@ describe('handleResponse', () => {
     await expect(h.rest.get('users/me')).resolves.toEqual({ id: 7 });
 
     expect(seen.map((r) => r.url)).toEqual([`${API}/users/me`, TOKEN_URL, `${API}/users/me`]);
-    expect(seen[2].headers.Authorization).toBe('Bearer fresh');
+    expect(seen[2]?.headers.Authorization).toBe('Bearer fresh');
     expect(h.alerts).toEqual([]);
   });
 

@@ -24,7 +24,7 @@ describe('postPicture', () => {
     const { utils: u, seen } = utils({ 'POST /api/v1.2/users/12/pictures': () => ({ status: 200, body: { pictureDate: 1767000000 } }) });
     const record = { id: 12, picture: new Blob(['jpeg'], { type: 'image/jpeg' }) as unknown, pictureDate: 5 };
     await u.postPicture(record, 'users');
-    expect((seen[0].body as FormData).get('picture')).toBeInstanceOf(Blob);
+    expect((seen[0]?.body as FormData).get('picture')).toBeInstanceOf(Blob);
     expect(record).toEqual({ id: 12, picture: null, pictureDate: 1767000000 });
   });
 

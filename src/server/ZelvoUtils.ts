@@ -14,7 +14,7 @@ function radians(degrees: number): number {
 export function getDistance(from: string | null | undefined, to: string | null | undefined): number | null {
   const parts = [...(from ?? '').split(','), ...(to ?? '').split(',')];
   if (parts.length !== 4 || parts.some((part) => part.trim() === '')) return null;
-  const [lat1, lng1, lat2, lng2] = parts.map((part) => radians(Number(part)));
+  const [lat1 = NaN, lng1 = NaN, lat2 = NaN, lng2 = NaN] = parts.map((part) => radians(Number(part)));
   if ([lat1, lng1, lat2, lng2].some((value) => !Number.isFinite(value))) return null;
   const h = Math.sin((lat2 - lat1) / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin((lng2 - lng1) / 2) ** 2;
   const c = 2 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));

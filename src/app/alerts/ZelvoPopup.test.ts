@@ -8,14 +8,14 @@ describe('popups', () => {
     const shown: ShownPopup[] = [];
     const popup = new ZelvoPopup(async (options) => {
       shown.push(options);
-      return options.buttons[1].value;
-    }, (key) => texts[language][key] ?? key);
+      return options.buttons[1]?.value;
+    }, (key) => texts[language]?.[key] ?? key);
 
     await expect(popup.confirm({ template: 'Sure?' })).resolves.toBe(true);
     language = 'en';
     await popup.confirm({ template: 'Sure?' });
-    expect(shown.map((options) => options.buttons[0].text)).toEqual(['Annuler', 'Cancel']);
-    expect(shown[0].title).toBe('common.confirm');
+    expect(shown.map((options) => options.buttons[0]?.text)).toEqual(['Annuler', 'Cancel']);
+    expect(shown[0]?.title).toBe('common.confirm');
   });
 
   it('turns a text into an alert with the error title and one OK button', async () => {

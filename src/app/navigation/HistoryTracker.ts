@@ -17,7 +17,8 @@ export class HistoryTracker {
       else if (kind === 'replace' || kind === 'back') this.stack[this.stack.length - 1] = viewId;
       else this.stack.push(viewId);
     }
-    return { viewId: this.stack[this.stack.length - 1], rootId: this.stack[0] };
+    const rootId = this.stack[0] ?? '';
+    return { viewId: this.stack.at(-1) ?? rootId, rootId };
   }
 
   get depth(): number {

@@ -37,5 +37,5 @@ const tokens = /\[([^\]]*)\]|llll|LLL|LL|LT|dddd|ddd|DD|D|MMMM|MMM|YYYY|HH|mm/g;
  * text in square brackets is literal and any character outside a token stands as it is.
  */
 export function formatPattern(date: DateTime, pattern: string): string {
-  return pattern.replace(tokens, (token: string, literal: string | undefined) => literal ?? writers[token](date));
+  return pattern.replace(tokens, (token: string, literal: string | undefined) => literal ?? writers[token]?.(date) ?? token);
 }

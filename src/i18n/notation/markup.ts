@@ -28,7 +28,7 @@ function matchAt(pattern: RegExp, source: string, index: number): RegExpExecArra
 
 function calendarPart(source: string, start: number, attributeText: string): Part {
   const attributes = new Map<string, string | null>();
-  for (const [, name, doubleQuoted, singleQuoted] of attributeText.matchAll(attributePattern)) {
+  for (const [, name = '', doubleQuoted, singleQuoted] of attributeText.matchAll(attributePattern)) {
     const key = name.toLowerCase();
     if (attributes.has(key)) throw new NotationError(source, `repeated attribute ${key}`, start);
     attributes.set(key, doubleQuoted ?? singleQuoted ?? null);

@@ -68,7 +68,7 @@ describe('the address field container', () => {
     await expect(ctrl.search()).rejects.toBeInstanceOf(NoAddressSelected);
     expect([ctrl.state.addresses.length, ctrl.state.selectedAddress]).toEqual([3, null]);
     await expect(ctrl.search()).rejects.toBeInstanceOf(NoAddressSelected);
-    ctrl.choose(ctrl.state.addresses[1]);
+    ctrl.choose(ctrl.state.addresses[1]!);
     await expect(ctrl.search()).resolves.toMatchObject({ formatted_address: 'Saint-Michel, Toulouse' });
     expect(geocode.searchLocation).toHaveBeenCalledTimes(1);
     // A result chosen from a typed search leaves the field as typed.
@@ -100,22 +100,22 @@ describe('the address field container', () => {
     await expect(ctrl.reverse()).resolves.toEqual(atPosition[0]);
     expect(geocode.reverseLocation).toHaveBeenCalledWith(undefined);
     expect(ctrl.state).toMatchObject({
-      location: atPosition[0].formatted_address,
-      lastLocationInput: atPosition[0].formatted_address,
-      currentLocationInput: atPosition[0].formatted_address,
+      location: atPosition[0]?.formatted_address,
+      lastLocationInput: atPosition[0]?.formatted_address,
+      currentLocationInput: atPosition[0]?.formatted_address,
       selectedAddress: atPosition[0],
     });
     expect(ctrl.reverseResults).toBe(true);
 
-    ctrl.choose(ctrl.state.addresses[1]);
-    expect([ctrl.state.location, ctrl.state.currentLocationInput, ctrl.state.lastLocationInput]).toEqual(Array(3).fill(atPosition[1].formatted_address));
+    ctrl.choose(ctrl.state.addresses[1]!);
+    expect([ctrl.state.location, ctrl.state.currentLocationInput, ctrl.state.lastLocationInput]).toEqual(Array(3).fill(atPosition[1]?.formatted_address));
   });
 
   it('reverse-geocodes a dropped marker at its position text', async () => {
     const { ctrl, geocode, busy } = harness();
     await ctrl.dropMarker({ lat: 44.8412345678, lng: -0.5701 });
     expect(geocode.reverseLocation).toHaveBeenCalledWith('44.841235,-0.5701');
-    expect(ctrl.state.location).toBe(atPosition[0].formatted_address);
+    expect(ctrl.state.location).toBe(atPosition[0]?.formatted_address);
     expect(busy).toEqual([true, true, false, false]);
     expect(ctrl.state.loading).toBe(false);
   });
@@ -139,7 +139,7 @@ describe('the address field container', () => {
     await ctrl.reverse();
     answerSearch([bourse]);
     await expect(search).resolves.toEqual(atPosition[0]);
-    expect([ctrl.state.selectedAddress, ctrl.state.location, ctrl.state.loading]).toEqual([atPosition[0], atPosition[0].formatted_address, false]);
+    expect([ctrl.state.selectedAddress, ctrl.state.location, ctrl.state.loading]).toEqual([atPosition[0], atPosition[0]?.formatted_address, false]);
   });
 
   it('resets the field, also against a search still under way', async () => {

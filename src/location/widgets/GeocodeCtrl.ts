@@ -52,7 +52,7 @@ export class GeocodeCtrl {
   setResults(results: AddressResult[] | null | undefined, reverse: boolean): void {
     this.fromReverse.value = reverse;
     this.state.addresses = results ?? [];
-    this.state.selectedAddress = this.state.addresses.length === 1 ? this.state.addresses[0] : null;
+    this.state.selectedAddress = this.state.addresses.length === 1 ? (this.state.addresses[0] ?? null) : null;
   }
 
   async search(options: SearchOptions = {}): Promise<AddressResult> {
@@ -64,7 +64,7 @@ export class GeocodeCtrl {
           const results = await this.deps.geocode.searchLocation(text ?? '', { dismissMultipleMessage: options.autoselect === true });
           if (turn === this.latest) {
             this.setResults(results, false);
-            if (options.autoselect && results.length > 1) this.state.selectedAddress = this.state.addresses[0];
+            if (options.autoselect && results.length > 1) this.state.selectedAddress = this.state.addresses[0] ?? null;
             this.state.location = text ?? '';
             this.state.lastLocationInput = text;
           }

@@ -32,7 +32,7 @@ describe('record addresses', () => {
     });
     const list = await m.occurrences.rest.getList({ query: { method: 'search' } });
 
-    await m.occurrences.save(list[1]);
+    await m.occurrences.save(list[1]!);
 
     expect(seen[1]).toMatchObject({ method: 'PUT', url: `${API}/occurrences/6`, body: readOccurrences[1] });
   });
@@ -44,7 +44,7 @@ describe('record addresses', () => {
     });
     const screen = reactive({ items: await m.occurrences.rest.getList() });
 
-    await m.occurrences.remove(screen.items[0]);
+    await m.occurrences.remove(screen.items[0]!);
 
     expect(seen[1]).toMatchObject({ method: 'DELETE', url: `${API}/occurrences/5` });
   });
@@ -70,7 +70,7 @@ describe('record addresses', () => {
     const occurrence = await m.occurrences.getOccurrence(5);
     const [comment] = await m.occurrences.rest.at(occurrence).getList<Comment>({ sub: 'comments' });
 
-    await m.comments.rest.at(comment).remove();
+    await m.comments.rest.at(comment!).remove();
 
     expect(seen.map((request) => request.url)).toEqual([
       `${API}/occurrences/5`,
@@ -82,7 +82,7 @@ describe('record addresses', () => {
   it('gives a record that came embedded, or a copy, the address of its collection and id', async () => {
     const { m, seen } = signedInModels({ 'PUT /api/v1.2/events/3': ok() });
 
-    await m.events.save({ ...readOccurrences[0].event!, title: 'Picnic by the river' });
+    await m.events.save({ ...readOccurrences[0]!.event!, title: 'Picnic by the river' });
 
     expect(seen[0]).toMatchObject({ method: 'PUT', url: `${API}/events/3` });
   });
@@ -99,10 +99,10 @@ describe('removal', () => {
   it('sends no body, even when built from a record full of data', async () => {
     const { m, seen } = signedInModels({ 'DELETE /api/v1.2/occurrences/6': ok() });
 
-    await m.occurrences.rest.at(readOccurrences[1]).remove();
+    await m.occurrences.rest.at(readOccurrences[1]!).remove();
 
-    expect(seen[0].body).toBeUndefined();
-    expect(Object.keys(seen[0].headers).map((name) => name.toLowerCase())).not.toContain('content-type');
+    expect(seen[0]?.body).toBeUndefined();
+    expect(Object.keys(seen[0]!.headers).map((name) => name.toLowerCase())).not.toContain('content-type');
   });
 });
 
@@ -128,7 +128,7 @@ describe('full responses', () => {
     });
 
     const response = await m.hobbies.search({ radius: 30, position: '48.856614,2.352222', order: 'nbUsers' });
-    await m.hobbies.rest.at(response.data[0]).save();
+    await m.hobbies.rest.at(response.data[0]!).save();
 
     expect(response.headers.get('X-Total')).toBe('57');
     expect(seen[1]).toMatchObject({ method: 'PUT', url: `${API}/hobbies/4` });
@@ -195,13 +195,13 @@ describe('the operations of a collection', () => {
 
     expect(await call(m.suggestions.rest)).toEqual({ id: 2 });
 
-    const url = new URL(seen[0].url);
-    expect(seen[0].method).toBe(method);
+    const url = new URL(seen[0]!.url);
+    expect(seen[0]?.method).toBe(method);
     expect(url.origin + url.pathname).toBe(`${API}/${path}`);
     expect(Object.fromEntries(url.searchParams)).toEqual(query ?? {});
-    expect(seen[0].body).toEqual(body);
-    expect(sent.mock.calls[0][0].options).toEqual(options ?? {});
-    expect(seen[0].headers).toMatchObject(options?.headers ?? {});
+    expect(seen[0]?.body).toEqual(body);
+    expect(sent.mock.calls[0]?.[0].options).toEqual(options ?? {});
+    expect(seen[0]?.headers).toMatchObject(options?.headers ?? {});
   });
 
   it('answers with the whole response when asked', async () => {

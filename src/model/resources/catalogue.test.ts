@@ -533,14 +533,14 @@ describe.each([
     const result = await row.call(testModels(h, ME));
 
     expect(seen).toHaveLength(1);
-    const url = new URL(seen[0].url);
-    expect(seen[0].method).toBe(row.method);
+    const url = new URL(seen[0]!.url);
+    expect(seen[0]?.method).toBe(row.method);
     expect(url.origin + url.pathname).toBe(`${API}/${row.path}`);
     expect(Object.fromEntries(url.searchParams)).toEqual(row.query ?? {});
-    if (row.form) expect(formParts(seen[0].body)).toEqual(row.form);
-    else expect(seen[0].body).toEqual(row.body);
-    expect(seen[0].headers).toMatchObject(row.headers ?? {});
-    expect(sent.mock.calls[0][0].options).toEqual(row.options ?? {});
+    if (row.form) expect(formParts(seen[0]?.body)).toEqual(row.form);
+    else expect(seen[0]?.body).toEqual(row.body);
+    expect(seen[0]?.headers).toMatchObject(row.headers ?? {});
+    expect(sent.mock.calls[0]?.[0].options).toEqual(row.options ?? {});
     expect(guardWhileSent).toBe(row.options?.singleRequest === true);
     expect(h.pipeline.state.requestInProgress).toBe(false);
 

@@ -14,6 +14,6 @@ export function removeUser(hobby: Hobby, member: User): void {
   if (member.id == null || !hobby.users) return;
   const users = hobby.users;
   for (let index = users.length - 1; index >= 0; index--) {
-    if (sameCode(users[index].id, member.id)) users.splice(index, 1);
+    if (sameCode(users[index]?.id, member.id)) users.splice(index, 1);
   }
 }

@@ -11,7 +11,7 @@ export function removeEventInvited(member: User, occurrenceId: Id): InvitationEn
   const entries = member.eventsInvited;
   if (!entries) return undefined;
   for (let index = entries.length - 1; index >= 0; index--) {
-    if (sameCode(entries[index].eventOccurrence, occurrenceId)) return entries.splice(index, 1)[0];
+    if (sameCode(entries[index]?.eventOccurrence, occurrenceId)) return entries.splice(index, 1)[0];
   }
   return undefined;
 }

@@ -25,18 +25,19 @@ function setEntry<Entry extends { rating: number | null }>(
   create: () => Entry,
 ): Entry | undefined {
   const index = entries.findIndex(matches);
-  if (index >= 0) {
+  const entry = entries[index];
+  if (entry) {
     if (rating === null) {
       entries.splice(index, 1);
       return undefined;
     }
-    entries[index].rating = rating;
-    return entries[index];
+    entry.rating = rating;
+    return entry;
   }
   if (rating === null) return undefined;
-  const entry = create();
-  entries.push(entry);
-  return entry;
+  const created = create();
+  entries.push(created);
+  return created;
 }
 
 /** Returns the entry written, which is also the body sent to the server. */

@@ -61,7 +61,7 @@ describe('accent table', () => {
     // plain letters
     ...[...'HIJNPSTWYinps'].map((key) => [key, key.toLowerCase()]),
   ])('folds %s to %s', (key, replacement) => {
-    expect(accentTable.get(key)).toBe(replacement);
+    expect(accentTable.get(String(key))).toBe(replacement);
   });
 
   it.each([...'aeBCZ1 ×÷ÆÐæĲĳĸŉŊŋŒœſƄƆƐƩƷǄǉǱȜȢȸȿɁɅẜẞẟỺỿʒɐʃ\u0301ｰ'])('leaves out %s', (key) => {

@@ -25,7 +25,7 @@ export function foldAccents(text?: string | null): string {
   for (let start = first; start < length; start += CHUNK) {
     const end = Math.min(start + CHUNK, length);
     codes.length = 0;
-    for (let i = start; i < end; i++) codes.push(FOLDED[text.charCodeAt(i)]);
+    for (let i = start; i < end; i++) codes.push(FOLDED[text.charCodeAt(i)] ?? text.charCodeAt(i));
     folded += String.fromCharCode(...codes);
   }
   return folded;

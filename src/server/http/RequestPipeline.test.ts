@@ -27,7 +27,7 @@ describe('shared token refresh', () => {
 
     const tokenRequests = seen.filter((r) => r.url === TOKEN_URL);
     expect(tokenRequests).toHaveLength(1);
-    expect(tokenRequests[0].body).toMatchObject({ grant_type: 'refresh_token', refresh_token: 'old-refresh' });
+    expect(tokenRequests[0]?.body).toMatchObject({ grant_type: 'refresh_token', refresh_token: 'old-refresh' });
     const apiRequests = seen.filter((r) => r.url.startsWith(API));
     expect(apiRequests.map((r) => r.headers.Authorization)).toEqual(Array(3).fill('Bearer new-access'));
     expect(h.pipeline.state.refreshInProgress).toBe(false);

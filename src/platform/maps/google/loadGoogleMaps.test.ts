@@ -31,7 +31,7 @@ describe('loading the Google Maps library', () => {
     const loading = loadGoogleMaps(document, 'https://g.test/maps/api/js?key=k');
     expect(scripts.map((script) => [script.src, script.async])).toEqual([['https://g.test/maps/api/js?key=k', true]]);
     (globalThis as { google?: unknown }).google = { maps: fakeApi };
-    scripts[0].dispatchEvent(new Event('load'));
+    scripts[0]?.dispatchEvent(new Event('load'));
     await expect(loading).resolves.toHaveProperty('createMap');
   });
 
@@ -43,7 +43,7 @@ describe('loading the Google Maps library', () => {
     vi.useFakeTimers();
     const { document, scripts } = fakePage();
     const loading = loadGoogleMaps(document, 'https://g.test/maps/api/js?key=k');
-    happen(scripts[0]);
+    happen(scripts[0]!);
     await expect(loading).rejects.toThrow(/Google Maps library/);
     expect(scripts).toEqual([]);
   });
