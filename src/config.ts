@@ -2,6 +2,8 @@
  * Build settings. Every value can be set through the build environment (VITE_ZELVO_*);
  * the defaults point at the local stand-in server, which serves the app and the API on one origin.
  */
+// Only the version is taken from the package description; the bundler leaves the rest out.
+import { version } from '../package.json';
 import { readPositionText } from './location/positionText';
 
 const env: Record<string, string | undefined> = import.meta.env ?? {};
@@ -49,7 +51,7 @@ export const config = {
   googleApisUrl: setting('GOOGLE_APIS_URL', host).replace(/\/+$/, ''),
   shareLink: setting('SHARE_LINK', 'https://zelvo.example/'),
   mockPosition: mockPosition(),
-  version: '1.1.6',
+  version,
 } as const;
 
 export type Config = typeof config;

@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The repository root: defaults for files and folders are relative to it, whatever the working directory. */
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The app's version, written once in the root package.json. */
+const appVersion = (JSON.parse(readFileSync(path.join(repositoryRoot, 'package.json'), 'utf8')) as { version: string }).version;
 
 export interface Settings {
   port: number;
@@ -87,7 +91,7 @@ export function readSettings(env: Environment = process.env): Settings {
     demoPassword: text(env, 'ZELVO_DEMO_PASSWORD', 'zelvo-demo'),
     clientId: text(env, 'ZELVO_CLIENT_ID', '1_zelvostandin0000000000000000000000000000000000000'),
     facebookGrantUri: absoluteUri(env, 'ZELVO_FACEBOOK_GRANT_URI', 'https://zelvo.example/grants/facebook'),
-    appVersion: text(env, 'ZELVO_APP_VERSION', '1.1.6'),
+    appVersion: text(env, 'ZELVO_APP_VERSION', appVersion),
     accessTokenTtl: wholeNumber(env, 'ZELVO_ACCESS_TOKEN_TTL', 3600, 1),
     refreshTokenTtl: wholeNumber(env, 'ZELVO_REFRESH_TOKEN_TTL', 14 * 24 * 3600, 1),
     refreshGrace: wholeNumber(env, 'ZELVO_REFRESH_GRACE', 60, 0),
