@@ -1,40 +1,44 @@
-import { EventBus } from '../common/EventBus';
+import { createRequestRoad } from '../app/startup/createRequestRoad';
+import { createSession } from '../app/startup/createSession';
 import type { AlertRecord } from '../common/AlertRecord';
-import { memoryStore } from './memoryStore';
-import { Auth, type SessionUser } from '../server/Auth';
-import { FieldErrors } from '../server/FieldErrors';
-import { HttpClient } from '../server/http/HttpClient';
-import { RequestPipeline } from '../server/http/RequestPipeline';
-import { RestClient, RestCore, RestFullResponse } from '../server/http/RestClient';
+import { EventBus } from '../common/EventBus';
+import type { Auth, SessionUser } from '../server/Auth';
 import type { Fetch } from '../server/http/transport';
-import { PersistentStores } from '../server/PersistentStores';
-import { ZelvoErrors } from '../server/ZelvoErrors';
+import { memoryStore } from './memoryStore';
 
 export const API = 'http://zelvo.test/api/v1.2';
 export const TOKEN_URL = 'http://zelvo.test/oauth/v2/token';
 
+const config = {
+  ZelvoApiUrl: API,
+  ZelvoOAuthUrl: 'http://zelvo.test/oauth/v2',
+  ZelvoFacebookGrantUrl: 'https://zelvo.example/grants/facebook',
+  clientId: '1_test',
+  version: '1.1.6',
+};
+
 /** Texts as keys, so tests read which message was chosen. */
 const text = (key: string) => `<${key}>`;
 
-/** The request road of the app (pipeline, clients, session, failure handling) over a fake fetch. */
+/**
+ * The app's request road and session stages (pipeline, clients, session, failure handling) over a
+ * fake fetch, with the screen, the language and the navigation as plain values.
+ */
 export function sessionHarness(fetch: Fetch, options: { screen?: string; storeBackend?: ReturnType<typeof memoryStore> } = {}) {
   const bus = new EventBus();
   const alerts: AlertRecord[] = [];
   bus.on('zelvo.alert', (alert) => alerts.push(alert));
-  const pipeline = new RequestPipeline(API);
-  const http = new HttpClient(fetch, pipeline);
-  const core = new RestCore(http, API);
-  const rest = new RestClient(core);
-  const full = new RestFullResponse(core);
-  const fieldErrors = new FieldErrors();
+  const road = createRequestRoad(API, fetch);
   const screen = { current: options.screen ?? 'on.main' };
   const navigations: string[] = [];
-  const stores = new PersistentStores(options.storeBackend ?? memoryStore());
   let locale = 'fr';
-  const auth = new Auth({
-    http,
-    rest,
-    stores,
+  const { auth, errors, utils } = createSession({
+    road,
+    bus,
+    config,
+    secureStore: options.storeBackend ?? memoryStore(),
+    text,
+    onSignedOutScreen: () => screen.current.startsWith('off'),
     loading: { show: () => undefined, hide: () => undefined },
     mainPage: { page: 'users' },
     goToRoot: async (state) => {
@@ -52,25 +56,9 @@ export function sessionHarness(fetch: Fetch, options: { screen?: string; storeBa
       },
     },
     newUser: (): SessionUser => ({ locale }),
-    postPicture: async () => undefined,
-    toFormData: () => new FormData(),
-    clientId: '1_test',
-    tokenUrl: TOKEN_URL,
-    facebookGrantUrl: 'https://zelvo.example/grants/facebook',
   });
-  const errors = new ZelvoErrors({
-    bus,
-    http,
-    fieldErrors,
-    text,
-    onSignedOutScreen: () => screen.current.startsWith('off'),
-    apiUrl: API,
-    tokenUrl: TOKEN_URL,
-    appVersion: '1.1.6',
-  });
-  pipeline.connect(auth, errors);
-  errors.connect(auth);
-  return { bus, alerts, pipeline, http, rest, full, fieldErrors, auth, errors, screen, navigations, stores, locale: () => locale };
+  const { pipeline, http, rest, restFull: full, fieldErrors } = road;
+  return { bus, alerts, pipeline, http, rest, full, fieldErrors, utils, auth, errors, screen, navigations, locale: () => locale };
 }
 
 /** Signs the harness's session in as if tokens had been obtained, with the given expiry. */

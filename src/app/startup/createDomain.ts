@@ -6,21 +6,9 @@ import { DateUtil } from '../../i18n/date/DateUtil';
 import { ZelvoGeocode, type ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
 import { ZelvoMaps, type ZelvoMapsDeps } from '../../location/ZelvoMaps';
 import type { User } from '../../model/records';
-import {
-  CommentModel,
-  EventModel,
-  HobbyModel,
-  LocationModel,
-  MessageModel,
-  MiscResource,
-  NotificationModel,
-  OccurrenceModel,
-  RecordAddresses,
-  SuggestionModel,
-  UserModel,
-} from '../../model/resources';
+import { createModels } from '../../model/resources/createModels';
+import type { SignedOutModels } from '../../model/resources/signedOutModels';
 import { foldAccents } from '../../server/encoding/foldAccents';
-import type { RestFullResponse } from '../../server/http/RestClient';
 import type { ZelvoErrors } from '../../server/ZelvoErrors';
 import type { ZelvoUtils } from '../../server/ZelvoUtils';
 
@@ -28,7 +16,7 @@ export interface DomainPorts {
   config: Config;
   catalogues: Record<LocaleCode, Catalogue>;
   locale: Readonly<Ref<LocaleCode>>;
-  restFull: RestFullResponse;
+  signedOut: SignedOutModels;
   utils: ZelvoUtils;
   errors: ZelvoErrors;
   text: (key: string) => string;
@@ -45,8 +33,6 @@ export interface DomainPorts {
 export function createDomain(ports: DomainPorts) {
   const { config, utils, signedInUser } = ports;
   const dateUtil = new DateUtil({ locale: ports.locale, calendars: { en: ports.catalogues.en.calendar, fr: ports.catalogues.fr.calendar } });
-  const resources = { full: ports.restFull, addresses: new RecordAddresses() };
-  const baseUrl = config.ZelvoBaseUrl;
   utils.useFolding(foldAccents);
   const maps = new ZelvoMaps(ports.maps);
   void maps.loadMapsApi();
@@ -54,16 +40,7 @@ export function createDomain(ports: DomainPorts) {
     dateUtil,
     /** The currencies by ISO 4217 code, for the price display. */
     availableCurrencies,
-    UserModel: new UserModel({ resources, utils, baseUrl, currentLocale: () => ports.locale.value, signedInUser }),
-    HobbyModel: new HobbyModel(resources, baseUrl),
-    EventModel: new EventModel({ resources, utils, baseUrl, signedInUser, dateUtil, errors: ports.errors, text: ports.text }),
-    OccurrenceModel: new OccurrenceModel(resources),
-    CommentModel: new CommentModel(resources, signedInUser),
-    MessageModel: new MessageModel(resources, signedInUser),
-    NotificationModel: new NotificationModel(resources),
-    SuggestionModel: new SuggestionModel(resources),
-    LocationModel: new LocationModel(resources),
-    misc: new MiscResource(resources),
+    ...createModels({ signedOut: ports.signedOut, utils, baseUrl: config.ZelvoBaseUrl, signedInUser, dateUtil, errors: ports.errors, text: ports.text }),
     geocode: new ZelvoGeocode(ports.geocoding),
     maps,
   };

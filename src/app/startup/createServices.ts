@@ -9,15 +9,8 @@ import { defaultUser } from '../../model/rules';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
 import { loadMapLibrary } from '../../platform/maps/loadMapLibrary';
 import type { Platform } from '../../platform/ports';
-import { Auth } from '../../server/Auth';
-import { FieldErrors } from '../../server/FieldErrors';
-import { HttpClient } from '../../server/http/HttpClient';
-import { RequestPipeline } from '../../server/http/RequestPipeline';
-import { RestClient, RestCore, RestFullResponse } from '../../server/http/RestClient';
+import type { SignedOutModels } from '../../model/resources/signedOutModels';
 import type { Fetch } from '../../server/http/transport';
-import { PersistentStores } from '../../server/PersistentStores';
-import { ZelvoErrors } from '../../server/ZelvoErrors';
-import { ZelvoUtils } from '../../server/ZelvoUtils';
 import { createAppCtrl } from '../AppCtrl';
 import { ZelvoErrorDisplay, type AlertTarget } from '../alerts/ZelvoErrorDisplay';
 import { ZelvoLoading } from '../alerts/ZelvoLoading';
@@ -29,6 +22,8 @@ import { ZelvoMainPage } from '../navigation/ZelvoMainPage';
 import { ZelvoNavigation } from '../navigation/ZelvoNavigation';
 import { ZelvoKeyboard } from '../ZelvoKeyboard';
 import type { Domain } from './createDomain';
+import { createRequestRoad } from './createRequestRoad';
+import { createSession } from './createSession';
 import { ReadinessGate } from './ReadinessGate';
 
 export interface ShellPorts {
@@ -45,18 +40,17 @@ export interface ShellPorts {
 }
 
 /**
- * The composition root: configuration first, then the shared services in start-up order, each
- * starting its own watchers as it is built.
+ * The composition root: configuration first (the request road, the texts), then the session, then
+ * the shell's shared services in start-up order, each starting its own watchers as it is built.
+ * The test harnesses build the same stages over fakes.
  */
 export function createServices(ports: ShellPorts) {
   const { platform, config, navigator } = ports;
 
   // Configuration: request pipeline and REST clients, translation tables.
   const bus = new EventBus();
-  const pipeline = new RequestPipeline(config.ZelvoApiUrl);
-  const http = new HttpClient(ports.fetch, pipeline);
-  const restCore = new RestCore(http, config.ZelvoApiUrl);
-  const rest = new RestClient(restCore);
+  const road = createRequestRoad(config.ZelvoApiUrl, ports.fetch);
+  const { pipeline, http, restCore, rest, restFull, fieldErrors } = road;
   // Dates and resource models come with the date library, apart from the first screens; embedded
   // calendars show once it is here.
   const domain = shallowRef<Domain | null>(null);
@@ -70,7 +64,6 @@ export function createServices(ports: ShellPorts) {
     restCore.defaultHeaders['Accept-Language'] = code;
   });
   const text = (key: string) => translator.text(key);
-  const fieldErrors = new FieldErrors();
   const gate = new ReadinessGate();
 
   // The counters are read through the models, which come with the signed-in screens.
@@ -85,15 +78,16 @@ export function createServices(ports: ShellPorts) {
     errorLog: platform.errorLog,
   });
 
-  const restFull = new RestFullResponse(restCore);
   const popup = new ZelvoPopup(ports.presentPopup, text);
   const loading = new ZelvoLoading();
   const mainPage = new ZelvoMainPage(navigator);
-  const utils = new ZelvoUtils(rest, fieldErrors);
-  const auth = new Auth({
-    http,
-    rest,
-    stores: new PersistentStores(platform.secureStore),
+  const { utils, auth, errors } = createSession({
+    road,
+    bus,
+    config,
+    secureStore: platform.secureStore,
+    text,
+    onSignedOutScreen: () => areaOf(navigator.currentState()) === 'off',
     loading,
     mainPage,
     goToRoot: (state) => navigator.goToRoot(state),
@@ -104,11 +98,6 @@ export function createServices(ports: ShellPorts) {
       use: (code) => translator.useIf(code),
     },
     newUser: () => defaultUser(translator.locale.value),
-    postPicture: (record, path) => utils.postPicture(record, path),
-    toFormData: (record) => utils.toFormData(record),
-    clientId: config.clientId,
-    tokenUrl: `${config.ZelvoOAuthUrl}/token`,
-    facebookGrantUrl: config.ZelvoFacebookGrantUrl,
   });
   const geolocation = new ZelvoGeolocation({
     source: platform.position,
@@ -123,18 +112,6 @@ export function createServices(ports: ShellPorts) {
   });
   navigator.onChangeStart(() => geolocation.refreshPosition());
 
-  const errors = new ZelvoErrors({
-    bus,
-    http,
-    fieldErrors,
-    text,
-    onSignedOutScreen: () => areaOf(navigator.currentState()) === 'off',
-    apiUrl: config.ZelvoApiUrl,
-    tokenUrl: `${config.ZelvoOAuthUrl}/token`,
-    appVersion: config.version,
-  });
-  pipeline.connect(auth, errors);
-  errors.connect(auth);
   auth.attach({ notifications, geolocation });
   // Google and the proxy are reached through the app's client, not the REST clients: no X-Position.
   const geocoding: ZelvoGeocodeDeps = {
@@ -151,15 +128,28 @@ export function createServices(ports: ShellPorts) {
     errorLog: platform.errorLog,
     currentPosition: (): Promise<string> => geolocation.getCurrentPosition(),
   };
+  let loadingSignedOut: Promise<SignedOutModels> | null = null;
+  /** Loads what the signed-out screens need of the server (misc pages, password reset, sign-up), without the signed-in models. */
+  function whenSignedOutModels(): Promise<SignedOutModels> {
+    return (loadingSignedOut ??= import('../../model/resources/signedOutModels').then(({ createSignedOutModels }) =>
+      createSignedOutModels({
+        restFull,
+        utils,
+        baseUrl: config.ZelvoBaseUrl,
+        currentLocale: () => translator.locale.value,
+        signedInUser: () => auth.user,
+      }),
+    ));
+  }
   let loadingDomain: Promise<Domain> | null = null;
   /** Loads the dates and models once, when the first signed-in screen needs them. */
   function whenDomain(): Promise<Domain> {
-    return (loadingDomain ??= Promise.all([import('./createDomain'), translator.loadAll()]).then(([{ createDomain }, catalogues]) => {
+    return (loadingDomain ??= Promise.all([import('./createDomain'), translator.loadAll(), whenSignedOutModels()]).then(([{ createDomain }, catalogues, signedOut]) => {
       domain.value = createDomain({
         config,
         catalogues,
         locale: translator.locale,
-        restFull,
+        signedOut,
         utils,
         errors,
         text,
@@ -205,6 +195,7 @@ export function createServices(ports: ShellPorts) {
     restFull,
     translator,
     domain,
+    whenSignedOutModels,
     whenDomain,
     fieldErrors,
     gate,

@@ -1,4 +1,4 @@
-import { areaOf } from '../navigation/states';
+import { startUpGuards } from '../navigation/guards';
 import type { AppServices } from './createServices';
 
 export const RESUME_DELAY_MS = 1000;
@@ -15,24 +15,7 @@ export function startApp(services: AppServices): void {
   platform.keyboard.configure().catch(() => undefined);
   platform.statusBar.setDefaultStyle().catch(() => undefined);
 
-  // No screen before the gate; the interests guard; a screen of the signed-in area needs a member.
-  navigator.guard(async (state) => {
-    await gate.whenReady;
-    if (areaOf(state) === 'on') await services.whenDomain();
-    return true;
-  });
-  navigator.guard((state) => {
-    if (areaOf(state) !== 'on' || state === 'on.settings' || hobbies.checkUserHobbies()) return true;
-    return { state: 'on.settings' };
-  });
-  navigator.guard((state) => {
-    if (areaOf(state) === 'on' && !auth.isAuthenticated()) {
-      void auth.logout();
-      return false;
-    }
-    if (areaOf(state) === 'off' && auth.isAuthenticated()) return { state: 'on.main' };
-    return true;
-  });
+  for (const guard of startUpGuards({ gate, whenDomain: services.whenDomain, hobbies, auth })) navigator.guard(guard);
 
   let splashUp = platform.splashScreen.available;
   navigator.onEnter(() => {

@@ -14,7 +14,7 @@ function creation(pictureReply: FakeReply, me?: User) {
   });
   const h = sessionHarness(fetch);
   signedIn(h.auth, Date.now() + 3600000);
-  return { h, seen, events: testModels(h, me).events };
+  return { h, seen, events: testModels(h, me).EventModel };
 }
 
 function newEvent(picture?: Blob): NewEvent {
@@ -62,7 +62,7 @@ describe('creating an event', () => {
     signedIn(h.auth, Date.now() + 3600000);
     const event = newEvent(new Blob(['jpeg'], { type: 'image/jpeg' }));
 
-    await expect(testModels(h).events.post(event)).rejects.toMatchObject({ status: 400 });
+    await expect(testModels(h).EventModel.post(event)).rejects.toMatchObject({ status: 400 });
 
     expect(seen).toHaveLength(1);
     expect(event.id).toBeUndefined();

@@ -30,9 +30,9 @@ describe('record addresses', () => {
       'GET /api/v1.2/occurrences': ok(readOccurrences),
       'PUT /api/v1.2/occurrences/6': ok(),
     });
-    const list = await m.occurrences.rest.getList({ query: { method: 'search' } });
+    const list = await m.OccurrenceModel.rest.getList({ query: { method: 'search' } });
 
-    await m.occurrences.save(list[1]!);
+    await m.OccurrenceModel.save(list[1]!);
 
     expect(seen[1]).toMatchObject({ method: 'PUT', url: `${API}/occurrences/6`, body: readOccurrences[1] });
   });
@@ -42,9 +42,9 @@ describe('record addresses', () => {
       'GET /api/v1.2/occurrences': ok(readOccurrences),
       'DELETE /api/v1.2/occurrences/5': ok(),
     });
-    const screen = reactive({ items: await m.occurrences.rest.getList() });
+    const screen = reactive({ items: await m.OccurrenceModel.rest.getList() });
 
-    await m.occurrences.remove(screen.items[0]!);
+    await m.OccurrenceModel.remove(screen.items[0]!);
 
     expect(seen[1]).toMatchObject({ method: 'DELETE', url: `${API}/occurrences/5` });
   });
@@ -54,9 +54,9 @@ describe('record addresses', () => {
       'GET /api/v1.2/users/me': ok({ id: 7, firstName: 'Jo', ratingsGiven: [] }),
       'PUT /api/v1.2/users/7': ok(),
     });
-    const me = await m.users.getMe();
+    const me = await m.UserModel.getMe();
 
-    await m.users.rest.at(me).save();
+    await m.UserModel.rest.at(me).save();
 
     expect(seen[1]).toMatchObject({ method: 'PUT', url: `${API}/users/7`, body: { id: 7, firstName: 'Jo', ratingsGiven: [] } });
   });
@@ -67,10 +67,10 @@ describe('record addresses', () => {
       'GET /api/v1.2/occurrences/5/comments': ok([{ id: 9, comment: 'Hi' }]),
       'DELETE /api/v1.2/occurrences/5/comments/9': ok(),
     });
-    const occurrence = await m.occurrences.getOccurrence(5);
-    const [comment] = await m.occurrences.rest.at(occurrence).getList<Comment>({ sub: 'comments' });
+    const occurrence = await m.OccurrenceModel.getOccurrence(5);
+    const [comment] = await m.OccurrenceModel.rest.at(occurrence).getList<Comment>({ sub: 'comments' });
 
-    await m.comments.rest.at(comment!).remove();
+    await m.CommentModel.rest.at(comment!).remove();
 
     expect(seen.map((request) => request.url)).toEqual([
       `${API}/occurrences/5`,
@@ -82,7 +82,7 @@ describe('record addresses', () => {
   it('gives a record that came embedded, or a copy, the address of its collection and id', async () => {
     const { m, seen } = signedInModels({ 'PUT /api/v1.2/events/3': ok() });
 
-    await m.events.save({ ...readOccurrences[0]!.event!, title: 'Picnic by the river' });
+    await m.EventModel.save({ ...readOccurrences[0]!.event!, title: 'Picnic by the river' });
 
     expect(seen[0]).toMatchObject({ method: 'PUT', url: `${API}/events/3` });
   });
@@ -90,7 +90,7 @@ describe('record addresses', () => {
   it('refuses, without sending anything, a record that has neither address nor id', async () => {
     const { m, seen } = signedInModels({});
 
-    await expect(m.occurrences.save({ dateStart: '2026-03-02T18:00:00+00:00' })).rejects.toThrow(/without id/);
+    await expect(m.OccurrenceModel.save({ dateStart: '2026-03-02T18:00:00+00:00' })).rejects.toThrow(/without id/);
     expect(seen).toEqual([]);
   });
 });
@@ -99,7 +99,7 @@ describe('removal', () => {
   it('sends no body, even when built from a record full of data', async () => {
     const { m, seen } = signedInModels({ 'DELETE /api/v1.2/occurrences/6': ok() });
 
-    await m.occurrences.rest.at(readOccurrences[1]!).remove();
+    await m.OccurrenceModel.rest.at(readOccurrences[1]!).remove();
 
     expect(seen[0]?.body).toBeUndefined();
     expect(Object.keys(seen[0]!.headers).map((name) => name.toLowerCase())).not.toContain('content-type');
@@ -114,7 +114,7 @@ describe('full responses', () => {
   ])('exposes status and headers of a creation with %s', async (_, headers, id) => {
     const { m } = signedInModels({ 'POST /api/v1.2/comments': () => ({ status: 201, body: { ok: true }, headers }) });
 
-    const response = await m.comments.create(m.comments.getDefaultModel(5));
+    const response = await m.CommentModel.create(m.CommentModel.getDefaultModel(5));
 
     expect(response).toMatchObject({ status: 201, data: { ok: true } });
     expect(response.headers.get('Location')).toBe(headers?.Location ?? null);
@@ -127,8 +127,8 @@ describe('full responses', () => {
       'PUT /api/v1.2/hobbies/4': ok(),
     });
 
-    const response = await m.hobbies.search({ radius: 30, position: '48.856614,2.352222', order: 'nbUsers' });
-    await m.hobbies.rest.at(response.data[0]!).save();
+    const response = await m.HobbyModel.search({ radius: 30, position: '48.856614,2.352222', order: 'nbUsers' });
+    await m.HobbyModel.rest.at(response.data[0]!).save();
 
     expect(response.headers.get('X-Total')).toBe('57');
     expect(seen[1]).toMatchObject({ method: 'PUT', url: `${API}/hobbies/4` });
@@ -142,8 +142,8 @@ describe('single requests', () => {
       'POST /api/v1.2/users/7/events_attending': () => new Promise((resolve) => (answer = () => resolve({ status: 200 }))),
     });
 
-    const first = m.users.attend(5);
-    const second = m.users.attend(5);
+    const first = m.UserModel.attend(5);
+    const second = m.UserModel.attend(5);
     await expect(second).rejects.toMatchObject({ request: { requestRejected: true } });
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     answer();
@@ -159,7 +159,7 @@ describe('the operations of a collection', () => {
   const extra = { headers: { 'X-Extra': 'yes' }, timeout: 5000, ignoreValidationMessage: true };
   const cases: {
     name: string;
-    call: (rest: ReturnType<typeof testModels>['suggestions']['rest']) => Promise<unknown>;
+    call: (rest: ReturnType<typeof testModels>['SuggestionModel']['rest']) => Promise<unknown>;
     method: string;
     path: string;
     query?: Record<string, string>;
@@ -193,7 +193,7 @@ describe('the operations of a collection', () => {
     const { m, h, seen } = signedInModels({ [`${method} /api/v1.2/${path}`]: ok({ id: 2 }) });
     const sent = vi.spyOn(h.pipeline, 'beforeSend');
 
-    expect(await call(m.suggestions.rest)).toEqual({ id: 2 });
+    expect(await call(m.SuggestionModel.rest)).toEqual({ id: 2 });
 
     const url = new URL(seen[0]!.url);
     expect(seen[0]?.method).toBe(method);
@@ -207,7 +207,7 @@ describe('the operations of a collection', () => {
   it('answers with the whole response when asked', async () => {
     const { m } = signedInModels({ 'GET /api/v1.2/locations': ok([{ id: 1 }], { 'X-Total': '1' }) });
 
-    const response: HttpResponse<unknown[]> = await m.locations.rest.getList({ options: { full: true } });
+    const response: HttpResponse<unknown[]> = await m.LocationModel.rest.getList({ options: { full: true } });
 
     expect(response.status).toBe(200);
     expect(response.headers.get('X-Total')).toBe('1');

@@ -35,12 +35,12 @@ const occurrence: EventOccurrence = { id: 5, dateStart: '2026-03-02T18:00:00+00:
 const event = { id: 3, class: 'NormalEvent', title: 'Picnic', sponsor: { name: 'kept' } } as const;
 
 const users: Row[] = [
-  { name: 'the signed-in member', call: (m) => m.users.getMe(), method: 'GET', path: 'users/me' },
-  { name: 'the signed-in member, quietly', call: (m) => m.users.getMe({ quiet: true }), method: 'GET', path: 'users/me', options: quiet },
+  { name: 'the signed-in member', call: (m) => m.UserModel.getMe(), method: 'GET', path: 'users/me' },
+  { name: 'the signed-in member, quietly', call: (m) => m.UserModel.getMe({ quiet: true }), method: 'GET', path: 'users/me', options: quiet },
   {
     name: 'sign-up',
     call: (m) =>
-      m.users.signUp({
+      m.UserModel.signUp({
         lastName: 'Doe',
         firstName: 'Jo',
         email: 'jo@example.com',
@@ -72,7 +72,7 @@ const users: Row[] = [
   },
   {
     name: 'saving the profile',
-    call: (m) => m.users.saveProfile({ id: 7, firstName: 'Jo', birthday: '1990-05-01', radiusDistance: 30, timeDistance: 7, badge: 'kept' }),
+    call: (m) => m.UserModel.saveProfile({ id: 7, firstName: 'Jo', birthday: '1990-05-01', radiusDistance: 30, timeDistance: 7, badge: 'kept' }),
     method: 'PUT',
     path: 'users/7',
     body: { id: 7, firstName: 'Jo', birthday: '1990-05-01', radiusDistance: 30, timeDistance: 7, badge: 'kept' },
@@ -80,7 +80,7 @@ const users: Row[] = [
   },
   {
     name: 'a new password',
-    call: (m) => m.users.changePassword('n3w'),
+    call: (m) => m.UserModel.changePassword('n3w'),
     method: 'PATCH',
     path: 'users/7',
     body: { plainPassword: 'n3w' },
@@ -88,14 +88,14 @@ const users: Row[] = [
   },
   {
     name: 'the search preferences',
-    call: (m) => m.users.patchMe({ timeDistance: 14, radiusDistance: 50 }),
+    call: (m) => m.UserModel.patchMe({ timeDistance: 14, radiusDistance: 50 }),
     method: 'PATCH',
     path: 'users/me',
     body: { timeDistance: 14, radiusDistance: 50 },
   },
   {
     name: 'the member picture',
-    call: (m) => m.users.postPicture({ id: 7, picture: picture() }),
+    call: (m) => m.UserModel.postPicture({ id: 7, picture: picture() }),
     method: 'POST',
     path: 'users/7/pictures',
     form: [['picture', 'file']],
@@ -104,24 +104,24 @@ const users: Row[] = [
   },
   {
     name: 'the device registration',
-    call: (m) => m.users.addDevice({ platform: 'android', token: 'tok' }),
+    call: (m) => m.UserModel.addDevice({ platform: 'android', token: 'tok' }),
     method: 'POST',
     path: 'users/7/devices',
     body: { platform: 'android', token: 'tok' },
   },
   {
     name: 'the device removal',
-    call: (m) => m.users.removeDevice({ platform: 'android', token: 'tok' }),
+    call: (m) => m.UserModel.removeDevice({ platform: 'android', token: 'tok' }),
     method: 'DELETE',
     path: 'users/7/devices',
     query: { platform: 'android', token: 'tok' },
     options: quiet,
     open: true,
   },
-  { name: 'another member', call: (m) => m.users.getUser(12), method: 'GET', path: 'users/12' },
+  { name: 'another member', call: (m) => m.UserModel.getUser(12), method: 'GET', path: 'users/12' },
   {
     name: 'the people search',
-    call: (m) => m.users.search({ radius: 30, position: POSITION, order: 'lastActivity', fieldOffset: ['2026-03-01T10:00:00+00:00', 12] }),
+    call: (m) => m.UserModel.search({ radius: 30, position: POSITION, order: 'lastActivity', fieldOffset: ['2026-03-01T10:00:00+00:00', 12] }),
     method: 'GET',
     path: 'users',
     query: {
@@ -138,7 +138,7 @@ const users: Row[] = [
   },
   {
     name: 'the members to invite',
-    call: (m) => m.users.searchInvitable({ eventOccurrence: 5, radius: 30, position: POSITION, fieldOffset: [1, '2026-03-01T10:00:00+00:00', 12] }),
+    call: (m) => m.UserModel.searchInvitable({ eventOccurrence: 5, radius: 30, position: POSITION, fieldOffset: [1, '2026-03-01T10:00:00+00:00', 12] }),
     method: 'GET',
     path: 'users',
     query: {
@@ -155,17 +155,17 @@ const users: Row[] = [
   },
   {
     name: 'attending',
-    call: (m) => m.users.attend(5),
+    call: (m) => m.UserModel.attend(5),
     method: 'POST',
     path: 'users/7/events_attending',
     body: { eventOccurrence: 5 },
     options: single,
   },
-  { name: 'no longer attending', call: (m) => m.users.cancelAttendance(5), method: 'DELETE', path: 'users/7/events_attending/5', options: single },
-  { name: 'reporting an event', call: (m) => m.users.flagEvent(3), method: 'POST', path: 'users/7/events_flagged', body: { event: 3 } },
+  { name: 'no longer attending', call: (m) => m.UserModel.cancelAttendance(5), method: 'DELETE', path: 'users/7/events_attending/5', options: single },
+  { name: 'reporting an event', call: (m) => m.UserModel.flagEvent(3), method: 'POST', path: 'users/7/events_flagged', body: { event: 3 } },
   {
     name: 'invitations',
-    call: (m) => m.users.invite([{ user: 12, eventOccurrence: 5 }, { user: 13, eventOccurrence: 5 }]),
+    call: (m) => m.UserModel.invite([{ user: 12, eventOccurrence: 5 }, { user: 13, eventOccurrence: 5 }]),
     method: 'POST',
     path: 'users/7/invites',
     body: { invites: [{ user: 12, eventOccurrence: 5 }, { user: 13, eventOccurrence: 5 }] },
@@ -173,19 +173,19 @@ const users: Row[] = [
   },
   {
     name: 'a rating',
-    call: (m) => m.users.rate({ userRated: 12, rating: 4 }),
+    call: (m) => m.UserModel.rate({ userRated: 12, rating: 4 }),
     method: 'PUT',
     path: 'users/7/users_rating',
     body: { userRated: 12, rating: 4 },
     options: single,
   },
-  { name: 'blocking', call: (m) => m.users.block(12), method: 'POST', path: 'users/7/blocks', body: { user: 12 }, options: single },
-  { name: 'unblocking', call: (m) => m.users.unblock(12), method: 'DELETE', path: 'users/7/blocks/12', options: single },
-  { name: 'a favourite', call: (m) => m.users.addFavorite(12), method: 'POST', path: 'users/7/favorites', body: { user: 12 }, options: single },
-  { name: 'no longer a favourite', call: (m) => m.users.removeFavorite(12), method: 'DELETE', path: 'users/7/favorites/12', options: single },
+  { name: 'blocking', call: (m) => m.UserModel.block(12), method: 'POST', path: 'users/7/blocks', body: { user: 12 }, options: single },
+  { name: 'unblocking', call: (m) => m.UserModel.unblock(12), method: 'DELETE', path: 'users/7/blocks/12', options: single },
+  { name: 'a favourite', call: (m) => m.UserModel.addFavorite(12), method: 'POST', path: 'users/7/favorites', body: { user: 12 }, options: single },
+  { name: 'no longer a favourite', call: (m) => m.UserModel.removeFavorite(12), method: 'DELETE', path: 'users/7/favorites/12', options: single },
   {
     name: 'a new interest',
-    call: (m) => m.users.addHobby({ name: 'Chess', pixabayImage: 'https://pixabay.example/chess.jpg', users: [] }),
+    call: (m) => m.UserModel.addHobby({ name: 'Chess', pixabayImage: 'https://pixabay.example/chess.jpg', users: [] }),
     method: 'POST',
     path: 'users/me/hobbies',
     body: { id: null, name: 'Chess', pixabayImage: 'https://pixabay.example/chess.jpg' },
@@ -194,7 +194,7 @@ const users: Row[] = [
   },
   {
     name: 'an existing interest',
-    call: (m) => m.users.addHobby({ id: 4, name: 'Chess', pictureDate: 9 }),
+    call: (m) => m.UserModel.addHobby({ id: 4, name: 'Chess', pictureDate: 9 }),
     method: 'POST',
     path: 'users/me/hobbies',
     body: { id: 4, name: 'Chess', pixabayImage: null },
@@ -203,12 +203,12 @@ const users: Row[] = [
   },
   {
     name: 'leaving an interest from its screen',
-    call: (m) => m.users.removeHobby(4, { single: true }),
+    call: (m) => m.UserModel.removeHobby(4, { single: true }),
     method: 'DELETE',
     path: 'users/me/hobbies/4',
     options: single,
   },
-  { name: 'leaving an interest elsewhere', call: (m) => m.users.removeHobby(4), method: 'DELETE', path: 'users/me/hobbies/4' },
+  { name: 'leaving an interest elsewhere', call: (m) => m.UserModel.removeHobby(4), method: 'DELETE', path: 'users/me/hobbies/4' },
 ];
 
 const newEvent: NewEvent = {
@@ -219,33 +219,33 @@ const newEvent: NewEvent = {
 };
 
 const events: Row[] = [
-  { name: 'a new event', call: (m) => m.events.post({ ...newEvent }), method: 'POST', path: 'events', body: newEvent, options: single },
+  { name: 'a new event', call: (m) => m.EventModel.post({ ...newEvent }), method: 'POST', path: 'events', body: newEvent, options: single },
   {
     name: 'the event picture',
-    call: (m) => m.events.postPicture({ id: 3, class: 'NormalEvent', picture: picture() }),
+    call: (m) => m.EventModel.postPicture({ id: 3, class: 'NormalEvent', picture: picture() }),
     method: 'POST',
     path: 'events/3/pictures',
     form: [['picture', 'file']],
     options: single,
     answer: 'nothing',
   },
-  { name: 'the edited event', call: (m) => m.events.save({ ...event }), method: 'PUT', path: 'events/3', body: event, options: single },
+  { name: 'the edited event', call: (m) => m.EventModel.save({ ...event }), method: 'PUT', path: 'events/3', body: event, options: single },
   {
     name: 'a search image for the event',
-    call: (m) => m.events.patchImage({ ...event }, 'https://pixabay.example/a.jpg'),
+    call: (m) => m.EventModel.patchImage({ ...event }, 'https://pixabay.example/a.jpg'),
     method: 'PATCH',
     path: 'events/3',
     body: { pixabayImage: 'https://pixabay.example/a.jpg' },
     options: single,
   },
-  { name: 'cancelling the event', call: (m) => m.events.remove({ ...event }), method: 'DELETE', path: 'events/3', options: single },
+  { name: 'cancelling the event', call: (m) => m.EventModel.remove({ ...event }), method: 'DELETE', path: 'events/3', options: single },
 ];
 
 const occurrences: Row[] = [
   {
     name: 'the event search',
     call: (m) =>
-      m.occurrences.search({
+      m.OccurrenceModel.search({
         radius: 30,
         position: POSITION,
         age: 35,
@@ -277,7 +277,7 @@ const occurrences: Row[] = [
   {
     name: 'the occurrences to invite to',
     call: (m) =>
-      m.occurrences.searchInvitable({
+      m.OccurrenceModel.searchInvitable({
         user: 12,
         radius: 30,
         position: POSITION,
@@ -302,7 +302,7 @@ const occurrences: Row[] = [
   },
   {
     name: 'the first page of events organised',
-    call: (m) => m.occurrences.getActivity({ user: 7, position: POSITION }),
+    call: (m) => m.OccurrenceModel.getActivity({ user: 7, position: POSITION }),
     method: 'GET',
     path: 'occurrences',
     query: {
@@ -318,7 +318,7 @@ const occurrences: Row[] = [
   },
   {
     name: 'a later page of events attended',
-    call: (m) => m.occurrences.getActivity({ userAttending: 7, position: POSITION, fieldOffset: ['2026-03-02T18:00:00+00:00', 5] }),
+    call: (m) => m.OccurrenceModel.getActivity({ userAttending: 7, position: POSITION, fieldOffset: ['2026-03-02T18:00:00+00:00', 5] }),
     method: 'GET',
     path: 'occurrences',
     query: {
@@ -335,24 +335,24 @@ const occurrences: Row[] = [
   },
   {
     name: 'an occurrence seen from a place',
-    call: (m) => m.occurrences.getOccurrence(5, POSITION),
+    call: (m) => m.OccurrenceModel.getOccurrence(5, POSITION),
     method: 'GET',
     path: 'occurrences/5',
     query: { position: POSITION },
   },
-  { name: 'an occurrence to edit', call: (m) => m.occurrences.getOccurrence(5), method: 'GET', path: 'occurrences/5' },
+  { name: 'an occurrence to edit', call: (m) => m.OccurrenceModel.getOccurrence(5), method: 'GET', path: 'occurrences/5' },
   {
     name: 'moved dates',
-    call: (m) => m.occurrences.save({ ...occurrence }),
+    call: (m) => m.OccurrenceModel.save({ ...occurrence }),
     method: 'PUT',
     path: 'occurrences/5',
     body: occurrence,
     options: single,
   },
-  { name: 'cancelling an occurrence', call: (m) => m.occurrences.remove({ ...occurrence }), method: 'DELETE', path: 'occurrences/5', options: single },
+  { name: 'cancelling an occurrence', call: (m) => m.OccurrenceModel.remove({ ...occurrence }), method: 'DELETE', path: 'occurrences/5', options: single },
   {
     name: 'a new date',
-    call: (m) => m.occurrences.create({ ...m.occurrences.getDefaultModel(3), dateStart: occurrence.dateStart!, dateEnd: occurrence.dateEnd! }),
+    call: (m) => m.OccurrenceModel.create({ ...m.OccurrenceModel.getDefaultModel(3), dateStart: occurrence.dateStart!, dateEnd: occurrence.dateEnd! }),
     method: 'POST',
     path: 'occurrences',
     body: { event: 3, dateStart: occurrence.dateStart, dateEnd: occurrence.dateEnd, usersAttending: [], comments: [] },
@@ -361,7 +361,7 @@ const occurrences: Row[] = [
   },
   {
     name: 'confirming from the attendee strip',
-    call: (m) => m.occurrences.confirmAttendance({ ...occurrence }, 12, { single: true }),
+    call: (m) => m.OccurrenceModel.confirmAttendance({ ...occurrence }, 12, { single: true }),
     method: 'PUT',
     path: 'occurrences/5/users_attending/12',
     body: { confirmed: true },
@@ -369,14 +369,14 @@ const occurrences: Row[] = [
   },
   {
     name: 'confirming from a notification',
-    call: (m) => m.occurrences.confirmAttendance({ ...occurrence }, 12),
+    call: (m) => m.OccurrenceModel.confirmAttendance({ ...occurrence }, 12),
     method: 'PUT',
     path: 'occurrences/5/users_attending/12',
     body: { confirmed: true },
   },
   {
     name: 'removing an attendee',
-    call: (m) => m.occurrences.removeAttendance({ ...occurrence }, 12),
+    call: (m) => m.OccurrenceModel.removeAttendance({ ...occurrence }, 12),
     method: 'DELETE',
     path: 'occurrences/5/users_attending/12',
     options: single,
@@ -386,7 +386,7 @@ const occurrences: Row[] = [
 const hobbies: Row[] = [
   {
     name: 'the interest search',
-    call: (m) => m.hobbies.search({ radius: 30, position: POSITION, order: 'nbUsers', name: 'ch', fieldOffset: [8, 4] }),
+    call: (m) => m.HobbyModel.search({ radius: 30, position: POSITION, order: 'nbUsers', name: 'ch', fieldOffset: [8, 4] }),
     method: 'GET',
     path: 'hobbies',
     query: {
@@ -404,14 +404,14 @@ const hobbies: Row[] = [
   },
   {
     name: 'interest names',
-    call: (m) => m.hobbies.autocomplete('che'),
+    call: (m) => m.HobbyModel.autocomplete('che'),
     method: 'GET',
     path: 'hobbies',
     query: { method: 'autocomplete', name: 'che', limit: '999999' },
   },
   {
     name: 'an interest around a place',
-    call: (m) => m.hobbies.getHobby(4, { position: POSITION, radius: 30 }),
+    call: (m) => m.HobbyModel.getHobby(4, { position: POSITION, radius: 30 }),
     method: 'GET',
     path: 'hobbies/4',
     query: { position: POSITION, radius: '30' },
@@ -420,29 +420,29 @@ const hobbies: Row[] = [
 
 const comment: Comment = { eventOccurrence: 5, comment: 'See you there', dateComment: '2026-03-01T10:00:00.000Z', user: ME };
 const comments: Row[] = [
-  { name: 'a comment', call: (m) => m.comments.create({ ...comment }), method: 'POST', path: 'comments', body: comment, answer: 'response' },
-  { name: 'deleting a comment', call: (m) => m.comments.remove({ ...comment, id: 9 }), method: 'DELETE', path: 'comments/9' },
+  { name: 'a comment', call: (m) => m.CommentModel.create({ ...comment }), method: 'POST', path: 'comments', body: comment, answer: 'response' },
+  { name: 'deleting a comment', call: (m) => m.CommentModel.remove({ ...comment, id: 9 }), method: 'DELETE', path: 'comments/9' },
 ];
 
 const notification: Notification = { id: 31, type: 1, done: false, read: true, userRelated: { id: 12 } };
 const notifications: Row[] = [
   {
     name: 'a page of notifications',
-    call: (m) => m.notifications.getPage(7, 0),
+    call: (m) => m.NotificationModel.getPage(7, 0),
     method: 'GET',
     path: 'notifications',
     query: { user: '7', 'orderby[]': 'n.id desc', 'fieldOffset[]': '0', limit: '20' },
   },
   {
     name: 'newer notifications',
-    call: (m) => m.notifications.getNewer(7, 31),
+    call: (m) => m.NotificationModel.getNewer(7, 31),
     method: 'GET',
     path: 'notifications',
     query: { user: '7', 'orderby[]': 'n.id asc', 'fieldOffset[]': '31', limit: '9999' },
   },
   {
     name: 'unread notifications',
-    call: (m) => m.notifications.getUnread(),
+    call: (m) => m.NotificationModel.getUnread(),
     method: 'GET',
     path: 'notifications',
     query: { method: 'unread' },
@@ -450,7 +450,7 @@ const notifications: Row[] = [
   },
   {
     name: 'a declined request',
-    call: (m) => m.notifications.markDone({ ...notification }),
+    call: (m) => m.NotificationModel.markDone({ ...notification }),
     method: 'PUT',
     path: 'notifications/31',
     body: { ...notification, done: true },
@@ -459,37 +459,37 @@ const notifications: Row[] = [
 
 const message: MessageDraft = { userMessaged: 12, content: 'Hi', date: '2026-03-01T10:00:00.000Z', userMessaging: ME };
 const messages: Row[] = [
-  { name: 'the conversations', call: (m) => m.messages.getConversations(), method: 'GET', path: 'messages', query: { conversation: '0' } },
+  { name: 'the conversations', call: (m) => m.MessageModel.getConversations(), method: 'GET', path: 'messages', query: { conversation: '0' } },
   {
     name: 'the latest message, left unread',
-    call: (m) => m.messages.getLatest(12),
+    call: (m) => m.MessageModel.getLatest(12),
     method: 'GET',
     path: 'messages',
     query: { conversation: '12', 'orderby[]': 'm.id desc', limit: '1', setRead: '0' },
   },
   {
     name: 'a page of messages',
-    call: (m) => m.messages.getPage(12, 0),
+    call: (m) => m.MessageModel.getPage(12, 0),
     method: 'GET',
     path: 'messages',
     query: { conversation: '12', 'fieldOffset[]': '0', 'orderby[]': 'm.id desc', limit: '30' },
   },
   {
     name: 'newer messages',
-    call: (m) => m.messages.getNewer(12, 80),
+    call: (m) => m.MessageModel.getNewer(12, 80),
     method: 'GET',
     path: 'messages',
     query: { conversation: '12', 'fieldOffset[]': '80', 'orderby[]': 'm.id asc', limit: '9999' },
   },
   {
     name: 'unread messages',
-    call: (m) => m.messages.getUnread(),
+    call: (m) => m.MessageModel.getUnread(),
     method: 'GET',
     path: 'messages',
     query: { method: 'unread' },
     options: quiet,
   },
-  { name: 'a message', call: (m) => m.messages.create({ ...message }), method: 'POST', path: 'messages', body: message, answer: 'response' },
+  { name: 'a message', call: (m) => m.MessageModel.create({ ...message }), method: 'POST', path: 'messages', body: message, answer: 'response' },
 ];
 
 const html = { headers: { Accept: 'text/html' } };

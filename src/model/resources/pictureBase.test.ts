@@ -9,17 +9,17 @@ describe('picture addresses', () => {
   const models = () => testModels(sessionHarness(fakeFetch({}).fetch));
 
   it.each<[string, (m: TestModels) => string, string]>([
-    ['a member, small unless asked', (m) => m.users.getPictureUrl({ id: 12, pictureDate: 5 }), 'http://zelvo.test/uploads/images/users/12.jpg?5'],
-    ['a member, large', (m) => m.users.getPictureUrl({ id: 12, pictureDate: 5 }, true), 'http://zelvo.test/uploads/images/users/12_large.jpg?5'],
-    ['an event, large unless asked', (m) => m.events.getPictureUrl({ id: 3, class: 'NormalEvent', pictureDate: 5 }), 'http://zelvo.test/uploads/images/events/3_large.jpg?5'],
-    ['an event without picture', (m) => m.events.getPictureUrl({ id: 3, class: 'NormalEvent' }, false), 'http://zelvo.test/uploads/images/events_default/default_1.jpg'],
-    ['an interest, large unless asked', (m) => m.hobbies.getPictureUrl({ id: 4, pictureDate: 5 }), 'http://zelvo.test/uploads/images/hobbies/4_large.jpg?5'],
+    ['a member, small unless asked', (m) => m.UserModel.getPictureUrl({ id: 12, pictureDate: 5 }), 'http://zelvo.test/uploads/images/users/12.jpg?5'],
+    ['a member, large', (m) => m.UserModel.getPictureUrl({ id: 12, pictureDate: 5 }, true), 'http://zelvo.test/uploads/images/users/12_large.jpg?5'],
+    ['an event, large unless asked', (m) => m.EventModel.getPictureUrl({ id: 3, class: 'NormalEvent', pictureDate: 5 }), 'http://zelvo.test/uploads/images/events/3_large.jpg?5'],
+    ['an event without picture', (m) => m.EventModel.getPictureUrl({ id: 3, class: 'NormalEvent' }, false), 'http://zelvo.test/uploads/images/events_default/default_1.jpg'],
+    ['an interest, large unless asked', (m) => m.HobbyModel.getPictureUrl({ id: 4, pictureDate: 5 }), 'http://zelvo.test/uploads/images/hobbies/4_large.jpg?5'],
   ])('%s', (_, address, url) => {
     expect(address(models())).toBe(url);
   });
 
   it('keeps an event default picture for the whole run of the model', () => {
-    const { events } = models();
+    const { EventModel: events } = models();
     const first = events.getPictureUrl({ id: 3, class: 'NormalEvent' });
 
     events.getPictureUrl({ id: 4, class: 'NormalEvent' });
