@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
-import type { Catalogue, LocaleCode } from './catalogue';
+import type { Catalogue, LocaleCode, TextKey } from './catalogue';
 import { Translator } from './Translator';
 
 const calendar = { lastDay: '', sameDay: '', nextDay: '', lastWeek: '', nextWeek: '', sameElse: '' };
@@ -100,7 +100,8 @@ describe('Translator', () => {
   ] as const)('looks up %s', (_, key, code, expected) => {
     const translator = new Translator(fixture());
     translator.use(code);
-    expect(translator.text(key, { place: 'Biarritz' })).toBe(expected);
+    // The fixture's own keys, some of them missing on purpose.
+    expect(translator.text(key as TextKey, { place: 'Biarritz' })).toBe(expected);
   });
 
   it('compiles a text once per language', () => {
@@ -165,7 +166,7 @@ describe('catalogues fetched when their language is needed', () => {
     const translator = new Translator({ catalogues: { fr: catalogues.fr }, loadCatalogue: load });
     translator.use('en');
     await expect(translator.ready()).rejects.toThrow('offline');
-    expect(translator.text('error.frenchOnly')).toBe('Seulement en français');
+    expect(translator.text('error.frenchOnly' as TextKey)).toBe('Seulement en français');
     await translator.ready();
     expect(translator.text('error.network')).toBe('Check your internet connection');
   });

@@ -1,5 +1,5 @@
 import { readonly, ref, shallowReactive, type Ref } from 'vue';
-import { defaultLocale, localeCodes, type Catalogue, type CatalogueEntry, type LocaleCode } from './catalogue';
+import { defaultLocale, localeCodes, type Catalogue, type CatalogueEntry, type LocaleCode, type TextKey } from './catalogue';
 import { compileText, literalText, renderText, type CalendarSegment, type CompiledText, type Segment } from './notation';
 
 /** Writes a date as its calendar text in the zone of `zone` (the date service provides it). */
@@ -83,13 +83,13 @@ export class Translator {
   }
 
   /** The text of a key in the current language, filled with the values, as segments to render. */
-  segments(key: string, values?: object): Segment[] {
+  segments(key: TextKey, values?: object): Segment[] {
     const locale = this.current.value;
     return renderText(this.compiledText(locale, key), values, locale);
   }
 
   /** The same text as plain characters, for places that take no markup: breaks become new lines. */
-  text(key: string, values?: object): string {
+  text(key: TextKey, values?: object): string {
     let text = '';
     for (const segment of this.segments(key, values)) {
       if (segment.kind === 'text') text += segment.text;

@@ -1,3 +1,5 @@
+import type en from './en';
+
 /** The shape of a text catalogue: a tree of sections holding texts, shared by both languages. */
 
 export type LocaleCode = 'en' | 'fr';
@@ -37,3 +39,11 @@ export type Catalogue = CatalogueSection & {
 export type SameKeys<T> = {
   readonly [K in keyof T]: T[K] extends string ? string : T[K] extends readonly string[] ? readonly string[] : SameKeys<T[K]>;
 };
+
+/** The dotted paths of a catalogue's texts (`section.entry`), lists aside. */
+type TextPaths<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : T[K] extends readonly string[] ? never : TextPaths<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+
+/** A translation key that the catalogues hold; `text('…')` with any other key fails the type check. */
+export type TextKey = Exclude<TextPaths<typeof en>, `calendar.${string}`>;

@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import type { TextKey } from './catalogue';
 import type { Translator } from './Translator';
 
 /** Where the composition root provides the one translator to the views. */
@@ -14,7 +15,7 @@ export function useTranslator(): Translator {
  * The plain text of a key, for attributes that take no markup (placeholders, titles). Called in a
  * template or a computed, it follows language switches.
  */
-export function useText(): (key: string, values?: object) => string {
+export function useText(): (key: TextKey, values?: object) => string {
   const translator = useTranslator();
   return (key, values) => translator.text(key, values);
 }

@@ -4,12 +4,13 @@ import { geocodeDefaults, geocodeToLocation, getCity, initGeocode, locationToGeo
 import type { Geocoder, GeocodeQuery, GeocodersDeps } from './geocoders';
 import { geocoders } from './geocoders';
 import { GeocodeFailure, type AddressResult, type GeocodeOptions, type GeocoderName, type PositionInput } from './geocodeTypes';
+import type { TextKey } from '../i18n/catalogue';
 
 export interface ZelvoGeocodeDeps extends GeocodersDeps {
   /** The app-wide alert bar. */
   alert: (text: string) => void;
   popup: { alert(text: string): Promise<void> };
-  text: (key: string) => string;
+  text: (key: TextKey) => string;
   errorLog: ErrorLog;
   /** The phone's current position text, once one is known. */
   currentPosition: () => Promise<string>;

@@ -1,6 +1,7 @@
 import type { PopupOptions } from '../common/PopupOptions';
 import type { AppSettingsOpener, PlatformName, PositionFix, PositionSource } from '../platform/ports';
 import { positionText } from './positionText';
+import type { TextKey } from '../i18n/catalogue';
 
 export { positionText, type Position } from './positionText';
 
@@ -23,7 +24,7 @@ export interface ZelvoGeolocationDeps {
   restHeaders: Record<string, string>;
   /** Shows a popup until `closeSignal` fires. */
   popup: { alert(options: PopupOptions): Promise<void> };
-  text: (key: string) => string;
+  text: (key: TextKey) => string;
   platform: PlatformName;
   appSettings: AppSettingsOpener;
   getDistance: (from: string, to: string) => number | null;

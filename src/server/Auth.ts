@@ -50,7 +50,8 @@ export interface AuthDeps {
   stores: PersistentStores;
   loading: { show(): void; hide(): void };
   mainPage: { page: string };
-  goToRoot: (state: string) => Promise<void>;
+  /** Opens the main screen after sign-in and the login screen after sign-out, as a new history root. */
+  goToRoot: (state: 'on.main' | 'off.login') => Promise<void>;
   language: { useIf(value: unknown): void; current(): string; isAvailable(value: unknown): string | false; use(code: string): void };
   newUser: () => SessionUser;
   postPicture: (record: SessionUser, path: 'users') => Promise<void>;

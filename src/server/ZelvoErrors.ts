@@ -13,6 +13,7 @@ import {
 } from './http/HttpTypes';
 import type { FailureHandler } from './http/RequestPipeline';
 import { compareVersions } from './version';
+import type { TextKey } from '../i18n/catalogue';
 
 export const NEW_VERSION_REPEAT_MS = 6000000;
 /** A request answered 401 again right after a refresh is sent again at most this often. */
@@ -28,7 +29,7 @@ export interface ZelvoErrorsDeps {
   bus: EventBus;
   http: HttpClient;
   fieldErrors: FieldErrors;
-  text: (key: string) => string;
+  text: (key: TextKey) => string;
   /** Whether the current screen belongs to the signed-out area. */
   onSignedOutScreen: () => boolean;
   apiUrl: string;

@@ -1,4 +1,5 @@
-import { decideChange, type Guard, type Navigator, type ScreenEntry, type StateParams } from '../app/navigation/Navigator';
+import { decideChange, type Guard, type Navigator, type ScreenEntry } from '../app/navigation/Navigator';
+import type { ParamsOf, StateName } from '../app/navigation/states';
 
 /** A navigator that runs the app's guards as the real one does, without any screen. */
 export class FakeNavigator implements Navigator {
@@ -9,8 +10,8 @@ export class FakeNavigator implements Navigator {
   private readonly enterListeners: Array<(entry: ScreenEntry) => void> = [];
   private views = 0;
 
-  async go(state: string, _params?: StateParams): Promise<void> {
-    let target = state;
+  async go<S extends StateName>(state: S, _params?: ParamsOf<S>): Promise<void> {
+    let target: StateName = state;
     for (let redirects = 0; redirects < 5; redirects++) {
       for (const listener of this.startListeners) listener(target);
       const decision = await decideChange(this.guards, target);
@@ -27,7 +28,7 @@ export class FakeNavigator implements Navigator {
     throw new Error('too many redirects');
   }
 
-  goToRoot(state: string, params?: StateParams): Promise<void> {
+  goToRoot<S extends StateName>(state: S, params?: ParamsOf<S>): Promise<void> {
     return this.go(state, params);
   }
 

@@ -1,4 +1,5 @@
 import type { PopupButton, PopupOptions } from '../../common/PopupOptions';
+import type { TextKey } from '../../i18n/catalogue';
 
 /** A popup as it is shown: every option filled in but the close signal. */
 export type ShownPopup = Required<Omit<PopupOptions, 'closeSignal'>> & Pick<PopupOptions, 'closeSignal'>;
@@ -10,7 +11,7 @@ export type PopupPresenter = (options: ShownPopup) => Promise<unknown>;
 export class ZelvoPopup {
   constructor(
     private readonly present: PopupPresenter,
-    private readonly text: (key: string) => string,
+    private readonly text: (key: TextKey) => string,
   ) {}
 
   async alert(options: string | PopupOptions): Promise<void> {

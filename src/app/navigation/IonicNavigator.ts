@@ -1,8 +1,8 @@
 import { createAnimation } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { HistoryTracker, type NavigationKind } from './HistoryTracker';
-import { decideChange, type Guard, type Navigator, type ScreenEntry, type StateParams } from './Navigator';
-import { locationOf } from './states';
+import { decideChange, type Guard, type Navigator, type ScreenEntry } from './Navigator';
+import { locationOf, type ParamsOf, type StateName } from './states';
 
 /** The part of Ionic's router integration that tells its stack how a navigation goes. */
 export interface IonNavManager {
@@ -46,14 +46,14 @@ export class IonicNavigator implements Navigator {
     });
   }
 
-  go(state: string, params?: StateParams, direction: 'forward' | 'back' = 'forward'): Promise<void> {
+  go<S extends StateName>(state: S, params?: ParamsOf<S>, direction: 'forward' | 'back' = 'forward'): Promise<void> {
     const path = this.router.resolve(locationOf(state, params)).fullPath;
     return this.afterChange(() =>
       direction === 'back' ? this.navManager().handleNavigate(path, 'pop', 'back') : this.navManager().handleNavigate(path, 'push', 'forward'),
     );
   }
 
-  goToRoot(state: string, params?: StateParams): Promise<void> {
+  goToRoot<S extends StateName>(state: S, params?: ParamsOf<S>): Promise<void> {
     const path = this.router.resolve(locationOf(state, params)).fullPath;
     return this.afterChange(() => {
       this.pendingKind = 'root';

@@ -1,7 +1,9 @@
+import type { ParamsOf, StateName } from './states';
+
 export type StateParams = Record<string, string | number | undefined>;
 
 /** What a guard decides for a screen change: let it through, cancel it, or go elsewhere. */
-export type GuardDecision = true | false | { state: string; params?: StateParams };
+export type GuardDecision = true | false | { state: StateName; params?: StateParams };
 
 export type Guard = (state: string) => GuardDecision | Promise<GuardDecision>;
 
@@ -23,9 +25,9 @@ export interface ScreenEntry {
 /** How the app changes screens; implemented over Ionic's navigation stack. */
 export interface Navigator {
   /** Opens a screen as a forward step (or a backward one), resolving once the change is done. */
-  go(state: string, params?: StateParams, direction?: 'forward' | 'back'): Promise<void>;
+  go<S extends StateName>(state: S, params?: ParamsOf<S>, direction?: 'forward' | 'back'): Promise<void>;
   /** Opens a screen as the root of a new history: no back control, no animation, history cleared. */
-  goToRoot(state: string, params?: StateParams): Promise<void>;
+  goToRoot<S extends StateName>(state: S, params?: ParamsOf<S>): Promise<void>;
   /** The name of the screen state shown now, if any. */
   currentState(): string | undefined;
   /** Called at the start of every screen change, before the guards. */

@@ -1,4 +1,5 @@
 import type { RouteLocationRaw, RouteRecordRaw } from 'vue-router';
+import type { TextKey } from '../../i18n/catalogue';
 import type { StateParams } from './Navigator';
 
 export type Area = 'on' | 'off';
@@ -7,7 +8,7 @@ export interface ScreenState {
   name: string;
   path: string;
   /** The catalogue key of the title a screen shows while it has nothing better (a `title` parameter wins). */
-  titleKey?: string;
+  titleKey?: TextKey;
   /** Takes the `title` query parameter, shown before the screen's data has loaded. */
   titled?: boolean;
   component: RouteRecordRaw['component'];
@@ -16,7 +17,7 @@ export interface ScreenState {
 const placeholder = () => import('../frame/PlaceholderScreen.vue');
 
 /** Every screen of the app: signed-in screens under `on`, signed-out ones under `off`. */
-export const screenStates: ScreenState[] = [
+export const screenStates = [
   { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: placeholder },
   { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle', component: placeholder },
   { name: 'on.settings', path: '/settings', titleKey: 'title.settings', component: placeholder },
@@ -35,7 +36,33 @@ export const screenStates: ScreenState[] = [
   { name: 'off.register', path: '/signup', titleKey: 'login.createAccount', component: placeholder },
   { name: 'off.eula', path: '/eula', titleKey: 'common.eula', component: placeholder },
   { name: 'off.password', path: '/password', titleKey: 'users.resetPassword', component: placeholder },
-];
+] as const satisfies readonly ScreenState[];
+
+/** The name of a screen state of the table. */
+export type StateName = (typeof screenStates)[number]['name'];
+
+type PathParamNames<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PathParamNames<`/${Rest}`>
+  : Path extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+/** The parameters of a screen state: those of its path, and the `title` shown before its data loads. */
+export type ParamsOf<S extends StateName> = { [Name in PathParamNames<Extract<(typeof screenStates)[number], { name: S }>['path']>]: string | number } & {
+  title?: string;
+};
+
+const stateNames: ReadonlySet<string> = new Set(screenStates.map((state) => state.name));
+
+export function isStateName(value: unknown): value is StateName {
+  return typeof value === 'string' && stateNames.has(value);
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    area?: Area;
+  }
+}
 
 export const DEFAULT_ROUTE = '/login';
 
@@ -52,9 +79,9 @@ export function routes(): RouteRecordRaw[] {
       (state): RouteRecordRaw => ({
         name: state.name,
         path: state.path,
-        component: state.component!,
+        component: state.component,
         meta: { area: areaOf(state.name) },
-        props: (route) => ({ titleKey: state.titleKey, title: state.titled ? route.query.title : undefined }),
+        props: (route) => ({ titleKey: 'titleKey' in state ? state.titleKey : undefined, title: 'titled' in state ? route.query.title : undefined }),
       }),
     ),
     { path: '/:unknown(.*)*', redirect: DEFAULT_ROUTE },

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
 import type { ErrorBody } from '../../model/records';
+import type { TextKey } from '../../i18n/catalogue';
 
 export interface LoginDeps {
   auth: { login(username: string, password: string): Promise<void> };
   errors: { alert(text: string): void };
-  text: (key: string) => string;
+  text: (key: TextKey) => string;
 }
 
 /** The login form: an e-mail address and a password, both empty on entry. */

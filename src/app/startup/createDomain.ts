@@ -1,6 +1,6 @@
 import type { Ref } from 'vue';
 import type { Config } from '../../config';
-import type { Catalogue, LocaleCode } from '../../i18n/catalogue';
+import type { Catalogue, LocaleCode, TextKey } from '../../i18n/catalogue';
 import { availableCurrencies } from '../../i18n/currencies';
 import { DateUtil } from '../../i18n/date/DateUtil';
 import { ZelvoGeocode, type ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
@@ -19,7 +19,7 @@ export interface DomainPorts {
   signedOut: SignedOutModels;
   utils: ZelvoUtils;
   errors: ZelvoErrors;
-  text: (key: string) => string;
+  text: (key: TextKey) => string;
   signedInUser: () => User;
   geocoding: ZelvoGeocodeDeps;
   maps: ZelvoMapsDeps;

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import type { Config } from '../../config';
-import type { Catalogue, LocaleCode } from '../../i18n/catalogue';
+import type { Catalogue, LocaleCode, TextKey } from '../../i18n/catalogue';
 import { Translator } from '../../i18n/Translator';
 import type { ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
 import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
@@ -17,7 +17,7 @@ import { ZelvoLoading } from '../alerts/ZelvoLoading';
 import { ZelvoPopup, type PopupPresenter } from '../alerts/ZelvoPopup';
 import { EventBus } from '../../common/EventBus';
 import type { Navigator } from '../navigation/Navigator';
-import { areaOf } from '../navigation/states';
+import { areaOf, isStateName, type ParamsOf } from '../navigation/states';
 import { ZelvoMainPage } from '../navigation/ZelvoMainPage';
 import { ZelvoNavigation } from '../navigation/ZelvoNavigation';
 import { ZelvoKeyboard } from '../ZelvoKeyboard';
@@ -63,7 +63,7 @@ export function createServices(ports: ShellPorts) {
     http.defaultHeaders['Accept-Language'] = code;
     restCore.defaultHeaders['Accept-Language'] = code;
   });
-  const text = (key: string) => translator.text(key);
+  const text = (key: TextKey) => translator.text(key);
   const gate = new ReadinessGate();
 
   // The counters are read through the models, which come with the signed-in screens.
@@ -181,8 +181,9 @@ export function createServices(ports: ShellPorts) {
     },
   );
   const errorDisplay = new ZelvoErrorDisplay(bus, (target: AlertTarget) => {
+    if (!isStateName(target.state)) return;
     ports.closeMenus();
-    void navigator.go(target.state, target.params as Record<string, string | number>);
+    void navigator.go(target.state, target.params as ParamsOf<typeof target.state>);
   });
 
   return {

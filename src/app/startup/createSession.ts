@@ -6,6 +6,7 @@ import { PersistentStores } from '../../server/PersistentStores';
 import { ZelvoErrors } from '../../server/ZelvoErrors';
 import { ZelvoUtils } from '../../server/ZelvoUtils';
 import type { RequestRoad } from './createRequestRoad';
+import type { TextKey } from '../../i18n/catalogue';
 
 export interface SessionPorts extends Pick<AuthDeps, 'loading' | 'mainPage' | 'goToRoot' | 'language' | 'newUser' | 'now'> {
   road: RequestRoad;
@@ -13,7 +14,7 @@ export interface SessionPorts extends Pick<AuthDeps, 'loading' | 'mainPage' | 'g
   config: Pick<Config, 'ZelvoApiUrl' | 'ZelvoOAuthUrl' | 'ZelvoFacebookGrantUrl' | 'clientId' | 'version'>;
   /** Where the tokens are kept: the phone's secure store. */
   secureStore: KeyValueStore;
-  text: (key: string) => string;
+  text: (key: TextKey) => string;
   /** Failures of quiet requests still show their message on the signed-out screens. */
   onSignedOutScreen: () => boolean;
 }

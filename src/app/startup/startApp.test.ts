@@ -184,7 +184,7 @@ describe('position', () => {
     const { services, navigator } = boot({ position: source });
     await services.gate.whenReady;
     await navigator.go('off.login');
-    await navigator.go('off.signup');
+    await navigator.go('off.register');
     expect(requests).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(10000);
     await navigator.go('off.login');

@@ -14,6 +14,7 @@ import {
 import type { ResourceDeps } from './Endpoint';
 import { pictureBase } from './pictureBase';
 import { Resource } from './Resource';
+import type { TextKey } from '../../i18n/catalogue';
 
 export interface EventModelDeps {
   resources: ResourceDeps;
@@ -24,7 +25,7 @@ export interface EventModelDeps {
   signedInUser: () => User;
   dateUtil: Pick<DateUtil, 'getAge'>;
   errors: { alert(text: string): void };
-  text: (key: string) => string;
+  text: (key: TextKey) => string;
 }
 
 const SINGLE = { singleRequest: true } as const;

@@ -10,6 +10,7 @@ import { NotificationModel } from './NotificationModel';
 import { OccurrenceModel } from './OccurrenceModel';
 import type { SignedOutModels } from './signedOutModels';
 import { SuggestionModel } from './SuggestionModel';
+import type { TextKey } from '../../i18n/catalogue';
 
 export interface ModelPorts {
   signedOut: SignedOutModels;
@@ -18,7 +19,7 @@ export interface ModelPorts {
   signedInUser: () => User;
   dateUtil: Pick<DateUtil, 'getAge'>;
   errors: { alert(text: string): void };
-  text: (key: string) => string;
+  text: (key: TextKey) => string;
 }
 
 /** Every resource model, one instance each, on top of the signed-out ones. */
