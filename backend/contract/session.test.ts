@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createSessionEffects } from '../../src/app/startup/sessionEffects';
 import { DEV_FACEBOOK_ACCOUNTS } from '../src/facebook/devAccounts.ts';
 import { devLogin, EMILY } from '../test/facebookClient.ts';
 import { closeTestServers, DEMO } from '../test/testServer.ts';
@@ -187,10 +188,13 @@ describe('devices and counters', () => {
       const phone = await appOverHttp(server);
       const device = { platform: 'ios' as const, token: `push-${expired ? 'late' : 'early'}` };
       const loaded = new Promise<void>((resolve) =>
-        phone.auth.attach({
-          notifications: { whenInit: async () => device, startPulling: resolve, stop: () => undefined },
-          geolocation: { getCurrentPosition: async () => '44.84,-0.57' },
-        }),
+        phone.auth.attach(
+          createSessionEffects({
+            rest: phone.rest,
+            notifications: { whenInit: async () => device, startPulling: resolve, stop: () => undefined },
+            geolocation: { getCurrentPosition: async () => '44.84,-0.57' },
+          }),
+        ),
       );
       const member = await newMember(server);
       await phone.signIn(member.email, member.password);

@@ -107,7 +107,7 @@ describe('signing in and out', () => {
     const h = sessionHarness(fetch, { storeBackend: backend });
     signedIn(h.auth, NOW + 1000);
     const stop = vi.fn();
-    h.auth.attach({
+    h.attach({
       notifications: { whenInit: () => Promise.reject(new Error('no push')), startPulling: vi.fn(), stop },
       geolocation: { getCurrentPosition: () => Promise.resolve({}) },
       settings: { deleteUser: vi.fn() },

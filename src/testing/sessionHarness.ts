@@ -1,5 +1,6 @@
 import { createRequestRoad } from '../app/startup/createRequestRoad';
 import { createSession } from '../app/startup/createSession';
+import { createSessionEffects, type SessionEffectPorts } from '../app/startup/sessionEffects';
 import type { AlertRecord } from '../common/AlertRecord';
 import { EventBus } from '../common/EventBus';
 import type { Auth, SessionUser } from '../server/Auth';
@@ -58,7 +59,9 @@ export function sessionHarness(fetch: Fetch, options: { screen?: string; storeBa
     newUser: (): SessionUser => ({ locale }),
   });
   const { pipeline, http, rest, restFull: full, fieldErrors } = road;
-  return { bus, alerts, pipeline, http, rest, full, fieldErrors, utils, auth, errors, screen, navigations, locale: () => locale };
+  /** Wires the member's services around the session as the start-up does. */
+  const attach = (services: Omit<SessionEffectPorts, 'rest'>) => auth.attach(createSessionEffects({ rest, ...services }));
+  return { bus, alerts, pipeline, http, rest, full, fieldErrors, utils, auth, errors, attach, screen, navigations, locale: () => locale };
 }
 
 /** Signs the harness's session in as if tokens had been obtained, with the given expiry. */

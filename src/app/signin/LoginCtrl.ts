@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { ErrorBody } from '../../model/records';
 import type { TextKey } from '../../i18n/catalogue';
+import { oauthError } from '../../server/session/signIn';
 
 export interface LoginDeps {
   auth: { login(username: string, password: string): Promise<void> };
@@ -19,7 +19,7 @@ export class LoginCtrl {
       await this.deps.auth.login(this.form.username.trim(), this.form.password);
     } catch (failure) {
       // Wrong credentials get their own message in place of the generic server one.
-      const error = (failure as ErrorBody | null)?.error;
+      const error = oauthError(failure);
       if (error === 'invalid_grant' || error === 'invalid_request') this.deps.errors.alert(this.deps.text('error.authentication'));
     }
   }

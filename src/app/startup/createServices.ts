@@ -24,6 +24,7 @@ import { ZelvoKeyboard } from '../ZelvoKeyboard';
 import type { Domain } from './createDomain';
 import { createRequestRoad } from './createRequestRoad';
 import { createSession } from './createSession';
+import { createSessionEffects } from './sessionEffects';
 import { ReadinessGate } from './ReadinessGate';
 
 export interface ShellPorts {
@@ -112,7 +113,7 @@ export function createServices(ports: ShellPorts) {
   });
   navigator.onChangeStart(() => geolocation.refreshPosition());
 
-  auth.attach({ notifications, geolocation });
+  auth.attach(createSessionEffects({ rest, notifications, geolocation }));
   // Google and the proxy are reached through the app's client, not the REST clients: no X-Position.
   const geocoding: ZelvoGeocodeDeps = {
     http,

@@ -1,4 +1,5 @@
 import type { HttpResponse, QueryValue } from '../../server/http/HttpTypes';
+import { deviceQuery, DEVICES, ME, USERS } from '../../server/session/sessionPaths';
 import type { ZelvoUtils } from '../../server/ZelvoUtils';
 import type { DeviceRegistration, Hobby, Id, Invite, RatingGiven, User } from '../records';
 import {
@@ -64,7 +65,7 @@ export class UserModel {
   private readonly pictureBase: string;
 
   constructor(private readonly deps: UserModelDeps) {
-    this.rest = new Resource<User>(deps.resources, 'users');
+    this.rest = new Resource<User>(deps.resources, USERS);
     this.pictureBase = pictureBase(deps.baseUrl);
   }
 
@@ -79,7 +80,7 @@ export class UserModel {
 
   /** Quiet when loaded right after sign-in or at start-up. */
   getMe({ quiet = false } = {}): Promise<User> {
-    return this.rest.get({ sub: 'me', options: quiet ? { ignoreLoadingBar: true } : {} });
+    return this.rest.get({ sub: ME, options: quiet ? { ignoreLoadingBar: true } : {} });
   }
 
   /** Needs no session: the pipeline lets the sign-up through by its address. */
@@ -97,7 +98,7 @@ export class UserModel {
   }
 
   patchMe(fields: Pick<User, 'timeDistance' | 'radiusDistance'>): Promise<unknown> {
-    return this.rest.patch(fields, { sub: 'me' });
+    return this.rest.patch(fields, { sub: ME });
   }
 
   /** Uploads the record's waiting picture to its `pictures`; at once when there is none. */
@@ -106,14 +107,14 @@ export class UserModel {
   }
 
   async addDevice(device: DeviceRegistration): Promise<unknown> {
-    return this.own().post(device, { sub: 'devices' });
+    return this.own().post(device, { sub: DEVICES });
   }
 
   /** Sent at sign-out; the pipeline lets it through by its address, without a token check. */
   async removeDevice(device: DeviceRegistration): Promise<unknown> {
     return this.own().remove({
-      sub: 'devices',
-      query: { platform: device.platform, token: device.token },
+      sub: DEVICES,
+      query: deviceQuery(device),
       options: { ignoreLoadingBar: true },
     });
   }
@@ -173,13 +174,13 @@ export class UserModel {
   addHobby(hobby: Hobby): Promise<HttpResponse<unknown>> {
     return this.rest.post(
       { id: hobby.id ?? null, name: hobby.name, pixabayImage: hobby.pixabayImage ?? null },
-      { sub: ['me', 'hobbies'], options: { ...SINGLE, full: true, ignoreValidationMessage: true } },
+      { sub: [ME, 'hobbies'], options: { ...SINGLE, full: true, ignoreValidationMessage: true } },
     );
   }
 
   /** A single request when sent from the interest screen. */
   removeHobby(hobbyId: Id, { single = false } = {}): Promise<unknown> {
-    return this.rest.remove({ sub: ['me', 'hobbies', hobbyId], options: single ? SINGLE : {} });
+    return this.rest.remove({ sub: [ME, 'hobbies', hobbyId], options: single ? SINGLE : {} });
   }
 
   private own(): RecordEndpoint<User> {
