@@ -67,6 +67,19 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(paths()).toEqual([`GET ${api}/misc/version`]));
   });
 
+  it('gives a signed-out screen the password reset and the sign-up without loading the signed-in models', async () => {
+    const { services, navigator, paths } = boot({ routes: { [`POST ${api}/misc/reset_password`]: () => ({ status: 200, body: {} }) } });
+    await navigator.go('off.password');
+    const { misc, UserModel } = await services.whenSignedOutModels();
+    await misc.resetPassword('lea@zelvo.app');
+    expect(paths()).toContain(`POST ${api}/misc/reset_password`);
+    expect(UserModel.getDefaultModel()).toMatchObject({ locale: 'fr' });
+    expect(services.domain.value).toBeNull();
+    const domain = await services.whenDomain();
+    expect(domain.UserModel).toBe(UserModel);
+    expect(domain.misc).toBe(misc);
+  });
+
   it('holds every screen until the stored session is restored', async () => {
     let answer: (reply: FakeReply) => void = () => undefined;
     const { services, navigator } = boot({
