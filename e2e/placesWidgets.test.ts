@@ -1,6 +1,8 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
+import { alertBar } from './support/app';
+import { cutOff } from './support/failures';
 import { test } from './support/phone';
 import { openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
@@ -89,6 +91,30 @@ describe('the address field of the places page', () => {
     await expect.poll(() => field(page).inputValue()).toBe(atDrop.formatted_address);
     expect(atDrop.formatted_address).not.toBe(atPosition.formatted_address);
     await expectAccessible(page, 'the places page with an address on its map');
+  });
+
+  test('searches once for a place it cannot find, however the focus then moves through the buttons of the field', async ({ phone: { page } }) => {
+    await openWithinApp(page, '/dev/places');
+    const requests = geocodeRequests(page);
+    await field(page).fill('Zzyzx qwerty nowhere');
+    await field(page).press('Tab');
+    await expect.poll(() => alertBar(page).textContent()).toContain("Nous n'avons pas trouvé ce lieu");
+    // Through the location button and out of the field again: its blur is not the field's.
+    await page.getByTestId('geocode-reverse').focus();
+    await page.getByTestId('geocode-reverse').blur();
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(300);
+    expect(requests.map((query) => query.get('address'))).toEqual(['Zzyzx qwerty nowhere']);
+  });
+
+  test('says to check the connection when the address cannot be searched', async ({ phone: { page } }) => {
+    await openWithinApp(page, '/dev/places');
+    await cutOff(page, 'geocoding');
+    await field(page).fill('Place de la Bourse, Bordeaux');
+    await field(page).press('Tab');
+    await expect.poll(() => alertBar(page).textContent()).toContain('Vérifiez votre connexion internet');
+    await page.waitForTimeout(300);
+    expect(await alertBar(page).textContent()).not.toContain("Nous n'avons pas trouvé ce lieu");
   });
 
   test('enlarges the selected address into a sheet whose marker moves it and whose button opens the maps', async ({ phone: { page, context } }) => {

@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 /** The outside services a test can break, by the address of their requests. */
 export const services = {
   signIn: '**/oauth/v2/token',
-  geocoding: '**/maps/api/geocode/json?**',
+  /** Google's geocoding and the server's proxy of it. */
+  geocoding: /\/maps\/api\/geocode\/json\?|\/geocode\/address\//,
 } as const;
 
 export type Service = keyof typeof services;
