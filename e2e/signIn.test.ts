@@ -82,6 +82,72 @@ describe('signing in', () => {
   });
 });
 
+describe('the login form', () => {
+  test('goes from the e-mail to the password on Enter and sends once however often Enter is pressed', async ({ phone: { page } }) => {
+    await page.goto('/login');
+    const fields = loginFields(page);
+    const grants = tokenRequests(page);
+    const devices: string[] = [];
+    page.on('request', (request) => request.method() === 'POST' && request.url().includes('/devices') && devices.push(request.url()));
+    await fields.email.fill(members.demo.email);
+    await fields.email.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('autocomplete'))).toBe('current-password');
+    expect(grants).toEqual([]);
+    await page.keyboard.type(members.demo.password);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.url()).toMatch(/\/main$/);
+    await page.waitForTimeout(300);
+    expect(grants).toEqual(['password']);
+    expect(devices.length).toBeLessThanOrEqual(1);
+  });
+
+  test('catches a missing or malformed address before sending anything', async ({ phone: { page } }) => {
+    await page.goto('/login');
+    const fields = loginFields(page);
+    const grants = tokenRequests(page);
+    await fields.password.fill('some password');
+    await fields.password.press('Enter');
+    await expect.poll(() => page.locator('.login .error-text').textContent()).toBe('Veuillez saisir votre adresse e-mail');
+    await fields.email.fill('demo.zelvo.app');
+    await fields.password.press('Enter');
+    await expect.poll(() => page.locator('.login .error-text').textContent()).toBe("Cette adresse e-mail n'est pas valide");
+    expect(await fields.email.getAttribute('aria-invalid')).toBe('true');
+    await expectAccessible(page, 'the login screen with a field error');
+    expect(grants).toEqual([]);
+  });
+
+  test('after ten wrong passwords, says how long to wait, even for the right one', async ({ phone: { page } }) => {
+    await page.goto('/login');
+    const fields = loginFields(page);
+    await fields.email.fill(members.lucas.email);
+    for (let attempt = 0; attempt < 10; attempt++) {
+      await fields.password.fill(`wrong ${attempt}`);
+      const answered = page.waitForResponse((response) => response.url().endsWith('/oauth/v2/token'));
+      await fields.password.press('Enter');
+      expect((await answered).status()).toBe(400);
+    }
+    await fields.password.fill(members.lucas.password);
+    await fields.password.press('Enter');
+    await expect.poll(() => alertBar(page).textContent()).toContain('Trop de tentatives. Veuillez réessayer dans 15 minutes.');
+    expect(await alertBar(page).textContent()).not.toContain('(429)');
+    expect(page.url()).toMatch(/\/login$/);
+  });
+});
+
+describe('on a phone in Tokyo', () => {
+  test.override({ timezoneId: 'Asia/Tokyo', member: members.demo });
+
+  test('keeps a fresh session over a reload without refreshing its token', async ({ phone: { page } }) => {
+    expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe('Asia/Tokyo');
+    const grants = tokenRequests(page);
+    await page.reload();
+    await expect.poll(() => page.getByTestId('menu-button').isVisible()).toBe(true);
+    expect(page.url()).toMatch(/\/main$/);
+    expect(grants).toEqual([]);
+  });
+});
+
 describe('without a connection to the server', () => {
   test('says to check the connection when signing in, and signs in once it is back', async ({ phone: { page } }) => {
     await page.goto('/login');
