@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { alertBar } from './support/app';
-import { cutOff, mend } from './support/failures';
+import { breakDown, cutOff, mend, slowDown } from './support/failures';
 import { test } from './support/phone';
 import { loginFields } from './support/signedIn';
 import { members } from './support/standIn';
@@ -79,6 +79,19 @@ describe('signing in', () => {
     await page.reload();
     await expect.poll(() => page.getByRole('button', { name: 'Connexion' }).count()).toBe(1);
     expect(page.url()).toMatch(/\/login$/);
+  });
+});
+
+describe('on a slow link', () => {
+  test('the page paints the brand and a spinner before its scripts arrive, until the login screen is up', async ({ phone: { page } }) => {
+    await slowDown(page, 'scripts', 1500);
+    await page.goto('/login', { waitUntil: 'commit' });
+    await expect.poll(() => page.locator('#zelvo-splash').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Chargement' }).isVisible()).toBe(true);
+    expect(await loginFields(page).password.count()).toBe(0);
+    await loginFields(page).password.waitFor();
+    await expect.poll(() => page.locator('#zelvo-splash').count()).toBe(0);
+    await expectAccessible(page, 'the login screen after a slow start');
   });
 });
 
@@ -163,5 +176,18 @@ describe('without a connection to the server', () => {
     await mend(page, 'signIn');
     await page.getByRole('button', { name: 'Connexion' }).click();
     await expect.poll(() => page.url()).toMatch(/\/main$/);
+  });
+});
+
+describe('when the server fails', () => {
+  test('says that an unexpected error happened, with its status, and stays on the login screen', async ({ phone: { page } }) => {
+    await page.goto('/login');
+    await breakDown(page, 'signIn');
+    const fields = loginFields(page);
+    await fields.email.fill(members.demo.email);
+    await fields.password.fill(members.demo.password);
+    await fields.password.press('Enter');
+    await expect.poll(() => alertBar(page).textContent()).toContain('(500)');
+    expect(page.url()).toMatch(/\/login$/);
   });
 });
