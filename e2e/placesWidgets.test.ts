@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { describe, expect } from 'vitest';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectTapTargets } from './support/accessibility';
 import { alertBar } from './support/app';
 import { cutOff } from './support/failures';
 import { test } from './support/phone';
@@ -91,6 +91,7 @@ describe('the address field of the places page', () => {
     await expect.poll(() => field(page).inputValue()).toBe(atDrop.formatted_address);
     expect(atDrop.formatted_address).not.toBe(atPosition.formatted_address);
     await expectAccessible(page, 'the places page with an address on its map');
+    await expectTapTargets(page, 'the places page');
   });
 
   test('searches once for a place it cannot find, however the focus then moves through the buttons of the field', async ({ phone: { page } }) => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectFocusRings, expectTapTargets } from './support/accessibility';
 import { test } from './support/phone';
 import { openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
@@ -17,10 +17,12 @@ describe.each([
 ])('every screen in $language', ({ locale, member, menu }) => {
   test.override({ locale });
 
-  test('signed out, is free of serious accessibility faults', async ({ phone: { page } }) => {
+  test('signed out, is free of serious accessibility faults, with rings on focus and targets of 24 px', async ({ phone: { page } }) => {
     await page.goto('/login');
     await page.locator('input[autocomplete=username]').waitFor();
     await expectAccessible(page, 'the login screen');
+    await expectTapTargets(page, 'the login screen');
+    await expectFocusRings(page, 'the login screen', 6);
     for (const path of signedOutScreens) {
       await page.goto(path);
       await page.locator('.placeholder h1').waitFor();
@@ -31,11 +33,14 @@ describe.each([
   describe('signed in', () => {
     test.override({ member });
 
-    test('is free of serious accessibility faults, the side menu open or closed', async ({ phone: { page } }) => {
+    test('is free of serious accessibility faults, the side menu open or closed, with rings on focus and targets of 24 px', async ({ phone: { page } }) => {
       await expectAccessible(page, 'the main screen');
       await page.getByTestId('menu-button').click();
       await expect.poll(() => page.getByRole('button', { name: menu }).isVisible()).toBe(true);
       await expectAccessible(page, 'the side menu');
+      await expectTapTargets(page, 'the side menu');
+      await page.getByTestId('sign-out').focus();
+      await expectFocusRings(page, 'the side menu', 1);
       await page.keyboard.press('Escape');
       for (const path of signedInScreens) {
         await openWithinApp(page, path);

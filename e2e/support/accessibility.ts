@@ -31,3 +31,43 @@ async function seriousViolations(page: Page): Promise<string[]> {
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
 }
+
+/** Every visible link and button of the page that is smaller than 24 × 24 px (WCAG 2.5.8), as "text: width×height". */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('a[href], button, ion-button, ion-menu-button, ion-back-button, input[type=radio]')].flatMap((element) => {
+      const box = element.getBoundingClientRect();
+      const target = element.matches('input[type=radio]') ? element.closest('label')?.getBoundingClientRect() ?? box : box;
+      const shown = box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden' && !element.closest('[aria-hidden=true], .ion-page-hidden');
+      if (!shown || (target.width >= 24 && target.height >= 24)) return [];
+      return [`${(element.textContent ?? '').trim() || element.tagName}: ${Math.round(target.width)}×${Math.round(target.height)}`];
+    }),
+  );
+}
+
+/** Checks that every link and button of the screen shown now can be tapped: at least 24 × 24 px. */
+export async function expectTapTargets(page: Page, screen: string): Promise<void> {
+  expect(await smallTargets(page), `tap targets of ${screen}`).toEqual([]);
+}
+
+/**
+ * Moves the focus through the screen with the Tab key, `stops` times, and lists the controls that
+ * took it without showing a ring (WCAG 2.4.7).
+ */
+export async function expectFocusRings(page: Page, screen: string, stops: number): Promise<void> {
+  const unringed: string[] = [];
+  for (let stop = 0; stop < stops; stop++) {
+    await page.keyboard.press('Tab');
+    // Ionic marks keyboard focus on the next frame.
+    await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
+    const ring = await page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body) return null;
+      const host = focused.closest('ion-input') ?? focused;
+      const style = getComputedStyle(host);
+      return { name: (host.textContent ?? '').trim() || host.getAttribute('aria-label') || host.tagName, ringed: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 };
+    });
+    if (ring && !ring.ringed) unringed.push(ring.name);
+  }
+  expect(unringed, `focus rings of ${screen}`).toEqual([]);
+}
