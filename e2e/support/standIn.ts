@@ -30,7 +30,13 @@ export interface StandInServer {
 /** A stand-in server on a free port with a database of its own, serving the built app. */
 export async function startStandIn(): Promise<StandInServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelvo-e2e-'));
-  const server = await launchStandIn(dataDir, { ZELVO_DEMO_EMAIL: members.demo.email, ZELVO_DEMO_PASSWORD: PASSWORD });
+  const server = await launchStandIn(dataDir, {
+    ZELVO_DEMO_EMAIL: members.demo.email,
+    ZELVO_DEMO_PASSWORD: PASSWORD,
+    // Every phone of a file signs in from the same address: the per-address limit of token requests
+    // would soon answer 429 to tests that are not about it. The per-account lock stays as it is.
+    ZELVO_TOKEN_RATE_LIMIT: '1000',
+  });
   return {
     url: server.url,
     async stop() {
