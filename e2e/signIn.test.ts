@@ -122,6 +122,7 @@ describe('the login form', () => {
     await fields.password.fill('some password');
     await fields.password.press('Enter');
     await expect.poll(() => page.locator('.login .error-text').textContent()).toBe('Veuillez saisir votre adresse e-mail');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('autocomplete'))).toBe('username');
     await fields.email.fill('demo.zelvo.app');
     await fields.password.press('Enter');
     await expect.poll(() => page.locator('.login .error-text').textContent()).toBe("Cette adresse e-mail n'est pas valide");
