@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { alertBar } from './support/app';
@@ -6,13 +7,14 @@ import { test } from './support/phone';
 import { loginFields } from './support/signedIn';
 import { members } from './support/standIn';
 
-const tokenRequests = (page: import('playwright-core').Page) => {
+/** The grant of every token request the page sends from now on. */
+function tokenRequests(page: Page): string[] {
   const grants: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/oauth/v2/token')) grants.push(request.postDataJSON()?.grant_type);
   });
   return grants;
-};
+}
 
 describe('signing in', () => {
   test('opens on the login screen in French and refuses a wrong password with the French message', async ({ phone: { page } }) => {
