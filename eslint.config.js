@@ -46,12 +46,16 @@ export default defineConfig(
       'vue/multi-word-component-names': 'off',
     },
   },
+  // The type checker knows the globals of TypeScript and Vue files (the DOM's, Ionic's element types).
+  { files: ['**/*.{ts,vue}'], rules: { 'no-undef': 'off' } },
   // The wrappers declare their props the way `@ionic/vue` does; the types come from Ionic's JSX types.
   { files: ['src/ui/ionic/*.ts'], rules: { 'vue/require-prop-types': 'off' } },
-  // Playwright hands page data back as `any` (request bodies, evaluated values).
+  // Playwright hands page data back as `any` (request bodies, evaluated values); a Vitest fixture
+  // without dependencies is written with an empty pattern, which is how Vitest reads what it needs.
   {
     files: ['e2e/**/*.ts'],
     rules: {
+      'no-empty-pattern': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',

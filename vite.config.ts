@@ -17,6 +17,9 @@ export default defineConfig({
           { test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
           { test: /node_modules[\\/]ionicons[\\/]components[\\/]/, sideEffects: false },
         ],
+        // @ionic/vue defines its tab components with an unannotated defineComponent, which would keep
+        // them, and the tab bar's element, in the first download of an app that has no tabs.
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

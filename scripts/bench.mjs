@@ -10,6 +10,7 @@ import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
 import { runTool, startStandIn } from '../bench/support/processes.mjs';
 import { serveStatic } from '../bench/support/staticServer.mjs';
+import { reportTimeToLoginForm } from '../bench/support/timeToLoginForm.mjs';
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const milliseconds = (ms) => `${Math.round(ms)} ms`;
@@ -27,6 +28,7 @@ async function main() {
   const starterUrl = await serveStatic(starterDir);
 
   await reportFirstDownload(`${appUrl}/login`);
+  await reportTimeToLoginForm(`${appUrl}/login`, `${starterUrl}/`);
 
   const [login, empty] = await lighthouseMedians([`${appUrl}/login`, `${starterUrl}/`]);
   console.log(

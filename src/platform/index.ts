@@ -4,6 +4,7 @@ import { browserPush } from './browser/browserPush';
 import { fixedPosition } from './browser/fixedPosition';
 import { localStorageStore } from './browser/localStorageStore';
 import { consoleErrorLog } from './browser/consoleErrorLog';
+import { withPageSplash } from './browser/pageSplash';
 import { appSettingsOpener } from './capacitor/appSettings';
 import { keyboardControl, splashScreen, statusBarControl } from './capacitor/controls';
 import { deviceInfo } from './capacitor/device';
@@ -32,7 +33,7 @@ export function createPlatform(): Platform {
     network: networkNotices(errorLog),
     keyboard: keyboardControl(),
     statusBar: statusBarControl(),
-    splashScreen: splashScreen(),
+    splashScreen: withPageSplash(splashScreen(), document),
     push: device.isNative ? pushRegistration(device.platform) : browserPush,
     position: device.isNative && Capacitor.isPluginAvailable('Geolocation') ? capacitorPosition() : fixedPosition(config.mockPosition),
     geocoder: noPhoneGeocoder,

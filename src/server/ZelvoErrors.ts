@@ -12,6 +12,7 @@ import {
   type RequestFailure,
 } from './http/HttpTypes';
 import type { FailureHandler } from './http/RequestPipeline';
+import { retryAfterMinutes } from './retryAfter';
 import { compareVersions } from './version';
 import type { TextKey } from '../i18n/catalogue';
 
@@ -29,7 +30,7 @@ export interface ZelvoErrorsDeps {
   bus: EventBus;
   http: HttpClient;
   fieldErrors: FieldErrors;
-  text: (key: TextKey) => string;
+  text: (key: TextKey, values?: object) => string;
   /** Whether the current screen belongs to the signed-out area. */
   onSignedOutScreen: () => boolean;
   apiUrl: string;
@@ -104,6 +105,8 @@ export class ZelvoErrors implements FailureHandler {
   private messageFor(failure: HttpFailure): string | null {
     const { text } = this.deps;
     if (failure.status <= 0) return text('error.network');
+    // Too many attempts (ten wrong passwords, for one): say how long to wait, whatever the body.
+    if (failure.status === 429) return text('error.tooManyRequests', { minutes: retryAfterMinutes(failure.headers?.get('Retry-After'), Date.now()) });
     const body = failure.data;
     const code = body?.applicationErrorCode;
     const info = body?.applicationErrorInfo;

@@ -64,7 +64,7 @@ export function createServices(ports: ShellPorts) {
     http.defaultHeaders['Accept-Language'] = code;
     restCore.defaultHeaders['Accept-Language'] = code;
   });
-  const text = (key: TextKey) => translator.text(key);
+  const text = (key: TextKey, values?: object) => translator.text(key, values);
   const gate = new ReadinessGate();
 
   // The counters are read through the models, which come with the signed-in screens.
