@@ -54,7 +54,7 @@ export function createDomain(ports: DomainPorts) {
     dateUtil,
     /** The currencies by ISO 4217 code, for the price display. */
     availableCurrencies,
-    UserModel: new UserModel({ resources, utils, baseUrl, currentLocale: () => ports.locale.value, signedInUser }),
+    UserModel: new UserModel({ resources, utils, baseUrl, appBaseUrl: config.appBaseUrl, currentLocale: () => ports.locale.value, signedInUser }),
     HobbyModel: new HobbyModel(resources, baseUrl),
     EventModel: new EventModel({ resources, utils, baseUrl, signedInUser, dateUtil, errors: ports.errors, text: ports.text }),
     OccurrenceModel: new OccurrenceModel(resources),

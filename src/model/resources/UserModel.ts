@@ -22,6 +22,8 @@ export interface UserModelDeps {
   utils: Pick<ZelvoUtils, 'toFormData' | 'postPicture'>;
   /** `ZelvoBaseUrl`, where stored pictures are fetched. */
   baseUrl: string;
+  /** Where the app's own pictures are served from. */
+  appBaseUrl: string;
   /** The language in use, given to a new member. */
   currentLocale: () => string;
   /** The signed-in member, whose record lives at `users/<own id>`. */
@@ -61,11 +63,11 @@ export class UserModel {
   readonly removeEventInvited = removeEventInvited;
   readonly getMaxInviteReached = getMaxInviteReached;
   readonly isActive = isActive;
-  private readonly pictureBase: string;
+  private readonly pictureBases: { server: string; app: string };
 
   constructor(private readonly deps: UserModelDeps) {
     this.rest = new Resource<User>(deps.resources, 'users');
-    this.pictureBase = pictureBase(deps.baseUrl);
+    this.pictureBases = { server: pictureBase(deps.baseUrl), app: deps.appBaseUrl };
   }
 
   /** The sign-up form's member, and the placeholder while nobody is signed in. */
@@ -74,7 +76,7 @@ export class UserModel {
   }
 
   getPictureUrl(member: User | null | undefined, large = false): string {
-    return userPictureUrl(this.pictureBase, member, large);
+    return userPictureUrl(this.pictureBases, member, large);
   }
 
   /** Quiet when loaded right after sign-in or at start-up. */

@@ -15,6 +15,7 @@ import { SuggestionModel } from './SuggestionModel';
 import { UserModel } from './UserModel';
 
 export const BASE_URL = 'http://zelvo.test/';
+export const APP_BASE_URL = '/';
 
 /** Every resource object over the harness's clients, as the app builds them, for the member `me`. */
 export function testModels(h: ReturnType<typeof sessionHarness>, me: User = { id: 7, locale: 'fr' }) {
@@ -22,7 +23,7 @@ export function testModels(h: ReturnType<typeof sessionHarness>, me: User = { id
   const utils = new ZelvoUtils(h.rest, h.fieldErrors);
   const signedInUser = () => me;
   return {
-    users: new UserModel({ resources, utils, baseUrl: BASE_URL, currentLocale: () => 'en', signedInUser }),
+    users: new UserModel({ resources, utils, baseUrl: BASE_URL, appBaseUrl: APP_BASE_URL, currentLocale: () => 'en', signedInUser }),
     events: new EventModel({
       resources,
       utils,
