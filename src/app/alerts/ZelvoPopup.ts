@@ -1,3 +1,5 @@
+import { textLines } from './textLines';
+
 export type PopupButtonStyle = 'brand' | 'neutral';
 
 export interface PopupButton {
@@ -11,14 +13,14 @@ export interface PopupButton {
 
 export interface PopupOptions {
   title?: string;
-  /** The body; "\n" breaks the line. Shown as text. */
+  /** The body; "<br>" and "\n" break the line, as in the alert bar. Shown as text. */
   template?: string;
   buttons?: PopupButton[];
   /** Closes the popup from outside (its cause went away), completing it without a value. */
   closeSignal?: AbortSignal;
 }
 
-/** A popup as it is shown: every option filled in but the close signal. */
+/** A popup as it is shown: every option filled in but the close signal, its body's line breaks as "\n". */
 export type ShownPopup = Required<Omit<PopupOptions, 'closeSignal'>> & Pick<PopupOptions, 'closeSignal'>;
 
 /** Shows one popup and completes with the value of the button that closed it. */
@@ -35,7 +37,7 @@ export class ZelvoPopup {
     const popup = typeof options === 'string' ? { template: options } : options;
     await this.present({
       title: popup.title ?? this.text('error.title'),
-      template: popup.template ?? '',
+      template: body(popup.template),
       buttons: popup.buttons ?? [this.okButton(true)],
       closeSignal: popup.closeSignal,
     });
@@ -44,7 +46,7 @@ export class ZelvoPopup {
   async confirm(options: PopupOptions): Promise<boolean> {
     const value = await this.present({
       title: options.title ?? this.text('common.confirm'),
-      template: options.template ?? '',
+      template: body(options.template),
       // The cancel text is looked up at each opening, so it follows the current language.
       buttons: options.buttons ?? [{ text: this.text('common.cancel'), style: 'neutral', value: false }, this.okButton(true)],
     });
@@ -54,4 +56,9 @@ export class ZelvoPopup {
   private okButton(value: unknown): PopupButton {
     return { text: 'OK', style: 'brand', value };
   }
+}
+
+/** Server texts break lines with "<br>" (a failure's `zelvoMessage` does); the popup shows text only. */
+function body(template: string | undefined): string {
+  return textLines(template ?? '').join('\n');
 }
