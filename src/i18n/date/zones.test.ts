@@ -160,6 +160,12 @@ describe('wall-clock times the clocks pass twice or skip', () => {
     expect(results).toEqual([server, server]);
   });
 
+  it('reads an input text as written, even a time the phone\'s own clocks skip', () => {
+    // New York skips 02:00 to 03:00 on 8 March 2026; Paris does not.
+    expect(inputToServer('2026-03-08T02:30', 'Europe/Paris')).toBe('2026-03-08T01:30:00Z');
+    expect(inputToServer('2026-03-08', 'Europe/Paris')).toBe('2026-03-07T23:00:00Z');
+  });
+
   it.each(seasons)('gives the phone fields of the repeated hour its reading, converted %s', (_, now) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(now));

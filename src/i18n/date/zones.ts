@@ -71,16 +71,35 @@ function atWallClock(reading: DateTime, zone: Zone): DateTime {
   return DateTime.fromMillis(local - offset * MINUTE_MS, { zone });
 }
 
+/** An ISO text that ends with its offset ("Z", "+02:00") is an instant, read on the phone's clock. */
+const WITH_OFFSET = /T.*(?:Z|[+-]\d\d(?::?\d\d)?)$/i;
+
+/**
+ * The wall-clock reading of a date value on the phone, to the second, held as the same reading in
+ * UTC, where whole days can be added without meeting a change of the clocks. A text without offset,
+ * as the input fields give, is its own reading, even one the phone's own clocks skip.
+ */
+export function wallClockOf(date: DateValue): DateTime {
+  if (typeof date === 'string' && date !== '' && !WITH_OFFSET.test(date)) return DateTime.fromISO(date, { zone: 'utc' }).startOf('second');
+  return wallClock(readDate(date));
+}
+
+/** A wall-clock reading (from `wallClockOf`) at the source's place, as a server date text; "" when invalid. */
+export function wallClockToServer(reading: DateTime, source: ZoneSource): string {
+  const zone = knownZone(source);
+  if (!reading.isValid) return '';
+  return serverText(zone ? atWallClock(reading, IANAZone.create(zone)) : reading);
+}
+
 /** The date's wall-clock reading on the phone, to the second, placed in the source's zone (UTC without one). */
 export function setTimezone(date: DateValue, source: ZoneSource): DateTime {
-  const reading = wallClock(readDate(date));
+  const reading = wallClockOf(date);
   const zone = knownZone(source);
   return zone && reading.isValid ? atWallClock(reading, IANAZone.create(zone)) : reading;
 }
 
 export function inputToServer(date: DateValue, source: ZoneSource): string {
-  const placed = setTimezone(date, source);
-  return placed.isValid ? serverText(placed) : '';
+  return wallClockToServer(wallClockOf(date), source);
 }
 
 /** A phone date-time whose local reading is the place's wall-clock reading, for the phone's input fields. */
