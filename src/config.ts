@@ -38,6 +38,8 @@ function mockPosition(): MockPosition {
 }
 
 export const config = {
+  /** Where the app's own files are served from ("/" unless built for a sub-path). */
+  appBaseUrl: env.BASE_URL ?? '/',
   ZelvoBaseUrl: setting('BASE_URL', `${host}/`),
   ZelvoApiUrl: setting('API_URL', `${host}/api/v1.2`),
   ZelvoOAuthUrl: setting('OAUTH_URL', `${host}/oauth/v2`),

@@ -11,7 +11,7 @@ export interface PopupButton {
 
 export interface PopupOptions {
   title?: string;
-  /** The body; "\n" breaks the line. Shown as text. */
+  /** The body; "<br>" and "\n" break the line, as in the alert bar. Shown as text. */
   template?: string;
   buttons?: PopupButton[];
   /** Closes the popup from outside (its cause went away), completing it without a value. */

@@ -146,7 +146,14 @@ describe('catalogues fetched when their language is needed', () => {
     await translator.ready();
     expect(shown.value).toBe('Check your internet connection');
     expect(load.mock.calls).toEqual([['en']]);
-    expect(Object.keys(translator.availableLocales)).toEqual(['en']);
+  });
+
+  it('offers every language to the language choice, fetched or not, without fetching any', () => {
+    const load = vi.fn((code: LocaleCode) => Promise.resolve(fixture().catalogues[code]));
+    const translator = new Translator({ catalogues: { en: fixture().catalogues.en }, loadCatalogue: load });
+    const names = Object.entries(translator.availableLocales).map(([code, locale]) => [code, locale.localeName]);
+    expect(names).toEqual([['en', 'English'], ['fr', 'Français']]);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('offers both catalogues to the language choice, fetching each once', async () => {

@@ -1,5 +1,5 @@
 import { readonly, ref, shallowReactive, type Ref } from 'vue';
-import { defaultLocale, localeCodes, type Catalogue, type CatalogueEntry, type LocaleCode, type TextKey } from './catalogue';
+import { defaultLocale, localeCodes, localeNames, type AvailableLocale, type Catalogue, type CatalogueEntry, type LocaleCode, type TextKey } from './catalogue';
 import { compileText, literalText, renderText, type CalendarSegment, type CompiledText, type Segment } from './notation';
 
 /** Writes a date as its calendar text in the zone of `zone` (the date service provides it). */
@@ -37,9 +37,12 @@ export class Translator {
     this.formatCalendar = options.calendarText ?? (() => '');
   }
 
-  /** The catalogues loaded so far, keyed by language code in the order en, fr. */
-  get availableLocales(): Readonly<Partial<Record<LocaleCode, Catalogue>>> {
-    return Object.fromEntries(localeCodes.flatMap((code) => (this.loaded[code] ? [[code, this.loaded[code]]] : [])));
+  /**
+   * Every language the app ships, keyed by code in the order en, fr: its catalogue once fetched,
+   * its name before, so a phone that has fetched one language still offers both.
+   */
+  get availableLocales(): Readonly<Record<LocaleCode, AvailableLocale>> {
+    return Object.fromEntries(localeCodes.map((code) => [code, this.loaded[code] ?? { localeName: localeNames[code] }])) as Record<LocaleCode, AvailableLocale>;
   }
 
   /** Both catalogues, for the forms that offer the choice of language. */

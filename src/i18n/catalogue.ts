@@ -9,6 +9,9 @@ export const localeCodes: readonly LocaleCode[] = ['en', 'fr'];
 
 export const defaultLocale: LocaleCode = 'fr';
 
+/** Each language's name in itself, at hand before its catalogue is fetched (the language choices show it). */
+export const localeNames: Readonly<Record<LocaleCode, string>> = { en: 'English', fr: 'Français' };
+
 /**
  * Calendar texts of the date widgets, as date patterns: text in square brackets is literal,
  * "dddd" the weekday name, "LT" the time of day, "LL" the long date, "LLL" the long date with time.
@@ -34,6 +37,9 @@ export type Catalogue = CatalogueSection & {
   readonly distanceUnit: string;
   readonly calendar: CalendarPatterns;
 };
+
+/** What a language choice needs of a language: its name, whether or not its texts have been fetched. */
+export type AvailableLocale = Pick<Catalogue, 'localeName'>;
 
 /** The same tree of keys with texts of another language: both catalogues have the same keys. */
 export type SameKeys<T> = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CatalogueEntry, CatalogueSection, LocaleCode } from './catalogue';
+import { localeNames, type CatalogueEntry, type CatalogueSection, type LocaleCode } from './catalogue';
 import { availableCurrencies } from './currencies';
 import en from './en';
 import fr from './fr';
@@ -98,6 +98,10 @@ describe('the two catalogues', () => {
   it('hold nothing besides the sections, the language name, the distance unit and the calendar', () => {
     const expected = ['localeName', 'distanceUnit', 'calendar', ...sectionSizes.map(([section]) => section)].sort();
     for (const catalogue of Object.values(catalogues)) expect(Object.keys(catalogue).sort()).toEqual(expected);
+  });
+
+  it('name their language as the language choices name it before fetching them', () => {
+    expect({ en: en.localeName, fr: fr.localeName }).toEqual(localeNames);
   });
 
   it.each(['en', 'fr'] as const)('in %s are all well-formed notation', (locale) => {

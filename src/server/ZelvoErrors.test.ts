@@ -18,6 +18,16 @@ describe('handleResponse', () => {
   const cases: Array<{ name: string; reply: FakeReply; options?: RequestOptions; screen?: string; message: string | null; errors?: object }> = [
     { name: 'a bare 500', reply: { status: 500 }, message: `${SERVER}(500)` },
     { name: 'a code without info', reply: { status: 400, body: { applicationErrorCode: 30 } }, message: `${SERVER}(30, 400)` },
+    { name: 'a code with a null info', reply: { status: 400, body: { applicationErrorCode: 30, applicationErrorInfo: null } }, message: `${SERVER}(30, 400)` },
+    { name: 'a code with an empty info', reply: { status: 409, body: { applicationErrorCode: 31, applicationErrorInfo: '' } }, message: `${SERVER}(31, 409)` },
+    { name: 'a null code with an info', reply: { status: 500, body: { applicationErrorCode: null, applicationErrorInfo: 'Down' } }, message: `${SERVER}(Down, 500)` },
+    {
+      name: 'a quiet code with a null info on a signed-out screen',
+      reply: { status: 400, body: { applicationErrorCode: 30, applicationErrorInfo: null } },
+      options: { ignoreLoadingBar: true },
+      screen: 'off.login',
+      message: `${SERVER}(30, 400)`,
+    },
     { name: 'a quiet 500 on a signed-in screen', reply: { status: 500 }, options: { ignoreLoadingBar: true }, message: null },
     { name: 'a quiet 500 on a signed-out screen', reply: { status: 500 }, options: { ignoreLoadingBar: true }, screen: 'off.login', message: `${SERVER}(500)` },
     { name: 'no connection, quiet', reply: 'network-down', options: { ignoreLoadingBar: true }, message: '<error.network>' },

@@ -108,8 +108,9 @@ export class ZelvoErrors implements FailureHandler {
     // Too many attempts (ten wrong passwords, for one): say how long to wait, whatever the body.
     if (failure.status === 429) return text('error.tooManyRequests', { minutes: retryAfterMinutes(failure.headers?.get('Retry-After'), Date.now()) });
     const body = failure.data;
-    const code = body?.applicationErrorCode;
-    const info = body?.applicationErrorInfo;
+    // Servers send null (or an empty text) for a part they leave out: it counts as absent.
+    const code = present(body?.applicationErrorCode);
+    const info = present(body?.applicationErrorInfo);
     if (sameCode(code, ApplicationErrorCode.facebookUnknown)) return null;
     if (sameCode(code, ApplicationErrorCode.validation)) {
       if (body?.errors) this.deps.fieldErrors.replace(body.errors);
@@ -125,4 +126,8 @@ export class ZelvoErrors implements FailureHandler {
     if (!this.session) throw new Error('ZelvoErrors is used before the session exists');
     return this.session;
   }
+}
+
+function present<T>(value: T | null | undefined): T | undefined {
+  return value === null || value === '' ? undefined : value;
 }

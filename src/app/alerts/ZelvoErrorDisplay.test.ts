@@ -48,6 +48,23 @@ describe('alert bar', () => {
   });
 
   it.each([
+    ['a timed alert', false],
+    ['an alert without time-out', true],
+  ])('never shows %s reset in the turn it was published, and shows the next one', (_, noTimeout) => {
+    const { bus, shown } = bar();
+    bus.emit('zelvo.alert', { template: 'gone', noTimeout });
+    bus.emit('zelvo.resetAlert');
+    vi.advanceTimersByTime(0);
+    expect(shown()).toBeNull();
+    vi.advanceTimersByTime(60000);
+    expect(shown()).toBeNull();
+
+    bus.emit('zelvo.alert', { template: 'next' });
+    vi.advanceTimersByTime(0);
+    expect(shown()).toBe('next');
+  });
+
+  it.each([
     [undefined, 'alarm'],
     ['red', 'alarm'],
     ['alert', 'alarm'],

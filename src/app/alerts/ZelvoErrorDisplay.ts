@@ -16,6 +16,8 @@ export class ZelvoErrorDisplay {
   readonly state = reactive<{ text: string; visible: boolean; style: AlertStyle }>({ text: '', visible: false, style: 'alarm' });
   private target: AlertTarget | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Puts the latest alert in place on the next turn; an alert discarded before then never shows. */
+  private showTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     bus: EventBus,
@@ -37,22 +39,25 @@ export class ZelvoErrorDisplay {
     this.target = alert.state ? { state: alert.state, params: alert.stateParams ?? {} } : null;
     const text = alert.template;
     // Put in place one turn later, so that of two alerts published in one turn the later one shows.
-    setTimeout(() => {
+    this.cancelTimers();
+    this.showTimer = setTimeout(() => {
+      this.showTimer = null;
       this.state.text = text;
       this.state.visible = true;
     }, 0);
-    this.cancelTimer();
     if (!alert.noTimeout) this.hideTimer = setTimeout(() => this.discard(), ALERT_HIDE_MS);
   }
 
   private discard(): void {
     this.state.visible = false;
     this.target = null;
-    this.cancelTimer();
+    this.cancelTimers();
   }
 
-  private cancelTimer(): void {
+  private cancelTimers(): void {
+    if (this.showTimer !== null) clearTimeout(this.showTimer);
     if (this.hideTimer !== null) clearTimeout(this.hideTimer);
+    this.showTimer = null;
     this.hideTimer = null;
   }
 }

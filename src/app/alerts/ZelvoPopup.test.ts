@@ -24,4 +24,16 @@ describe('popups', () => {
     await popup.alert('Something went wrong');
     expect(seen).toMatchObject({ title: 'error.title', template: 'Something went wrong', buttons: [{ text: 'OK', style: 'brand' }] });
   });
+
+  it.each<[string, string, string]>([
+    ['a server message', 'An unexpected error has occurred.<br>(500)', 'An unexpected error has occurred.\n(500)'],
+    ['every spelling of the break', 'one<br/>two<BR />three\nfour', 'one\ntwo\nthree\nfour'],
+    ['other markup, kept as text', 'a <b>bold</b> <img src=x onerror=alert(1)>', 'a <b>bold</b> <img src=x onerror=alert(1)>'],
+  ])('breaks the lines of %s as the alert bar does, the rest as text', async (_, template, shownBody) => {
+    const shown: ShownPopup[] = [];
+    const popup = new ZelvoPopup(async (options) => void shown.push(options), (key) => key);
+    await popup.alert(template);
+    await popup.confirm({ template });
+    expect(shown.map((options) => options.template)).toEqual([shownBody, shownBody]);
+  });
 });

@@ -137,6 +137,7 @@ export function createServices(ports: ShellPorts) {
         restFull,
         utils,
         baseUrl: config.ZelvoBaseUrl,
+        appBaseUrl: config.appBaseUrl,
         currentLocale: () => translator.locale.value,
         signedInUser: () => auth.user,
       }),

@@ -1,4 +1,5 @@
-import { DateTime } from 'luxon';
+import fc from 'fast-check';
+import { DateTime, IANAZone } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EventOccurrence } from '../../model/records';
 import type { DateValue } from './dateValue';
@@ -129,5 +130,96 @@ describe('getDateRange', () => {
       dateFirst: '2026-01-09T18:30:00Z',
       dateLast: '2026-01-10T18:29:59Z',
     });
+  });
+});
+
+describe('wall-clock times the clocks pass twice or skip', () => {
+  // Converted once with the phone's clock in winter and once in summer: the result may not depend on it.
+  const seasons = [
+    ['in January', '2026-01-15T12:00:00Z'],
+    ['in July', '2026-07-15T12:00:00Z'],
+  ] as const;
+
+  it.each<[string, string, string, string]>([
+    ['passed twice in Paris: the summer offset, which came first', 'Europe/Paris', '2026-10-25T02:30', '2026-10-25T00:30:00Z'],
+    ['skipped in Paris: an hour later', 'Europe/Paris', '2026-03-29T02:30', '2026-03-29T01:30:00Z'],
+    ['passed twice in New York', 'America/New_York', '2026-11-01T01:30', '2026-11-01T05:30:00Z'],
+    ['passed twice in Sydney', 'Australia/Sydney', '2026-04-05T02:30', '2026-04-04T15:30:00Z'],
+    ['skipped in Sydney', 'Australia/Sydney', '2026-10-04T02:30', '2026-10-03T16:30:00Z'],
+    ['passed twice on Lord Howe, half an hour back', 'Australia/Lord_Howe', '2026-04-05T01:45', '2026-04-04T14:45:00Z'],
+    ['skipped on Lord Howe: half an hour later', 'Australia/Lord_Howe', '2026-10-04T02:15', '2026-10-03T15:45:00Z'],
+    ['passed twice in Santiago, before midnight', 'America/Santiago', '2026-04-04T23:30', '2026-04-05T02:30:00Z'],
+    ['skipped at midnight in Santiago', 'America/Santiago', '2026-09-06T00:30', '2026-09-06T04:30:00Z'],
+    ['just after the repeated hour in Paris', 'Europe/Paris', '2026-10-25T03:00', '2026-10-25T02:00:00Z'],
+  ])('%s', (_, zone, input, server) => {
+    vi.useFakeTimers();
+    const results = seasons.map(([, now]) => {
+      vi.setSystemTime(new Date(now));
+      return inputToServer(input, zone);
+    });
+    expect(results).toEqual([server, server]);
+  });
+
+  it('reads an input text as written, even a time the phone\'s own clocks skip', () => {
+    // New York skips 02:00 to 03:00 on 8 March 2026; Paris does not.
+    expect(inputToServer('2026-03-08T02:30', 'Europe/Paris')).toBe('2026-03-08T01:30:00Z');
+    expect(inputToServer('2026-03-08', 'Europe/Paris')).toBe('2026-03-07T23:00:00Z');
+  });
+
+  it.each(seasons)('gives the phone fields of the repeated hour its reading, converted %s', (_, now) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(now));
+    for (const server of ['2026-10-25T00:30:00Z', '2026-10-25T01:30:00Z']) {
+      const input = serverToInput(server, 'Europe/Paris');
+      expect([input.getDate(), input.getHours(), input.getMinutes()]).toEqual([25, 2, 30]);
+      expect(inputToServer(input, 'Europe/Paris')).toBe('2026-10-25T00:30:00Z');
+    }
+  });
+});
+
+describe('wall-clock times near a change of the clocks, whatever the season of the conversion', () => {
+  // Places whose changes fall on days where both phones of these tests (New York, Tokyo) have every reading.
+  const places = ['Europe/Paris', 'Australia/Sydney', 'Australia/Lord_Howe', 'America/Santiago'];
+  const HOUR = 3600000;
+
+  /** The instants of 2026 at which the place's offset changes, to the minute. */
+  function changes(zone: string): number[] {
+    const iana = IANAZone.create(zone);
+    const found: number[] = [];
+    for (let t = Date.UTC(2026, 0, 1); t < Date.UTC(2027, 0, 1); t += HOUR) {
+      if (iana.offset(t) === iana.offset(t + HOUR)) continue;
+      let at = t;
+      while (iana.offset(at) === iana.offset(t)) at += 60000;
+      found.push(at);
+    }
+    return found;
+  }
+
+  const readingMs = (zone: IANAZone, instant: number) => instant + zone.offset(instant) * 60000;
+  const nearChanges = fc.constantFrom(...places.flatMap((zone) => changes(zone).map((at) => ({ zone, at })))).chain(({ zone, at }) =>
+    fc.record({ zone: fc.constant(zone), reading: fc.integer({ min: -180, max: 180 }).map((minutes) => readingMs(IANAZone.create(zone), at) + minutes * 60000) }),
+  );
+  const anyTimeOf2026 = fc.integer({ min: Date.UTC(2026, 0, 1), max: Date.UTC(2026, 11, 31) });
+
+  it('takes the first instant showing the reading, or moves a skipped reading forward by the gap', () => {
+    vi.useFakeTimers();
+    fc.assert(
+      fc.property(nearChanges, anyTimeOf2026, anyTimeOf2026, ({ zone, reading }, firstNow, secondNow) => {
+        const input = DateTime.fromMillis(reading, { zone: 'utc' }).toFormat("yyyy-MM-dd'T'HH:mm");
+        vi.setSystemTime(firstNow);
+        const converted = inputToServer(input, zone);
+        vi.setSystemTime(secondNow);
+        expect(inputToServer(input, zone)).toBe(converted);
+
+        const iana = IANAZone.create(zone);
+        const instant = Date.parse(converted);
+        // Every instant of a day around the reading, to the minute, that shows it.
+        const showing: number[] = [];
+        for (let t = reading - 15 * HOUR; t <= reading + 15 * HOUR; t += 60000) if (readingMs(iana, t) === reading) showing.push(t);
+        if (showing.length > 0) expect(instant).toBe(showing[0]);
+        else expect(readingMs(iana, instant) - reading).toBe((iana.offset(instant) - iana.offset(instant - 24 * HOUR)) * 60000);
+      }),
+      { numRuns: 60 },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { DateTime, IANAZone } from 'luxon';
+import { DateTime, IANAZone, Settings, type Zone } from 'luxon';
 import { isRecord, isZonedDate, readDate, type DateValue, type ZonedDate } from './dateValue';
 
 interface PlaceZone {
@@ -23,7 +23,8 @@ export interface DateRange {
   readonly dateLast: string;
 }
 
-const phoneReading = 'yyyy-MM-dd HH:mm:ss';
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
 
 /** The zone id of a source; any other value, or a record without place, gives none. */
 export function guessTimezone(source: unknown): string | undefined {
@@ -50,21 +51,61 @@ function serverText(date: DateTime): string {
   return date.toUTC().startOf('second').toISO({ suppressMilliseconds: true }) ?? '';
 }
 
+/** A date's wall-clock reading in its own zone, to the second, held as the same reading in UTC. */
+function wallClock(date: DateTime): DateTime {
+  return date.startOf('second').setZone('utc', { keepLocalTime: true });
+}
+
+/**
+ * The instant a wall-clock reading (held in UTC) stands for in a zone. The date library would
+ * resolve a reading the clocks pass twice from today's offset, so the instant would change with
+ * the season it is converted in: of the two, the earlier offset is taken, as calendar standards
+ * do. A reading the clocks skip moves forward by the gap (02:30 becomes 03:30).
+ */
+function atWallClock(reading: DateTime, zone: Zone): DateTime {
+  const local = reading.toMillis();
+  const before = zone.offset(local - DAY_MS);
+  const after = zone.offset(local + DAY_MS);
+  const fits = (offset: number) => zone.offset(local - offset * MINUTE_MS) === offset;
+  const offset = !fits(before) && fits(after) ? after : before;
+  return DateTime.fromMillis(local - offset * MINUTE_MS, { zone });
+}
+
+/** An ISO text that ends with its offset ("Z", "+02:00") is an instant, read on the phone's clock. */
+const WITH_OFFSET = /T.*(?:Z|[+-]\d\d(?::?\d\d)?)$/i;
+
+/**
+ * The wall-clock reading of a date value on the phone, to the second, held as the same reading in
+ * UTC, where whole days can be added without meeting a change of the clocks. A text without offset,
+ * as the input fields give, is its own reading, even one the phone's own clocks skip.
+ */
+export function wallClockOf(date: DateValue): DateTime {
+  if (typeof date === 'string' && date !== '' && !WITH_OFFSET.test(date)) return DateTime.fromISO(date, { zone: 'utc' }).startOf('second');
+  return wallClock(readDate(date));
+}
+
+/** A wall-clock reading (from `wallClockOf`) at the source's place, as a server date text; "" when invalid. */
+export function wallClockToServer(reading: DateTime, source: ZoneSource): string {
+  const zone = knownZone(source);
+  if (!reading.isValid) return '';
+  return serverText(zone ? atWallClock(reading, IANAZone.create(zone)) : reading);
+}
+
 /** The date's wall-clock reading on the phone, to the second, placed in the source's zone (UTC without one). */
 export function setTimezone(date: DateValue, source: ZoneSource): DateTime {
-  const reading = readDate(date).toFormat(phoneReading);
-  return DateTime.fromFormat(reading, phoneReading, { zone: knownZone(source) ?? 'utc' });
+  const reading = wallClockOf(date);
+  const zone = knownZone(source);
+  return zone && reading.isValid ? atWallClock(reading, IANAZone.create(zone)) : reading;
 }
 
 export function inputToServer(date: DateValue, source: ZoneSource): string {
-  const placed = setTimezone(date, source);
-  return placed.isValid ? serverText(placed) : '';
+  return wallClockToServer(wallClockOf(date), source);
 }
 
 /** A phone date-time whose local reading is the place's wall-clock reading, for the phone's input fields. */
 export function serverToInput(text: string | null | undefined, source: ZoneSource): Date {
-  const reading = readDate(text).setZone(knownZone(source) ?? 'utc').toFormat(phoneReading);
-  return DateTime.fromFormat(reading, phoneReading).toJSDate();
+  const reading = wallClock(readDate(text).setZone(knownZone(source) ?? 'utc'));
+  return reading.isValid ? atWallClock(reading, Settings.defaultZone).toJSDate() : new Date(Number.NaN);
 }
 
 /** The instant expressed in the source's zone for display, or in the phone's zone when the zone is unknown. */

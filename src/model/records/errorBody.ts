@@ -13,9 +13,9 @@ export interface FieldErrors {
 export interface ErrorBody {
   [field: string]: unknown;
   /** Compare with `sameCode`: it may arrive as a number or as its text. */
-  applicationErrorCode?: number | string;
-  /** Text shown to the member. */
-  applicationErrorInfo?: string;
+  applicationErrorCode?: number | string | null;
+  /** Text shown to the member; null when the server has none. */
+  applicationErrorInfo?: string | null;
   /** Field errors for forms; a list of texts or one entry per refused invitation elsewhere. */
   errors?: FieldErrors | string[] | unknown[] | null;
   /** OAuth error code of the token endpoint ("invalid_grant", "invalid_request"). */

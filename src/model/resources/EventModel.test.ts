@@ -7,9 +7,9 @@ import { testModels } from './testModels';
 
 const created = { id: 3, class: 'NormalEvent', title: 'Picnic', eventOccurrences: [10, 11] };
 
-function creation(pictureReply: FakeReply, me?: User) {
+function creation(pictureReply: FakeReply, me?: User, headers: Record<string, string> = { Location: `${API}/events/3` }) {
   const { fetch, seen } = fakeFetch({
-    'POST /api/v1.2/events': () => ({ status: 201, body: created, headers: { Location: `${API}/events/3` } }),
+    'POST /api/v1.2/events': () => ({ status: 201, body: created, headers }),
     'POST /api/v1.2/events/3/pictures': () => pictureReply,
   });
   const h = sessionHarness(fetch);
@@ -29,6 +29,7 @@ describe('creating an event', () => {
     expect(await events.post(event)).toEqual(created);
 
     expect(seen.map((request) => `${request.method} ${request.url}`)).toEqual([`POST ${API}/events`, `POST ${API}/events/3/pictures`]);
+    expect(seen[0]?.body).toEqual({ class: 'NormalEvent', title: 'Picnic', eventOccurrences: [] });
     expect(event).toMatchObject({ id: 3, picture: null, pictureDate: 1767000000 });
     expect(h.alerts).toEqual([]);
   });
@@ -52,6 +53,22 @@ describe('creating an event', () => {
 
     expect(h.alerts.at(-1)).toEqual({ template: '<events.createPictureError>' });
     expect(event.picture).toBe(picture);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no Location header', {}],
+    ['a Location without id', { Location: `${API}/events/` }],
+    ['a Location ending in another word', { Location: `${API}/events/new` }],
+  ])('fails, showing the general message, on a creation answer with %s, uploading nothing', async (_, headers) => {
+    const { events, seen, h } = creation({ status: 200, body: { pictureDate: 1 } }, undefined, headers);
+    const picture = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const event = newEvent(picture);
+
+    await expect(events.post(event)).rejects.toMatchObject({ status: 201, zelvoMessage: '<error.server><br>(201)' });
+
+    expect(h.alerts).toEqual([{ template: '<error.server><br>(201)' }]);
+    expect(seen).toHaveLength(1);
+    expect([event.id, event.picture]).toEqual([undefined, picture]);
   });
 
   it('fails with the server answer when the creation is refused, uploading nothing', async () => {

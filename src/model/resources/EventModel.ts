@@ -1,4 +1,5 @@
 import type { DateUtil } from '../../i18n/date/DateUtil';
+import type { HttpFailure, HttpResponse } from '../../server/http/HttpTypes';
 import type { ZelvoUtils } from '../../server/ZelvoUtils';
 import type { CreatedEvent, Event, NewEvent, User } from '../records';
 import {
@@ -57,16 +58,25 @@ export class EventModel {
   /**
    * Creates the event, takes its id from the `Location` header and uploads its waiting picture.
    * A failed upload does not undo the creation: the member is told to retry from the editing screen.
+   * An answer that does not say where the event lives is a failure, shown as the general message.
    */
   async post(event: NewEvent): Promise<CreatedEvent> {
-    const response = await this.rest.post<CreatedEvent>(event, { options: { ...SINGLE, full: true } });
-    event.id = this.deps.utils.getIdFromLocation(response);
+    const response = await this.rest.post<CreatedEvent>(withoutPicture(event), { options: { ...SINGLE, full: true } });
+    const id = this.deps.utils.getIdFromLocation(response);
+    if (id === 0) throw this.answerWithoutId(response);
+    event.id = id;
     try {
       await this.postPicture(event);
     } catch {
       this.deps.errors.alert(this.deps.text('events.createPictureError'));
     }
     return response.data;
+  }
+
+  private answerWithoutId(response: HttpResponse<CreatedEvent>): HttpFailure {
+    const zelvoMessage = `${this.deps.text('error.server')}<br>(${response.status})`;
+    this.deps.errors.alert(zelvoMessage);
+    return { status: response.status, data: null, headers: response.headers, request: response.request, zelvoMessage };
   }
 
   /** Uploads the event's waiting picture to its `pictures`; at once when there is none. */
@@ -87,4 +97,11 @@ export class EventModel {
   async remove(event: Event): Promise<unknown> {
     return this.rest.at(event).remove({ options: SINGLE });
   }
+}
+
+/** The event as its JSON carries it: the waiting picture is a file, uploaded once the event exists. */
+function withoutPicture(event: NewEvent): NewEvent {
+  const sent = { ...event };
+  delete sent.picture;
+  return sent;
 }

@@ -23,6 +23,8 @@ export interface UserModelDeps {
   utils: Pick<ZelvoUtils, 'toFormData' | 'postPicture'>;
   /** `ZelvoBaseUrl`, where stored pictures are fetched. */
   baseUrl: string;
+  /** Where the app's own pictures are served from. */
+  appBaseUrl: string;
   /** The language in use, given to a new member. */
   currentLocale: () => string;
   /** The signed-in member, whose record lives at `users/<own id>`. */
@@ -62,11 +64,11 @@ export class UserModel {
   readonly removeEventInvited = removeEventInvited;
   readonly getMaxInviteReached = getMaxInviteReached;
   readonly isActive = isActive;
-  private readonly pictureBase: string;
+  private readonly pictureBases: { server: string; app: string };
 
   constructor(private readonly deps: UserModelDeps) {
     this.rest = new Resource<User>(deps.resources, USERS);
-    this.pictureBase = pictureBase(deps.baseUrl);
+    this.pictureBases = { server: pictureBase(deps.baseUrl), app: deps.appBaseUrl };
   }
 
   /** The sign-up form's member, and the placeholder while nobody is signed in. */
@@ -75,7 +77,7 @@ export class UserModel {
   }
 
   getPictureUrl(member: User | null | undefined, large = false): string {
-    return userPictureUrl(this.pictureBase, member, large);
+    return userPictureUrl(this.pictureBases, member, large);
   }
 
   /** Quiet when loaded right after sign-in or at start-up. */

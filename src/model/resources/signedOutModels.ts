@@ -10,6 +10,8 @@ export interface SignedOutModelPorts {
   utils: ZelvoUtils;
   /** `ZelvoBaseUrl`, where stored pictures are fetched. */
   baseUrl: string;
+  /** Where the app's own pictures are served (the silhouettes of members without a photo). */
+  appBaseUrl: string;
   currentLocale: () => string;
   signedInUser: () => User;
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Event, Hobby, User } from '../records';
 import { DefaultEventPictures } from './defaultEventPictures';
@@ -6,17 +7,30 @@ import { eventPictureUrl, hobbyPictureUrl, userPictureUrl } from './pictureUrls'
 const BASE = 'https://zelvo.test';
 
 describe('userPictureUrl', () => {
+  const bases = { server: BASE, app: '/' };
+
   it.each<[string, User | undefined, boolean, string]>([
     ['a stored picture', { id: 12, pictureDate: 1700000000 }, false, `${BASE}/uploads/images/users/12.jpg?1700000000`],
     ['its large version', { id: 12, pictureDate: '1700000000' }, true, `${BASE}/uploads/images/users/12_large.jpg?1700000000`],
-    ['a woman without picture', { id: 12, gender: 2, pictureDate: null }, false, 'img/silhouette2.png'],
-    ['a woman whose gender came as text', { id: 12, gender: '2' }, false, 'img/silhouette2.png'],
-    ['a man without picture', { id: 12, gender: 1 }, false, 'img/silhouette1.png'],
-    ['an unknown gender', { id: 12, gender: 0 }, true, 'img/silhouette1.png'],
-    ['a picture stamp without id', { pictureDate: 5, gender: 2 }, false, 'img/silhouette2.png'],
-    ['no member', undefined, false, 'img/silhouette1.png'],
+    ['a woman without picture', { id: 12, gender: 2, pictureDate: null }, false, '/img/silhouette2.png'],
+    ['a woman whose gender came as text', { id: 12, gender: '2' }, false, '/img/silhouette2.png'],
+    ['a man without picture', { id: 12, gender: 1 }, false, '/img/silhouette1.png'],
+    ['an unknown gender', { id: 12, gender: 0 }, true, '/img/silhouette1.png'],
+    ['a picture stamp without id', { pictureDate: 5, gender: 2 }, false, '/img/silhouette2.png'],
+    ['no member', undefined, false, '/img/silhouette1.png'],
   ])('%s', (_, user, large, url) => {
-    expect(userPictureUrl(BASE, user, large)).toBe(url);
+    expect(userPictureUrl(bases, user, large)).toBe(url);
+  });
+
+  it('addresses the silhouettes from the app base, whatever route shows them', () => {
+    const url = userPictureUrl({ server: BASE, app: '/zelvo/' }, { gender: 2 });
+    expect(url).toBe('/zelvo/img/silhouette2.png');
+    expect(new URL(url, 'https://zelvo.test/zelvo/user/12').pathname).toBe('/zelvo/img/silhouette2.png');
+  });
+
+  it.each([1, 2])('finds the silhouette of gender %i among the app pictures, as a PNG', (gender) => {
+    const file = readFileSync(new URL(`../../../public${userPictureUrl(bases, { gender })}`, import.meta.url));
+    expect(file.subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 });
 

@@ -15,10 +15,14 @@ function size(large: boolean): string {
   return large ? '_large' : '';
 }
 
-export function userPictureUrl(baseUrl: string, user: User | null | undefined, large = false): string {
+/**
+ * A member without picture shows the app's own silhouette, addressed from the app's base: relative to
+ * the page it would resolve under the current route ("/user/img/…").
+ */
+export function userPictureUrl(bases: { server: string; app: string }, user: User | null | undefined, large = false): string {
   const stored = storedPicture(user);
-  if (stored) return `${baseUrl}/uploads/images/users/${stored.id}${size(large)}.jpg?${stored.version}`;
-  return sameCode(user?.gender, MemberGender.woman) ? 'img/silhouette2.png' : 'img/silhouette1.png';
+  if (stored) return `${bases.server}/uploads/images/users/${stored.id}${size(large)}.jpg?${stored.version}`;
+  return `${bases.app}img/silhouette${sameCode(user?.gender, MemberGender.woman) ? 2 : 1}.png`;
 }
 
 export function eventPictureUrl(

@@ -1,5 +1,6 @@
-import { readDate, type DateValue } from '../../i18n/date/dateValue';
-import { inputToServer, type ZoneSource } from '../../i18n/date/zones';
+import type { DateTime } from 'luxon';
+import type { DateValue } from '../../i18n/date/dateValue';
+import { wallClockOf, wallClockToServer, type ZoneSource } from '../../i18n/date/zones';
 import type { NewEvent, OccurrenceDates } from '../records';
 
 /** The dates of the creation form, entered as wall-clock readings at the event's place. */
@@ -13,33 +14,31 @@ export interface CreationDates {
   dateLast: DateValue;
 }
 
+/** Wall-clock readings, free of any zone: a day added keeps the time as entered. */
 interface Span {
-  start: DateValue;
-  end: DateValue;
+  start: DateTime;
+  end: DateTime;
 }
 
 /** The repeats of the first date on the ticked weekdays, from the day after it to the last date. */
-function weeklyRepeats(form: CreationDates): Span[] {
-  const start = readDate(form.dateStart);
-  const end = readDate(form.dateEnd);
-  const lastDay = readDate(form.dateLast).startOf('day');
-  if (!start.isValid || !lastDay.isValid) return [];
+function weeklyRepeats(first: Span, form: CreationDates): Span[] {
+  const lastDay = wallClockOf(form.dateLast).startOf('day');
+  if (!first.start.isValid || !lastDay.isValid) return [];
   const repeats: Span[] = [];
-  // Whole calendar days keep the wall-clock times as entered.
-  for (let offset = 1; start.plus({ days: offset }).startOf('day') <= lastDay; offset++) {
-    const day = start.plus({ days: offset });
-    if (form.days[day.weekday % 7]) repeats.push({ start: day, end: end.plus({ days: offset }) });
+  for (let offset = 1; first.start.plus({ days: offset }).startOf('day') <= lastDay; offset++) {
+    const day = first.start.plus({ days: offset });
+    if (form.days[day.weekday % 7]) repeats.push({ start: day, end: first.end.plus({ days: offset }) });
   }
   return repeats;
 }
 
 /** The new dates of an event, the first first, converted to UTC in the place's zone ("" when invalid). */
 export function expandOccurrences(form: CreationDates, zone: ZoneSource): OccurrenceDates[] {
-  const spans: Span[] = [{ start: form.dateStart, end: form.dateEnd }];
-  if (form.recurring) spans.push(...weeklyRepeats(form));
+  const first: Span = { start: wallClockOf(form.dateStart), end: wallClockOf(form.dateEnd) };
+  const spans = form.recurring ? [first, ...weeklyRepeats(first, form)] : [first];
   return spans.map(({ start, end }) => ({
-    dateStart: inputToServer(start, zone),
-    dateEnd: inputToServer(end, zone),
+    dateStart: wallClockToServer(start, zone),
+    dateEnd: wallClockToServer(end, zone),
   }));
 }
 

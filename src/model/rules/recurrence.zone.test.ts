@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultEvent } from './defaultEvent';
 import { expandOccurrences, setOccurrences, type CreationDates } from './recurrence';
 
 const PARIS = 'Europe/Paris';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** Days ticked by weekday number, 0 Sunday. */
 function ticked(...weekdays: number[]): boolean[] {
@@ -72,6 +76,29 @@ describe('expandOccurrences', () => {
     expect(expandOccurrences(dates, PARIS)).toEqual([
       { dateStart: '2026-03-03T18:00:00Z', dateEnd: '2026-03-03T20:00:00Z' },
       { dateStart: '2026-03-10T18:00:00Z', dateEnd: '2026-03-10T20:00:00Z' },
+    ]);
+  });
+
+  it.each([
+    ['phone date-times', wall(2026, 3, 1, 2, 30), wall(2026, 3, 1, 3, 30)],
+    ['input texts', '2026-03-01T02:30', '2026-03-01T03:30'],
+  ])('repeats, from %s, a time the phone\'s clocks skip on a later date', (_, dateStart, dateEnd) => {
+    // Sundays 1 and 8 March 2026 at 02:30: New York skips that hour on the 8th, Paris does not.
+    const dates = form({ dateStart, dateEnd, days: ticked(0), dateLast: wall(2026, 3, 8) });
+    expect(expandOccurrences(dates, PARIS)).toEqual([
+      { dateStart: '2026-03-01T01:30:00Z', dateEnd: '2026-03-01T02:30:00Z' },
+      { dateStart: '2026-03-08T01:30:00Z', dateEnd: '2026-03-08T02:30:00Z' },
+    ]);
+  });
+
+  it.each(['2026-01-15T12:00:00Z', '2026-07-15T12:00:00Z'])('repeats into the hour Paris passes twice alike when converted at %s', (now) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(now));
+    // Sundays 18 and 25 October 2026 at 02:30; Paris goes back from 03:00 to 02:00 on the 25th.
+    const dates = form({ dateStart: wall(2026, 10, 18, 2, 30), dateEnd: wall(2026, 10, 18, 4), days: ticked(0), dateLast: wall(2026, 10, 25) });
+    expect(expandOccurrences(dates, PARIS)).toEqual([
+      { dateStart: '2026-10-18T00:30:00Z', dateEnd: '2026-10-18T02:00:00Z' },
+      { dateStart: '2026-10-25T00:30:00Z', dateEnd: '2026-10-25T03:00:00Z' },
     ]);
   });
 

@@ -4,10 +4,11 @@ import { accentTable } from './accentTable';
 const entries = [...accentTable];
 const code = (key: string) => key.charCodeAt(0);
 const isFullwidth = (key: string) => code(key) >= 0xff00;
+const isCombiningMark = (key: string) => code(key) >= 0x0300 && code(key) <= 0x036f;
 
 describe('accent table', () => {
-  it('has 707 entries', () => {
-    expect(accentTable.size).toBe(707);
+  it('has 700 letters and the 112 combining marks', () => {
+    expect(accentTable.size).toBe(812);
   });
 
   it.each([
@@ -15,7 +16,7 @@ describe('accent table', () => {
     ['Latin Extended-A', 0x0100, 0x017f, 119],
     ['Latin Extended-B', 0x0180, 0x024f, 153],
     ['IPA', 0x0250, 0x02af, 29],
-    ['combining marks', 0x0300, 0x036f, 7],
+    ['combining marks', 0x0300, 0x036f, 112],
     ['phonetic', 0x1d00, 0x1d7f, 6],
     ['Latin Extended Additional', 0x1e00, 0x1eff, 246],
     ['Latin Extended-C', 0x2c60, 0x2c7f, 13],
@@ -25,9 +26,10 @@ describe('accent table', () => {
     expect(entries.filter(([key]) => code(key) >= from && code(key) <= to)).toHaveLength(count);
   });
 
-  it('folds every Latin key to one lower-case letter and fullwidth forms to ASCII of the same case', () => {
+  it('folds every Latin key to one lower-case letter, fullwidth forms to ASCII of the same case and combining marks to nothing', () => {
     for (const [key, replacement] of entries) {
       if (isFullwidth(key)) expect(replacement).toBe(String.fromCharCode(code(key) - 0xfee0));
+      else if (isCombiningMark(key)) expect(replacement, `U+${code(key).toString(16)}`).toBe('');
       else expect(replacement, `U+${code(key).toString(16)}`).toMatch(/^[a-z]$/);
     }
   });
@@ -54,8 +56,8 @@ describe('accent table', () => {
     ['ᵬ', 'b'], ['ᵭ', 'd'], ['ᵮ', 'f'], ['ᵲ', 'r'], ['ᵳ', 'r'], ['ᵵ', 't'],
     // Latin Extended-C
     ...[...'ⱠⱡⱢⱣⱤⱥⱦⱧⱨⱩⱪⱫⱬ'].map((key, i) => [key, 'lllprathhkkzz'[i]]),
-    // combining marks
-    ...[0x0331, 0x030c, 0x0323, 0x0308, 0x0303, 0x0329, 0x030a].map((mark, i) => [String.fromCharCode(mark), 'hjlnpsw'[i]]),
+    // combining marks, the first and last of their block among them
+    ...[0x0300, 0x0301, 0x0308, 0x0331, 0x036f].map((mark) => [String.fromCharCode(mark), '']),
     // fullwidth forms
     ['Ａ', 'A'], ['Ｚ', 'Z'], ['ａ', 'a'], ['ｚ', 'z'], ['０', '0'], ['９', '9'],
     // plain letters
@@ -64,7 +66,7 @@ describe('accent table', () => {
     expect(accentTable.get(String(key))).toBe(replacement);
   });
 
-  it.each([...'aeBCZ1 ×÷ÆÐæĲĳĸŉŊŋŒœſƄƆƐƩƷǄǉǱȜȢȸȿɁɅẜẞẟỺỿʒɐʃ\u0301ｰ'])('leaves out %s', (key) => {
+  it.each([...'aeBCZ1 ×÷ÆÐæĲĳĸŉŊŋŒœſƄƆƐƩƷǄǉǱȜȢȸȿɁɅẜẞẟỺỿʒɐʃｰ\u0370'])('leaves out %s', (key) => {
     expect(accentTable.has(key)).toBe(false);
   });
 });

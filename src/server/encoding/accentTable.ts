@@ -1,6 +1,6 @@
 /**
  * The accent-folding table: single characters to the one character that replaces them when texts
- * are compared without regard to accents. Built once, from the platform's canonical decompositions
+ * are compared without regard to accents, or to nothing for the combining marks. Built once, from the platform's canonical decompositions
  * plus the letters those leave whole.
  */
 
@@ -51,16 +51,11 @@ const UNDECOMPOSED_BY_BASE: Record<string, string> = {
   z: 'ƵƶƺȤȥʐʑƷʒⱫⱬ',
 };
 
-/** Combining marks standing alone in a text, with the letters they are folded to. */
-const COMBINING_MARKS: ReadonlyArray<readonly [number, string]> = [
-  [0x0331, 'h'],
-  [0x030c, 'j'],
-  [0x0323, 'l'],
-  [0x0308, 'n'],
-  [0x0303, 'p'],
-  [0x0329, 's'],
-  [0x030a, 'w'],
-];
+/**
+ * Combining marks (U+0300–U+036F) fold to nothing, so a letter written decomposed ("e" and U+0301)
+ * folds as its composed form does.
+ */
+const COMBINING_MARKS = { from: 0x0300, to: 0x036f } as const;
 
 const PLAIN_LETTERS = 'HIJNPSTWYinps';
 
@@ -93,7 +88,7 @@ function buildAccentTable(): Map<string, string> {
     }
   }
   for (const letter of OTHER_LATIN_LETTERS) table.set(letter, baseLetter(letter));
-  for (const [code, letter] of COMBINING_MARKS) table.set(String.fromCharCode(code), letter);
+  for (let code = COMBINING_MARKS.from; code <= COMBINING_MARKS.to; code++) table.set(String.fromCharCode(code), '');
   for (const [fullwidth, ascii, count] of FULLWIDTH_RANGES) {
     for (let i = 0; i < count; i++) {
       table.set(String.fromCharCode(fullwidth + i), String.fromCharCode(ascii.charCodeAt(0) + i));

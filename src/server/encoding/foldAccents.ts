@@ -1,18 +1,21 @@
 import { accentTable } from './accentTable';
 
+/** Marks a code unit that folds to nothing. */
+const DROPPED = -1;
+
 /**
- * Every UTF-16 code unit to the code unit it folds to (itself when it is not in the table). Keys
- * and replacements are all single BMP characters, so a flat lookup is exact, and surrogate halves
- * pass through untouched.
+ * Every UTF-16 code unit to the code unit it folds to (itself when it is not in the table), or
+ * DROPPED. Keys and replacements are all single BMP characters or nothing, so a flat lookup is
+ * exact, and surrogate halves pass through untouched.
  */
-const FOLDED = new Uint16Array(0x10000);
+const FOLDED = new Int32Array(0x10000);
 for (let code = 0; code < FOLDED.length; code++) FOLDED[code] = code;
-for (const [key, replacement] of accentTable) FOLDED[key.charCodeAt(0)] = replacement.charCodeAt(0);
+for (const [key, replacement] of accentTable) FOLDED[key.charCodeAt(0)] = replacement === '' ? DROPPED : replacement.charCodeAt(0);
 
 /** Code units per call of fromCharCode: far below engines' argument limits, and faster in V8 than larger calls. */
 const CHUNK = 4096;
 
-/** The text with every character of the accent table replaced; other characters are kept. */
+/** The text with every character of the accent table replaced (combining marks dropped); other characters are kept. */
 export function foldAccents(text?: string | null): string {
   if (!text) return '';
   const length = text.length;
@@ -25,7 +28,10 @@ export function foldAccents(text?: string | null): string {
   for (let start = first; start < length; start += CHUNK) {
     const end = Math.min(start + CHUNK, length);
     codes.length = 0;
-    for (let i = start; i < end; i++) codes.push(FOLDED[text.charCodeAt(i)] ?? text.charCodeAt(i));
+    for (let i = start; i < end; i++) {
+      const code = FOLDED[text.charCodeAt(i)] ?? text.charCodeAt(i);
+      if (code !== DROPPED) codes.push(code);
+    }
     folded += String.fromCharCode(...codes);
   }
   return folded;
