@@ -10,8 +10,9 @@ import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
 import { runTool, startStandIn } from '../bench/support/processes.mjs';
 import { serveStatic } from '../bench/support/staticServer.mjs';
+import { reportWireBytes } from '../bench/support/wireBytes.mjs';
 
-const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const milliseconds = (ms) => `${Math.round(ms)} ms`;
 
 async function main() {
@@ -27,11 +28,16 @@ async function main() {
   const starterUrl = await serveStatic(starterDir);
 
   await reportFirstDownload(`${appUrl}/login`);
+  await reportWireBytes([
+    ['Login screen, served by the stand-in', `${appUrl}/login`],
+    ['Empty Ionic starter, served by a static server', `${starterUrl}/`],
+  ]);
 
   const [login, empty] = await lighthouseMedians([`${appUrl}/login`, `${starterUrl}/`]);
   console.log(
     `Lighthouse mobile, login screen: LCP ${seconds(login.lcp)}, TBT ${milliseconds(login.tbt)} (median of ${RUNS}); ` +
       `empty Ionic starter: LCP ${seconds(empty.lcp)}, TBT ${milliseconds(empty.tbt)}; ` +
+      `LCP ${(login.lcp / empty.lcp).toFixed(2)} × starter, TBT ${login.tbt - empty.tbt >= 0 ? '+' : ''}${milliseconds(login.tbt - empty.tbt)}; ` +
       'goals: LCP ≤ 1.0 × starter, TBT ≤ starter + 50 ms',
   );
 

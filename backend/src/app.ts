@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -14,6 +15,7 @@ import { DeviceStore } from './devices/DeviceStore.ts';
 import { DEV_FACEBOOK_ACCOUNTS } from './facebook/devAccounts.ts';
 import { DevFacebook } from './facebook/DevFacebook.ts';
 import { devFacebookRoutes } from './facebook/devFacebookRoutes.ts';
+import { type FacebookVerifier, NO_FACEBOOK } from './facebook/FacebookVerifier.ts';
 import { geoRoutes } from './geo/geoRoutes.ts';
 import { hobbyRoutes } from './hobbies/hobbyRoutes.ts';
 import { HobbyStore } from './hobbies/HobbyStore.ts';
@@ -79,7 +81,8 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const notifications = new NotificationStore(db, settings.now, push);
   const messages = new MessageStore(db, settings.now, push);
   const scheduledNotifications = new ScheduledNotifications(db, notifications, settings.now);
-  const facebook = new DevFacebook(DEV_FACEBOOK_ACCOUNTS, settings.now);
+  const devFacebook = settings.devFacebook ? new DevFacebook(DEV_FACEBOOK_ACCOUNTS, settings.now) : null;
+  const facebook: FacebookVerifier = devFacebook ?? NO_FACEBOOK;
 
   // Fastify's own logger stays off: request lines would carry tokens and passwords.
   // Stopping closes open keep-alive connections too, so the server stops at once.
@@ -108,6 +111,15 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   });
   installErrorHandler(app, log);
 
+  // Phone builds run in a web view of another origin. Bearer tokens only: no cookie crosses origins.
+  app.register(fastifyCors, {
+    origin: settings.allowedOrigins,
+    credentials: false,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Accept', 'Accept-Language', 'Content-Type', 'X-Position'],
+    exposedHeaders: ['Location', 'X-Total', 'Retry-After'],
+    maxAge: 600,
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -165,8 +177,12 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   );
   app.register(miscRoutes({ appVersion: settings.appVersion, members, mailer }), { prefix: `${API_PREFIX}/misc` });
   app.register(geoRoutes({ bearer }));
-  app.register(devFacebookRoutes(facebook), { prefix: '/dev-facebook' });
+  if (devFacebook) app.register(devFacebookRoutes(devFacebook), { prefix: '/dev-facebook' });
   app.register(imageSearchRoutes({ bearer, library: imageLibrary }), { prefix: '/image' });
-  serveWebApp(app, settings.staticDir, [settings.uploadsDir, settings.generatedDir]);
+  serveWebApp(app, {
+    staticDir: settings.staticDir,
+    uploadRoots: [settings.uploadsDir, settings.generatedDir],
+    contentHosts: settings.contentHosts,
+  });
   return app;
 }
