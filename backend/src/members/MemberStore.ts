@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { Language } from '../i18n/language.ts';
 import { type Statements, statementsOf } from '../db/statements.ts';
+import { gridPoint } from '../search/privacyGrid.ts';
 
 export interface MemberRow {
   id: number;
@@ -95,10 +96,14 @@ export class MemberStore {
     this.sql('UPDATE members SET last_activity = ? WHERE id = ?').run(this.now(), id);
   }
 
-  /** The member was active now, at that position when known. */
+  /**
+   * The member was active now, near that position when known: only its cell of the privacy grid
+   * is kept, since positions are never shown to others and searches must not reveal them either.
+   */
   recordPresence(id: number, position: { lat: number; lng: number } | undefined): void {
     if (!position) return this.touchActivity(id);
+    const cell = gridPoint(position);
     this.sql('UPDATE members SET last_activity = ?, lat = ?, lng = ? WHERE id = ?')
-      .run(this.now(), position.lat, position.lng, id);
+      .run(this.now(), cell.lat, cell.lng, id);
   }
 }
