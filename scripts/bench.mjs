@@ -8,6 +8,7 @@ import { atEnd, cleanUp, cleanUpOnSignals } from '../bench/support/cleanUp.mjs';
 import { reportFirstDownload } from '../bench/support/firstDownload.mjs';
 import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
+import { reportMultipartMemory } from '../bench/support/multipartMemory.mjs';
 import { runTool, startStandIn } from '../bench/support/processes.mjs';
 import { serveStatic } from '../bench/support/staticServer.mjs';
 import { reportWireBytes } from '../bench/support/wireBytes.mjs';
@@ -42,6 +43,7 @@ async function main() {
   );
 
   await reportGeocoding(join(scratch, 'geocoding'));
+  await reportMultipartMemory(join(scratch, 'multipart'));
   runTool('tsx', ['backend/bench/searchBench.ts']);
 
   runTool('tsx', ['bench/notation.ts']);

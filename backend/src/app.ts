@@ -39,8 +39,10 @@ import { MessageViews } from './messaging/MessageViews.ts';
 import { NotificationStore } from './messaging/NotificationStore.ts';
 import { NotificationViews } from './messaging/NotificationViews.ts';
 import { LoggingPushSender, NO_PUSH } from './messaging/PushSender.ts';
+import { HourlyLimit } from './auth/HourlyLimit.ts';
+import { devMailRoutes } from './misc/devMailRoutes.ts';
+import { DevOutbox } from './misc/DevOutbox.ts';
 import type { Mailer } from './misc/Mailer.ts';
-import { LoggingMailer } from './misc/Mailer.ts';
 import { miscRoutes } from './misc/miscRoutes.ts';
 import { startSchedule } from './notifications/schedule.ts';
 import { ScheduledNotifications } from './notifications/ScheduledNotifications.ts';
@@ -63,7 +65,8 @@ export interface ServerServices {
  */
 export function buildServer(settings: Settings, services: Partial<ServerServices> = {}): FastifyInstance {
   const log = services.log ?? ((line: string) => console.error(line));
-  const mailer = services.mailer ?? new LoggingMailer(log);
+  const outbox = new DevOutbox(settings.now);
+  const mailer = services.mailer ?? outbox;
   const db = openDatabase(settings.databasePath);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   fs.mkdirSync(settings.generatedDir, { recursive: true });
@@ -138,6 +141,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       throttle: new LoginThrottle(settings.loginFailureLimit, settings.loginFailureWindow, settings.now),
       facebookGrantUri: settings.facebookGrantUri,
       facebook,
+      now: settings.now,
     }),
     { prefix: OAUTH_PREFIX },
   );
@@ -150,13 +154,14 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       pictures,
       signup: new Signup(db, members, hobbies, pictures),
       facebook,
+      signups: new HourlyLimit(settings.signupsPerHour, settings.now),
       now: settings.now,
     }),
     { prefix: API_PREFIX },
   );
   app.register(memberPictureRoute({ bearer, members, pictures }), { prefix: API_PREFIX });
   const relations = new RelationStore(db, settings.now);
-  app.register(memberRoutes({ db, bearer, members, views: memberViews, relations, now: settings.now }), { prefix: API_PREFIX });
+  app.register(memberRoutes({ db, bearer, sessions: tokens, members, views: memberViews, relations, now: settings.now }), { prefix: API_PREFIX });
   app.register(relationRoutes({ bearer, members, views: memberViews, relations, notifications }), { prefix: API_PREFIX });
   app.register(hobbyRoutes({ db, bearer, hobbies, members, views: memberViews, pictures, now: settings.now }), { prefix: API_PREFIX });
   app.register(deviceRoutes({ bearer, devices }), { prefix: API_PREFIX });
@@ -175,7 +180,18 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     }),
     { prefix: API_PREFIX },
   );
-  app.register(miscRoutes({ appVersion: settings.appVersion, members, mailer }), { prefix: `${API_PREFIX}/misc` });
+  app.register(
+    miscRoutes({
+      appVersion: settings.appVersion,
+      members,
+      mailer,
+      resetsByAddress: new HourlyLimit(settings.resetsPerHour, settings.now),
+      resetsByEmail: new HourlyLimit(settings.resetsPerHour, settings.now),
+      now: settings.now,
+    }),
+    { prefix: `${API_PREFIX}/misc` },
+  );
+  app.register(devMailRoutes(outbox), { prefix: '/dev-mail' });
   app.register(geoRoutes({ bearer }));
   if (devFacebook) app.register(devFacebookRoutes(devFacebook), { prefix: '/dev-facebook' });
   app.register(imageSearchRoutes({ bearer, library: imageLibrary }), { prefix: '/image' });

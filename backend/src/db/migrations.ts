@@ -323,6 +323,14 @@ export const migrations: readonly Migration[] = [
       ) AS s WHERE occurrences.event_id = s.event_id;
     `,
   },
+  {
+    version: 8,
+    name: 'password resets that wait for their first use',
+    sql: `
+      ALTER TABLE members ADD COLUMN reset_password_hash TEXT;
+      ALTER TABLE members ADD COLUMN reset_expires_at INTEGER;
+    `,
+  },
 ];
 
 /** Applies, each in its own transaction, the migrations the database has not seen yet. */

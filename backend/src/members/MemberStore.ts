@@ -22,6 +22,9 @@ export interface MemberRow {
   last_activity: number | null;
   lat: number | null;
   lng: number | null;
+  /** A password sent by a reset, which replaces the password when first used, until `reset_expires_at` (ms). */
+  reset_password_hash: string | null;
+  reset_expires_at: number | null;
 }
 
 export interface NewMember {
@@ -83,8 +86,15 @@ export class MemberStore {
     this.sql('DELETE FROM members WHERE id = ?').run(id);
   }
 
+  /** The new password; a reset still pending is dropped. */
   setPassword(id: number, passwordHash: string): void {
-    this.sql('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, this.now(), id);
+    this.sql('UPDATE members SET password_hash = ?, reset_password_hash = NULL, reset_expires_at = NULL, updated_at = ? WHERE id = ?')
+      .run(passwordHash, this.now(), id);
+  }
+
+  /** A password sent by a reset: the current one keeps working until this one is used. */
+  setResetPassword(id: number, passwordHash: string, expiresAt: number): void {
+    this.sql('UPDATE members SET reset_password_hash = ?, reset_expires_at = ? WHERE id = ?').run(passwordHash, expiresAt, id);
   }
 
   /** Unix seconds: the picture's address changes with it. */

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { BearerAuth } from '../auth/BearerAuth.ts';
+import type { HourlyLimit } from '../auth/HourlyLimit.ts';
 import { facebookMessages } from '../facebook/facebookMessages.ts';
 import type { FacebookVerifier } from '../facebook/FacebookVerifier.ts';
 import type { FieldErrors } from '../http/ApiError.ts';
-import { validationError } from '../http/ApiError.ts';
+import { tooManyAttempts, validationError } from '../http/ApiError.ts';
 import type { HobbyStore } from '../hobbies/HobbyStore.ts';
 import { languageOf } from '../i18n/language.ts';
 import { messages } from '../i18n/messages.ts';
@@ -23,6 +24,8 @@ export interface UserRouteDeps {
   pictures: PictureStore;
   signup: Signup;
   facebook: FacebookVerifier;
+  /** Sign-ups per client address. */
+  signups: HourlyLimit;
   now: () => number;
 }
 
@@ -42,7 +45,9 @@ export function userRoutes(deps: UserRouteDeps) {
     app.post('/users', async (request, reply) => {
       const language = languageOf(request.headers['accept-language']);
       const text = messages[language];
-      const form = await readSignupForm(request);
+      const wait = deps.signups.take(request.ip);
+      if (wait > 0) throw tooManyAttempts(wait, text.tooManyAttempts(wait));
+      const form = await readSignupForm(request, text);
       const check = await checkSignup(form, {
         text,
         today: new Date(deps.now()).toISOString().slice(0, 10),
