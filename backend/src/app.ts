@@ -19,6 +19,7 @@ import { type FacebookVerifier, NO_FACEBOOK } from './facebook/FacebookVerifier.
 import { geoRoutes } from './geo/geoRoutes.ts';
 import { hobbyRoutes } from './hobbies/hobbyRoutes.ts';
 import { HobbyStore } from './hobbies/HobbyStore.ts';
+import { refuseMalformedBodies } from './http/bodyShape.ts';
 import { installErrorHandler } from './http/errorHandling.ts';
 import { writeDefaultPictures } from './images/defaultPictures.ts';
 import { ImageLibrary } from './images/ImageLibrary.ts';
@@ -90,6 +91,8 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   // Fastify's own logger stays off: request lines would carry tokens and passwords.
   // Stopping closes open keep-alive connections too, so the server stops at once.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  // Before the seed, which writes pictures of its own.
+  app.addHook('onReady', () => pictures.removeOrphans((id) => members.byId(id) !== undefined));
   app.addHook('onReady', () =>
     seed({
       db,
@@ -113,6 +116,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     db.close();
   });
   installErrorHandler(app, log);
+  refuseMalformedBodies(app, API_PREFIX);
 
   // Phone builds run in a web view of another origin. Bearer tokens only: no cookie crosses origins.
   app.register(fastifyCors, {

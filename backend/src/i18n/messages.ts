@@ -57,6 +57,7 @@ export interface Messages {
   tooManyAttempts: (seconds: number) => string;
   // Texts that are not well-formed Unicode, or hold control characters.
   invalidCharacters: string;
+  nestedTooDeeply: (field: string) => string;
 }
 
 const minutesOf = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
@@ -114,6 +115,7 @@ const en: Messages = {
   invitingBlocked: 'You cannot invite people to this event.',
   tooManyAttempts: (seconds) => `Too many attempts: try again in ${minutesOf(seconds)} min.`,
   invalidCharacters: 'This text holds characters that cannot be stored.',
+  nestedTooDeeply: (field) => `${field} holds lists nested too deeply.`,
 };
 
 const fr: Messages = {
@@ -169,6 +171,7 @@ const fr: Messages = {
   invitingBlocked: 'Vous ne pouvez pas inviter de membres à cette sortie.',
   tooManyAttempts: (seconds) => `Trop de tentatives : réessayez dans ${minutesOf(seconds)} min.`,
   invalidCharacters: 'Ce texte contient des caractères qui ne peuvent pas être enregistrés.',
+  nestedTooDeeply: (field) => `${field} contient des listes trop imbriquées.`,
 };
 
 export const messages: Record<Language, Messages> = { en, fr };

@@ -69,21 +69,23 @@ export class MemberStore {
     return this.sql('SELECT * FROM members WHERE fb_id = ?').get(fbId) as MemberRow | undefined;
   }
 
-  create(member: NewMember): number {
-    const now = this.now();
-    return this.sql(
-        `INSERT INTO members (email, email_key, password_hash, first_name, last_name, birthday, gender, locale,
-           description, fb_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        member.email.trim(), emailKey(member.email), member.passwordHash, member.firstName, member.lastName,
-        member.birthday, member.gender, member.locale, member.description, member.fbId ?? null, now, now,
-      ).lastInsertRowid as number;
+  /** The highest member id yet, 0 when there is none. */
+  highestId(): number {
+    return this.sql('SELECT COALESCE(MAX(id), 0) FROM members').pluck().get() as number;
   }
 
-  delete(id: number): void {
-    this.sql('DELETE FROM members WHERE id = ?').run(id);
+  /** Creates the member, under the id given when there is one. */
+  create(member: NewMember, id: number | null = null): number {
+    const now = this.now();
+    return this.sql(
+        `INSERT INTO members (id, email, email_key, password_hash, first_name, last_name, birthday, gender, locale,
+           description, fb_id, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id, member.email.trim(), emailKey(member.email), member.passwordHash, member.firstName, member.lastName,
+        member.birthday, member.gender, member.locale, member.description, member.fbId ?? null, now, now,
+      ).lastInsertRowid as number;
   }
 
   /** The new password; a reset still pending is dropped. */

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { validationError } from '../http/ApiError.ts';
+import { characterProblem } from '../http/bodyShape.ts';
 import { drain, multipartParts } from '../http/multipartBody.ts';
 import type { Messages } from '../i18n/messages.ts';
 import { MAX_PICTURE_BYTES } from '../images/pictureFormats.ts';
@@ -32,6 +33,8 @@ export async function readSignupForm(request: FastifyRequest, text: Messages): P
       continue;
     }
     const value = typeof part.value === 'string' ? part.value : '';
+    // The form's name for the field: hobbies[2][name] is one of the hobbies.
+    if (characterProblem(value, text)) throw validationError(text.validationFailed, { [part.fieldname.split('[')[0]]: [text.invalidCharacters] });
     if (part.valueTruncated) form.truncated.add(part.fieldname);
     const hobby = HOBBY_NAME.exec(part.fieldname);
     if (hobby) form.hobbyNames.set(Number(hobby[1]), value);
