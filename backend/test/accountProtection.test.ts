@@ -70,11 +70,13 @@ describe('a failed sign-in', () => {
 });
 
 describe('sign-ups', () => {
-  it('are limited per client address and hour, with Retry-After', async () => {
+  it('are limited per client address and hour in accounts created, with Retry-After', async () => {
     const { app, clock } = await startTestServer({ signupsPerHour: 2 });
     const signUp = (n: number, remoteAddress: string) =>
       postSignup(app, { ...VALID_SIGNUP, email: `member${n}@example.com`, 'hobbies[0][name]': 'Tennis' }, { remoteAddress });
     expect((await signUp(1, '10.0.0.1')).statusCode).toBe(201);
+    // A form sent back with a mistake to correct is not an account created.
+    expect((await signUp(1, '10.0.0.1')).statusCode).toBe(400);
     expect((await signUp(2, '10.0.0.1')).statusCode).toBe(201);
     const refused = await signUp(3, '10.0.0.1');
     expect(refused.statusCode).toBe(429);

@@ -21,10 +21,14 @@ export class HourlyLimit {
     const now = this.now();
     const recent = this.recent(key, now);
     if (recent.length >= this.max) return Math.max(1, Math.ceil((recent[0] + HOUR - now) / 1000));
-    recent.push(now);
-    this.attempts.set(key, recent);
+    this.attempts.set(key, [...recent, now]);
     if (this.attempts.size > KEYS_KEPT) this.forgetOld(now);
     return 0;
+  }
+
+  /** Uncounts the latest attempt: it turned out not to be one that counts. */
+  release(key: string): void {
+    this.attempts.get(key)?.pop();
   }
 
   private recent(key: string, now: number): number[] {
