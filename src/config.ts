@@ -29,7 +29,7 @@ function defaultHost(): string {
   return origin && origin.startsWith('http') ? origin : 'http://localhost:8100';
 }
 
-const host = setting('HOST', defaultHost()).replace(/\/+$/, '');
+const host = (env.VITE_ZELVO_HOST ? env.VITE_ZELVO_HOST : defaultHost()).replace(/\/+$/, '');
 
 export interface MockPosition {
   latitude: number;

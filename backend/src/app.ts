@@ -55,8 +55,9 @@ const API_PREFIX = '/api/v1.2';
 const OAUTH_PREFIX = '/oauth/v2';
 
 export interface ServerServices {
-  /** Where the server writes its own notes (faults, mails it would send); never a secret. */
+  /** Where the server writes its own notes (faults, pushes it would send); never a secret. */
   log: (line: string) => void;
+  /** Where mails go; the development outbox (`/dev-mail/`) by default. */
   mailer: Mailer;
 }
 
