@@ -1,11 +1,29 @@
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vite';
+import { type Plugin, defineConfig, loadEnv } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 
 const stack = process.env.ZELVO_STANDIN ?? 'http://localhost:8100';
+
+/** A phone's web view has an origin of its own (capacitor://localhost): a device build must be told the server. */
+function deviceNeedsServer(): Plugin {
+  return {
+    name: 'zelvo-device-needs-server',
+    config(_config, { mode }) {
+      if (mode !== 'device' || loadEnv(mode, process.cwd(), 'VITE_ZELVO_').VITE_ZELVO_HOST) return;
+      throw new Error(
+        "A build for a device needs the server's address: set VITE_ZELVO_HOST, for example " +
+          'VITE_ZELVO_HOST=http://192.168.1.20:8100 npx vite build --mode device (see the README, "On a phone").',
+      );
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     vue(),
+    deviceNeedsServer(),
+    // Brotli and gzip copies beside each text file, which the stand-in sends to browsers that take them.
+    compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
   ],
   build: {
     target: 'es2022',

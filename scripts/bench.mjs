@@ -8,11 +8,13 @@ import { atEnd, cleanUp, cleanUpOnSignals } from '../bench/support/cleanUp.mjs';
 import { reportFirstDownload } from '../bench/support/firstDownload.mjs';
 import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
+import { reportMultipartMemory } from '../bench/support/multipartMemory.mjs';
 import { runTool, startStandIn } from '../bench/support/processes.mjs';
 import { serveStatic } from '../bench/support/staticServer.mjs';
 import { reportTimeToLoginForm } from '../bench/support/timeToLoginForm.mjs';
+import { reportWireBytes } from '../bench/support/wireBytes.mjs';
 
-const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const milliseconds = (ms) => `${Math.round(ms)} ms`;
 
 async function main() {
@@ -29,15 +31,21 @@ async function main() {
 
   await reportFirstDownload(`${appUrl}/login`);
   await reportTimeToLoginForm(`${appUrl}/login`, `${starterUrl}/`);
+  await reportWireBytes([
+    ['Login screen, served by the stand-in', `${appUrl}/login`],
+    ['Empty Ionic starter, served by a static server', `${starterUrl}/`],
+  ]);
 
   const [login, empty] = await lighthouseMedians([`${appUrl}/login`, `${starterUrl}/`]);
   console.log(
     `Lighthouse mobile, login screen: LCP ${seconds(login.lcp)}, TBT ${milliseconds(login.tbt)} (median of ${RUNS}); ` +
       `empty Ionic starter: LCP ${seconds(empty.lcp)}, TBT ${milliseconds(empty.tbt)}; ` +
+      `LCP ${(login.lcp / empty.lcp).toFixed(2)} × starter, TBT ${login.tbt - empty.tbt >= 0 ? '+' : ''}${milliseconds(login.tbt - empty.tbt)}; ` +
       'goals: LCP ≤ 1.0 × starter, TBT ≤ starter + 50 ms',
   );
 
   await reportGeocoding(join(scratch, 'geocoding'));
+  await reportMultipartMemory(join(scratch, 'multipart'));
   runTool('tsx', ['backend/bench/searchBench.ts']);
 
   runTool('tsx', ['bench/notation.ts']);

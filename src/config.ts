@@ -13,13 +13,27 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-/** Served by the stand-in server: the page's own origin. Packaged on a phone: the configured host. */
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+/**
+ * Served by the stand-in server: the page's own origin. Packaged on a phone, the web view's own
+ * origin (capacitor://localhost, http://localhost) holds no server: such a build needs VITE_ZELVO_HOST.
+ */
 function defaultHost(): string {
+  const capacitor = (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor;
+  if (capacitor?.isNativePlatform?.()) {
+    console.error(
+      'This build for a device has no server address: build it with VITE_ZELVO_HOST set to the server, ' +
+        'for example VITE_ZELVO_HOST=http://192.168.1.20:8100 (see the README, "On a phone").',
+    );
+  }
   const origin = globalThis.location?.origin;
   return origin && origin.startsWith('http') ? origin : 'http://localhost:8100';
 }
 
-const host = setting('HOST', defaultHost()).replace(/\/+$/, '');
+const host = (env.VITE_ZELVO_HOST ? env.VITE_ZELVO_HOST : defaultHost()).replace(/\/+$/, '');
 
 export interface MockPosition {
   latitude: number;

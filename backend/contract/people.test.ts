@@ -75,10 +75,11 @@ describe('another member', () => {
     expect(JSON.stringify(profile)).not.toContain(neighbour.email);
   });
 
-  it('measures the distance to another member from the position the phone reports', async () => {
-    expect((await me.phone.UserModel.getUser(neighbour.me.id!)).distance).toBeLessThan(1);
+  it('measures the distance to another member from the position the phone reports, in whole kilometres', async () => {
+    expect((await me.phone.UserModel.getUser(neighbour.me.id!)).distance).toBe(1);
     const traveller = await newMember(server, { firstName: 'Tom' }, { position: LYON });
     const distance = Number((await traveller.phone.UserModel.getUser(neighbour.me.id!)).distance);
+    expect(Number.isInteger(distance)).toBe(true);
     expect(distance).toBeGreaterThan(420);
     expect(distance).toBeLessThan(450);
   });

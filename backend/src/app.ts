@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -14,9 +15,11 @@ import { DeviceStore } from './devices/DeviceStore.ts';
 import { DEV_FACEBOOK_ACCOUNTS } from './facebook/devAccounts.ts';
 import { DevFacebook } from './facebook/DevFacebook.ts';
 import { devFacebookRoutes } from './facebook/devFacebookRoutes.ts';
+import { type FacebookVerifier, NO_FACEBOOK } from './facebook/FacebookVerifier.ts';
 import { geoRoutes } from './geo/geoRoutes.ts';
 import { hobbyRoutes } from './hobbies/hobbyRoutes.ts';
 import { HobbyStore } from './hobbies/HobbyStore.ts';
+import { refuseMalformedBodies } from './http/bodyShape.ts';
 import { installErrorHandler } from './http/errorHandling.ts';
 import { writeDefaultPictures } from './images/defaultPictures.ts';
 import { ImageLibrary } from './images/ImageLibrary.ts';
@@ -37,8 +40,10 @@ import { MessageViews } from './messaging/MessageViews.ts';
 import { NotificationStore } from './messaging/NotificationStore.ts';
 import { NotificationViews } from './messaging/NotificationViews.ts';
 import { LoggingPushSender, NO_PUSH } from './messaging/PushSender.ts';
+import { HourlyLimit } from './auth/HourlyLimit.ts';
+import { devMailRoutes } from './misc/devMailRoutes.ts';
+import { DevOutbox } from './misc/DevOutbox.ts';
 import type { Mailer } from './misc/Mailer.ts';
-import { LoggingMailer } from './misc/Mailer.ts';
 import { miscRoutes } from './misc/miscRoutes.ts';
 import { startSchedule } from './notifications/schedule.ts';
 import { ScheduledNotifications } from './notifications/ScheduledNotifications.ts';
@@ -50,8 +55,9 @@ const API_PREFIX = '/api/v1.2';
 const OAUTH_PREFIX = '/oauth/v2';
 
 export interface ServerServices {
-  /** Where the server writes its own notes (faults, mails it would send); never a secret. */
+  /** Where the server writes its own notes (faults, pushes it would send); never a secret. */
   log: (line: string) => void;
+  /** Where mails go; the development outbox (`/dev-mail/`) by default. */
   mailer: Mailer;
 }
 
@@ -61,7 +67,8 @@ export interface ServerServices {
  */
 export function buildServer(settings: Settings, services: Partial<ServerServices> = {}): FastifyInstance {
   const log = services.log ?? ((line: string) => console.error(line));
-  const mailer = services.mailer ?? new LoggingMailer(log);
+  const outbox = new DevOutbox(settings.now);
+  const mailer = services.mailer ?? outbox;
   const db = openDatabase(settings.databasePath);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   fs.mkdirSync(settings.generatedDir, { recursive: true });
@@ -79,11 +86,14 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const notifications = new NotificationStore(db, settings.now, push);
   const messages = new MessageStore(db, settings.now, push);
   const scheduledNotifications = new ScheduledNotifications(db, notifications, settings.now);
-  const facebook = new DevFacebook(DEV_FACEBOOK_ACCOUNTS, settings.now);
+  const devFacebook = settings.devFacebook ? new DevFacebook(DEV_FACEBOOK_ACCOUNTS, settings.now) : null;
+  const facebook: FacebookVerifier = devFacebook ?? NO_FACEBOOK;
 
   // Fastify's own logger stays off: request lines would carry tokens and passwords.
   // Stopping closes open keep-alive connections too, so the server stops at once.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  // Before the seed, which writes pictures of its own.
+  app.addHook('onReady', () => pictures.removeOrphans((id) => members.byId(id) !== undefined));
   app.addHook('onReady', () =>
     seed({
       db,
@@ -107,7 +117,17 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     db.close();
   });
   installErrorHandler(app, log);
+  refuseMalformedBodies(app, API_PREFIX);
 
+  // Phone builds run in a web view of another origin. Bearer tokens only: no cookie crosses origins.
+  app.register(fastifyCors, {
+    origin: settings.allowedOrigins,
+    credentials: false,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Accept', 'Accept-Language', 'Content-Type', 'X-Position'],
+    exposedHeaders: ['Location', 'X-Total', 'Retry-After'],
+    maxAge: 600,
+  });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -126,6 +146,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       throttle: new LoginThrottle(settings.loginFailureLimit, settings.loginFailureWindow, settings.now),
       facebookGrantUri: settings.facebookGrantUri,
       facebook,
+      now: settings.now,
     }),
     { prefix: OAUTH_PREFIX },
   );
@@ -138,13 +159,14 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       pictures,
       signup: new Signup(db, members, hobbies, pictures),
       facebook,
+      signups: new HourlyLimit(settings.signupsPerHour, settings.now),
       now: settings.now,
     }),
     { prefix: API_PREFIX },
   );
   app.register(memberPictureRoute({ bearer, members, pictures }), { prefix: API_PREFIX });
   const relations = new RelationStore(db, settings.now);
-  app.register(memberRoutes({ db, bearer, members, views: memberViews, relations, now: settings.now }), { prefix: API_PREFIX });
+  app.register(memberRoutes({ db, bearer, sessions: tokens, members, views: memberViews, relations, now: settings.now }), { prefix: API_PREFIX });
   app.register(relationRoutes({ bearer, members, views: memberViews, relations, notifications }), { prefix: API_PREFIX });
   app.register(hobbyRoutes({ db, bearer, hobbies, members, views: memberViews, pictures, now: settings.now }), { prefix: API_PREFIX });
   app.register(deviceRoutes({ bearer, devices }), { prefix: API_PREFIX });
@@ -163,10 +185,25 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     }),
     { prefix: API_PREFIX },
   );
-  app.register(miscRoutes({ appVersion: settings.appVersion, members, mailer }), { prefix: `${API_PREFIX}/misc` });
+  app.register(
+    miscRoutes({
+      appVersion: settings.appVersion,
+      members,
+      mailer,
+      resetsByAddress: new HourlyLimit(settings.resetsPerHour, settings.now),
+      resetsByEmail: new HourlyLimit(settings.resetsPerHour, settings.now),
+      now: settings.now,
+    }),
+    { prefix: `${API_PREFIX}/misc` },
+  );
+  app.register(devMailRoutes(outbox), { prefix: '/dev-mail' });
   app.register(geoRoutes({ bearer }));
-  app.register(devFacebookRoutes(facebook), { prefix: '/dev-facebook' });
+  if (devFacebook) app.register(devFacebookRoutes(devFacebook), { prefix: '/dev-facebook' });
   app.register(imageSearchRoutes({ bearer, library: imageLibrary }), { prefix: '/image' });
-  serveWebApp(app, settings.staticDir, [settings.uploadsDir, settings.generatedDir]);
+  serveWebApp(app, {
+    staticDir: settings.staticDir,
+    uploadRoots: [settings.uploadsDir, settings.generatedDir],
+    contentHosts: settings.contentHosts,
+  });
   return app;
 }

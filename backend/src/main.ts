@@ -8,6 +8,12 @@ try {
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
   console.log(`Zelvo stand-in server listening on http://localhost:${port}`);
+  if (settings.host === '127.0.0.1' || settings.host === 'localhost') {
+    console.log('Only this machine can reach it; HOST=0.0.0.0 opens it to the network (a phone on the same Wi-Fi).');
+  } else {
+    console.log(`Open to the network on ${settings.host}, port ${port}.`);
+  }
+  if (settings.devFacebook) console.log('The development Facebook is on: it signs anyone in as its test accounts (ZELVO_DEV_FACEBOOK=0 turns it off).');
   console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
 
   const stop = () => {

@@ -7,7 +7,11 @@ describe('readSettings', () => {
     const settings = readSettings({});
     expect(settings).toMatchObject({
       port: 8100,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
+      allowedOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:5173'],
+      devFacebook: true,
+      signupsPerHour: 10,
+      resetsPerHour: 5,
       databasePath: path.join(repositoryRoot, 'data', 'zelvo.db'),
       staticDir: path.join(repositoryRoot, 'dist'),
       uploadsDir: path.join(repositoryRoot, 'data', 'uploads'),
@@ -28,6 +32,23 @@ describe('readSettings', () => {
     expect([settings.port, settings.databasePath, settings.accessTokenTtl, settings.appVersion, settings.seed]).toEqual([0, ':memory:', 1, '1.2', 'demo']);
   });
 
+  it('takes the phone origins, the limits and the development Facebook switch', () => {
+    const settings = readSettings({
+      ZELVO_ALLOWED_ORIGINS: 'capacitor://localhost, https://app.zelvo.example',
+      ZELVO_SIGNUP_RATE_LIMIT: '3',
+      ZELVO_RESET_RATE_LIMIT: '2',
+      ZELVO_DEV_FACEBOOK: '0',
+      HOST: '0.0.0.0',
+    });
+    expect(settings).toMatchObject({
+      allowedOrigins: ['capacitor://localhost', 'https://app.zelvo.example'],
+      signupsPerHour: 3,
+      resetsPerHour: 2,
+      devFacebook: false,
+      host: '0.0.0.0',
+    });
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -35,6 +56,10 @@ describe('readSettings', () => {
     ['ZELVO_TOKEN_RATE_LIMIT', '2.5'],
     ['ZELVO_FACEBOOK_GRANT_URI', '/grants/facebook'],
     ['ZELVO_SEED', 'everything'],
+    ['ZELVO_SIGNUP_RATE_LIMIT', '0'],
+    ['ZELVO_RESET_RATE_LIMIT', 'many'],
+    ['ZELVO_ALLOWED_ORIGINS', 'capacitor://localhost,localhost'],
+    ['ZELVO_CONTENT_HOSTS', "https://maps.example; script-src 'unsafe-inline'"],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

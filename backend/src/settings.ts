@@ -26,9 +26,19 @@ export interface Settings {
   refreshGrace: number;
   /** Token requests allowed per client address and minute. */
   tokenRequestsPerMinute: number;
+  /** Sign-ups allowed per client address and hour. */
+  signupsPerHour: number;
+  /** Password resets allowed per client address and hour, and per e-mail address and hour. */
+  resetsPerHour: number;
   /** Failed sign-ins allowed per account within the failure window (seconds). */
   loginFailureLimit: number;
   loginFailureWindow: number;
+  /** Origins whose pages may call the server (a phone build's web view, the development server). */
+  allowedOrigins: string[];
+  /** Hosts besides the server itself that the app's pages load from: Google's, the image library's. */
+  contentHosts: string[];
+  /** The development Facebook: it hands out tokens for its test accounts to anyone who asks. */
+  devFacebook: boolean;
   /** The built app; served at "/" when it exists. */
   staticDir: string;
   /** Stored pictures, served at "/uploads/". */
@@ -68,6 +78,31 @@ function absoluteUri(env: Environment, name: string, fallback: string): string {
   return value;
 }
 
+function origins(env: Environment, name: string, fallback: readonly string[]): string[] {
+  const value = env[name];
+  if (value === undefined || value === '') return [...fallback];
+  const list = value.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  for (const origin of list) {
+    if (!URL.canParse(origin) || !/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.*:[\]-]+$/i.test(origin)) {
+      throw new Error(`${name} must list origins such as capacitor://localhost, separated by commas, not "${origin}"`);
+    }
+  }
+  return list;
+}
+
+/** The origins a phone build's web view has (Capacitor on iOS and Android) and the development server's. */
+export const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:5173'] as const;
+
+/** Google's map library and web services, and the image library's pictures. */
+export const CONTENT_HOSTS = [
+  'https://maps.googleapis.com',
+  'https://maps.gstatic.com',
+  'https://*.googleapis.com',
+  'https://*.ggpht.com',
+  'https://pixabay.com',
+  'https://cdn.pixabay.com',
+] as const;
+
 function location(env: Environment, name: string, fallback: string): string {
   const value = env[name];
   return value === undefined || value === '' ? path.resolve(repositoryRoot, fallback) : path.resolve(value);
@@ -85,7 +120,8 @@ export function readSettings(env: Environment = process.env): Settings {
   if (port > 65535) throw new Error(`PORT must lie between 0 and 65535, not ${port}`);
   return {
     port,
-    host: text(env, 'HOST', '0.0.0.0'),
+    // Only this machine by default; HOST=0.0.0.0 opens it to the network (a phone on the same Wi-Fi).
+    host: text(env, 'HOST', '127.0.0.1'),
     databasePath: env.ZELVO_DB === ':memory:' ? ':memory:' : location(env, 'ZELVO_DB', 'data/zelvo.db'),
     demoEmail: text(env, 'ZELVO_DEMO_EMAIL', 'demo@zelvo.app'),
     demoPassword: text(env, 'ZELVO_DEMO_PASSWORD', 'zelvo-demo'),
@@ -96,8 +132,13 @@ export function readSettings(env: Environment = process.env): Settings {
     refreshTokenTtl: wholeNumber(env, 'ZELVO_REFRESH_TOKEN_TTL', 14 * 24 * 3600, 1),
     refreshGrace: wholeNumber(env, 'ZELVO_REFRESH_GRACE', 60, 0),
     tokenRequestsPerMinute: wholeNumber(env, 'ZELVO_TOKEN_RATE_LIMIT', 20, 1),
+    signupsPerHour: wholeNumber(env, 'ZELVO_SIGNUP_RATE_LIMIT', 10, 1),
+    resetsPerHour: wholeNumber(env, 'ZELVO_RESET_RATE_LIMIT', 5, 1),
     loginFailureLimit: wholeNumber(env, 'ZELVO_LOGIN_FAILURE_LIMIT', 10, 1),
     loginFailureWindow: wholeNumber(env, 'ZELVO_LOGIN_FAILURE_WINDOW', 900, 1),
+    allowedOrigins: origins(env, 'ZELVO_ALLOWED_ORIGINS', PHONE_ORIGINS),
+    contentHosts: origins(env, 'ZELVO_CONTENT_HOSTS', CONTENT_HOSTS),
+    devFacebook: env.ZELVO_DEV_FACEBOOK !== '0',
     staticDir: location(env, 'ZELVO_STATIC_DIR', 'dist'),
     uploadsDir: location(env, 'ZELVO_UPLOADS_DIR', 'data/uploads'),
     generatedDir: location(env, 'ZELVO_GENERATED_DIR', 'data/generated'),

@@ -50,7 +50,7 @@ interface BadRequest {
   path: () => string;
   /** A JSON body, or a raw text sent as JSON. */
   body?: () => unknown;
-  raw?: string;
+  raw?: string | (() => string);
   form?: () => ReturnType<ReturnType<typeof multipart>>;
   status: number;
   /** The field the ErrorBody 10000 names, where the app shows field errors. */
@@ -61,7 +61,26 @@ interface BadRequest {
 const search = (extra: string) =>
   `occurrences?method=search&radius=50&position=${BORDEAUX_POSITION}&order=dateStart&dateFirst=2030-03-15T00:00:00Z&dateLast=2030-05-01T00:00:00Z&${extra}`;
 
+/** An event whose place holds, in one of the geocoder's lists, lists nested `depth` deep. */
+function deeplyNested(list: 'types' | 'addressComponents' | 'postcodeLocalities', depth: number): string {
+  const event = newEventBody(server.settings.now()) as { location: Record<string, unknown> };
+  const json = JSON.stringify({ ...event, location: { ...event.location, [list]: 'NESTED' } });
+  return json.replace('"NESTED"', `${'['.repeat(depth)}${']'.repeat(depth)}`);
+}
+
+const LONE_SURROGATE = 'Rendez-vous \ud83d au parc';
+
 const CASES: BadRequest[] = [
+  ...(['types', 'addressComponents', 'postcodeLocalities'] as const).flatMap((list): BadRequest[] => [
+    { name: `${list} nested 30 deep in a new event`, method: 'POST', path: () => 'events', raw: () => deeplyNested(list, 30), status: 400, field: 'location' },
+    { name: `${list} nested 100000 deep in an event's update`, method: 'PUT', path: () => `events/${eventId}`, raw: () => deeplyNested(list, 100_000), status: 400, field: 'location' },
+  ]),
+  { name: 'a comment with a lone surrogate', method: 'POST', path: () => 'comments', body: () => ({ eventOccurrence: occurrenceId, comment: LONE_SURROGATE }), status: 400, field: 'comment' },
+  { name: 'a message with a control character', method: 'POST', path: () => 'messages', body: () => ({ userMessaged: other.id, content: 'bonjour\u0007' }), status: 400, field: 'content' },
+  { name: 'an event title with a lone surrogate', method: 'POST', path: () => 'events', body: () => newEventBody(server.settings.now(), { title: LONE_SURROGATE }), status: 400, field: 'title' },
+  { name: 'a first name of one NUL byte in the profile', method: 'PUT', path: () => `users/${member.id}`, body: () => ({ firstName: '\u0000', lastName: 'B', email: member.email, gender: 1, birthday: '1990-01-01', locale: 'fr' }), status: 400, field: 'firstName' },
+  { name: 'a first name of one NUL byte at sign-up', method: 'POST', path: () => 'users', form: multipart({ ...VALID_SIGNUP, firstName: '\u0000', email: 'nul@fixture.test' }), status: 400, field: 'firstName', signedOut: true },
+  { name: 'an interest name with a control character at sign-up', method: 'POST', path: () => 'users', form: multipart({ ...VALID_SIGNUP, 'hobbies[0][name]': 'Jazz\u001b', email: 'control@fixture.test' }), status: 400, field: 'hobbies', signedOut: true },
   { name: 'malformed JSON for an event', method: 'POST', path: () => 'events', raw: '{"class": "NormalEvent", "title": ', status: 400 },
   { name: 'malformed JSON for a message', method: 'POST', path: () => 'messages', raw: '{"userMessaged": 3,,}', status: 400 },
   { name: 'a text where an age is expected', method: 'POST', path: () => 'events', body: () => newEventBody(server.settings.now(), { ageMin: 'old' }), status: 400, field: 'ageMin' },
@@ -104,7 +123,7 @@ function send(request: BadRequest): Promise<{ statusCode: number; body: string; 
     );
   }
   if (request.raw !== undefined) {
-    return server.app.inject({ method: request.method, url, headers: { ...authorization, 'content-type': 'application/json' }, payload: request.raw });
+    return server.app.inject({ method: request.method, url, headers: { ...authorization, 'content-type': 'application/json' }, payload: typeof request.raw === 'function' ? request.raw() : request.raw });
   }
   return call(server.app, request.signedOut ? null : member, request.method, request.path(), request.body?.());
 }

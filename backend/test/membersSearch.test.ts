@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { distanceKm, roundedKm } from '../src/search/geometry.ts';
+import { distanceKm } from '../src/search/geometry.ts';
+import { gridKm, gridPoint } from '../src/search/privacyGrid.ts';
 import { type ApiMember, apiEvent, apiMember, BORDEAUX_POSITION, call } from './apiFixture.ts';
 import { closeTestServers, startTestServer, type TestServer } from './testServer.ts';
 
@@ -59,10 +60,12 @@ describe('GET users?method=search', () => {
     expect(listed.map((member) => member.id)).toEqual([favorite.id, blockedByViewer.id, tenKm.id, near.id]);
     expect(response.headers['x-total']).toBe('4');
     const byId = new Map(listed.map((member) => [member.id, member]));
+    // Members are placed at their cell of the privacy grid, to the whole kilometre.
     const from = (position: string) => {
       const [lat, lng] = position.split(',').map(Number);
       const [fromLat, fromLng] = BORDEAUX_POSITION.split(',').map(Number);
-      return roundedKm(distanceKm(fromLat, fromLng, lat, lng));
+      const cell = gridPoint({ lat, lng });
+      return gridKm(distanceKm(fromLat, fromLng, cell.lat, cell.lng));
     };
     expect(byId.get(near.id)).toMatchObject({ favorited: false, blocked: false, distance: from(NEAR) });
     expect(byId.get(tenKm.id)?.distance).toBe(from(TEN_KM_NORTH));
@@ -71,9 +74,9 @@ describe('GET users?method=search', () => {
     for (const member of listed) expect(Object.keys(member)).not.toContain('email');
     expect(listed.map((member) => member.id)).not.toContain(neverLocated.id);
 
-    // Around another place than the phone's: distances are from the place searched.
+    // Around another place than the phone's: distances are from the place searched, at least 1 km.
     const aroundLyon = await call(app, viewer, 'GET', search({ position: LYON }));
-    expect(aroundLyon.json<Listed[]>()).toEqual([expect.objectContaining({ id: inLyon.id, distance: 0 })]);
+    expect(aroundLyon.json<Listed[]>()).toEqual([expect.objectContaining({ id: inLyon.id, distance: 1 })]);
   });
 
   it('takes "activity" as the minutes within which members were last active', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../src/i18n/messages.ts';
 import { pages } from '../src/misc/pages.ts';
-import { CLIENT_ID, DEMO, closeTestServers, signIn, startTestServer, tokenRequest } from './testServer.ts';
+import { CLIENT_ID, DEMO, closeTestServers, getMe, refresh, signIn, startTestServer, tokenRequest } from './testServer.ts';
 
 afterEach(closeTestServers);
 
@@ -39,8 +39,9 @@ describe('POST misc/reset_password', () => {
       headers: language ? { 'accept-language': language } : {},
     });
 
-  it('sets a new password, mails it, and logs no secret', async () => {
+  it('mails a new password that joins the old one, which works until the new one is used once', async () => {
     const { app, mails, logLines } = await startTestServer();
+    const before = await signIn(app);
     const response = await reset(app, { email: ' DEMO@zelvo.app ' });
     expect(response.statusCode).toBe(204);
     expect(mails).toEqual([{ to: DEMO.email, locale: 'fr', firstName: expect.any(String), password: expect.any(String) }]);
@@ -48,17 +49,61 @@ describe('POST misc/reset_password', () => {
     expect(password.length).toBeGreaterThanOrEqual(10);
     expect(logLines.join('\n')).not.toContain(password);
 
+    // Asked by anyone: nobody is locked out, and the member's phones stay signed in.
+    await expect(signIn(app)).resolves.toMatchObject({ token_type: 'bearer' });
+    expect((await getMe(app, before.access_token)).statusCode).toBe(200);
+
+    // Used once, the new password replaces the old one and ends every other sign-in.
+    const after = await signIn(app, DEMO.email, password);
     const old = await tokenRequest(app, { client_id: CLIENT_ID, grant_type: 'password', username: DEMO.email, password: DEMO.password });
     expect(old.json()).toMatchObject({ error: 'invalid_grant' });
-    await expect(signIn(app, DEMO.email, password)).resolves.toMatchObject({ token_type: 'bearer' });
+    expect((await getMe(app, before.access_token)).statusCode).toBe(401);
+    expect((await refresh(app, before.refresh_token)).statusCode).toBe(400);
+    expect((await getMe(app, after.access_token)).statusCode).toBe(200);
+    await expect(signIn(app, DEMO.email, password)).resolves.toBeDefined();
   });
 
-  it('logs that a mail would be sent, without the password, when no mailer is given', async () => {
+  it('lets the mailed password go unused after a day', async () => {
+    const { app, mails, clock } = await startTestServer();
+    await reset(app, { email: DEMO.email });
+    clock.advance(24 * 3600_000 + 1000);
+    const late = await tokenRequest(app, { client_id: CLIENT_ID, grant_type: 'password', username: DEMO.email, password: mails[0].password });
+    expect(late.json()).toMatchObject({ error: 'invalid_grant' });
+    await expect(signIn(app)).resolves.toBeDefined();
+  });
+
+  it('lists what it would have mailed in the development outbox, never in the log', async () => {
     const logLines: string[] = [];
     const { app } = await startTestServer({}, { log: (line) => logLines.push(line), mailer: undefined });
     expect((await reset(app, { email: DEMO.email })).statusCode).toBe(204);
-    expect(logLines).toEqual([expect.stringContaining(DEMO.email)]);
-    await expect(signIn(app)).rejects.toThrow();
+    const outbox = await app.inject({ method: 'GET', url: '/dev-mail/' });
+    expect(outbox.statusCode).toBe(200);
+    expect(outbox.headers['content-type']).toBe('text/html; charset=utf-8');
+    const password = /<code>([^<]+)<\/code>/.exec(outbox.body)?.[1];
+    expect(outbox.body).toContain(DEMO.email);
+    expect(password).toEqual(expect.any(String));
+    expect(logLines.join('\n')).not.toContain(password);
+    await expect(signIn(app, DEMO.email, password)).resolves.toBeDefined();
+  });
+
+  it('limits resets per client address and per e-mail address, with Retry-After', async () => {
+    const { app, clock } = await startTestServer({ resetsPerHour: 2 });
+    const from = (ip: string, email: string) =>
+      app.inject({ method: 'POST', url: '/api/v1.2/misc/reset_password', payload: { email }, remoteAddress: ip });
+    expect((await from('10.0.0.1', DEMO.email)).statusCode).toBe(204);
+    expect((await from('10.0.0.2', DEMO.email)).statusCode).toBe(204);
+    // The address: a third from another address is refused all the same.
+    const byEmail = await from('10.0.0.3', DEMO.email);
+    expect(byEmail.statusCode).toBe(429);
+    expect(Number(byEmail.headers['retry-after'])).toBeGreaterThan(3000);
+    // The client: two attempts per hour, whatever address they name.
+    expect((await from('10.0.0.4', 'nobody@zelvo.app')).statusCode).toBe(400);
+    expect((await from('10.0.0.4', 'other@zelvo.app')).statusCode).toBe(400);
+    const byClient = await from('10.0.0.4', 'third@zelvo.app');
+    expect(byClient.statusCode).toBe(429);
+    expect(byClient.json()).toMatchObject({ statusCode: 429, message: expect.any(String) });
+    clock.advance(3600_000);
+    expect((await from('10.0.0.3', DEMO.email)).statusCode).toBe(204);
   });
 
   it.each([

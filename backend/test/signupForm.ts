@@ -17,7 +17,7 @@ export const VALID_SIGNUP: Record<string, string> = {
 export async function postSignup(
   app: FastifyInstance,
   fields: Record<string, string>,
-  options: { picture?: Buffer; language?: string } = {},
+  options: { picture?: Buffer; language?: string; remoteAddress?: string } = {},
 ) {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -26,6 +26,7 @@ export async function postSignup(
   return app.inject({
     method: 'POST',
     url: '/api/v1.2/users',
+    ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
     headers: {
       'content-type': encoded.headers.get('content-type') ?? '',
       ...(options.language ? { 'accept-language': options.language } : {}),

@@ -37,6 +37,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}, service
     uploadsDir: path.join(folder, 'uploads'),
     seed: 'demo',
     logPushes: true,
+    // Tests sign many members up from one address; the limit has tests of its own.
+    signupsPerHour: 1000,
     now: () => now,
     ...overrides,
   };

@@ -41,11 +41,16 @@ export class BearerAuth {
 
   /** The member's id; a request without a valid access token is refused with 401. */
   memberOf(request: FastifyRequest): number {
+    return this.sessionOf(request).memberId;
+  }
+
+  /** The member and the sign-in (token family) the request's access token belongs to; 401 without a valid one. */
+  sessionOf(request: FastifyRequest): { memberId: number; familyId: number } {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     if (!match) throw refusal('access_denied', 'An access token is required.');
     const found = this.tokens.memberForAccessToken(match[1]);
     if (found === null) throw refusal('invalid_grant', 'The access token provided is invalid.');
     if ('expired' in found) throw refusal('invalid_grant', 'The access token provided has expired.');
-    return found.memberId;
+    return found;
   }
 }

@@ -29,6 +29,8 @@ interface TokenRow {
   expires_at: number;
   revoked_at: number | null;
   revoked_reason: 'rotated' | 'reused' | null;
+  /** When the whole family was revoked: a reuse, or the member's password changed. */
+  family_revoked_at: number | null;
 }
 
 function newToken(): string {
@@ -66,18 +68,29 @@ export class TokenStore {
     })();
   }
 
-  /** The member an access token stands for, while it is valid. */
-  memberForAccessToken(accessToken: string): { memberId: number } | { expired: true } | null {
+  /** The member an access token stands for and its family (the sign-in it comes from), while it is valid. */
+  memberForAccessToken(accessToken: string): { memberId: number; familyId: number } | { expired: true } | null {
     const row = this.find(accessToken);
-    if (!row || row.kind !== 'access' || row.revoked_at !== null) return null;
+    if (!row || row.kind !== 'access' || row.revoked_at !== null || row.family_revoked_at !== null) return null;
     if (row.expires_at <= this.now()) return { expired: true };
-    return { memberId: row.member_id };
+    return { memberId: row.member_id, familyId: row.family_id };
+  }
+
+  /**
+   * Ends every sign-in of the member but the family `keep` (the one that asked, when it is
+   * the member changing his password): their access and refresh tokens stop working at once.
+   */
+  revokeMemberFamilies(memberId: number, keep: number | null = null): void {
+    this.db
+      .prepare('UPDATE token_families SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND id IS NOT ?')
+      .run(this.now(), memberId, keep);
   }
 
   refresh(refreshToken: string): RefreshOutcome {
     return this.db.transaction((): RefreshOutcome => {
       const row = this.find(refreshToken);
       if (!row || row.kind !== 'refresh') return { ok: false, reason: 'unknown' };
+      if (row.family_revoked_at !== null) return { ok: false, reason: 'revoked' };
       const now = this.now();
       if (row.revoked_at === null) {
         if (row.expires_at <= now) return { ok: false, reason: 'expired' };
@@ -136,7 +149,9 @@ export class TokenStore {
   private find(token: string): TokenRow | undefined {
     return this.db
       .prepare(
-        'SELECT id, kind, family_id, member_id, parent_id, expires_at, revoked_at, revoked_reason FROM tokens WHERE token_hash = ?',
+        `SELECT t.id, t.kind, t.family_id, t.member_id, t.parent_id, t.expires_at, t.revoked_at, t.revoked_reason,
+           f.revoked_at AS family_revoked_at
+         FROM tokens t JOIN token_families f ON f.id = t.family_id WHERE t.token_hash = ?`,
       )
       .get(digest(token)) as TokenRow | undefined;
   }

@@ -5,7 +5,7 @@ import { ApiError, oauthError } from '../http/ApiError.ts';
 import { languageOf } from '../i18n/language.ts';
 import type { MemberStore } from '../members/MemberStore.ts';
 import type { LoginThrottle } from './LoginThrottle.ts';
-import { verifyPassword } from './passwords.ts';
+import { matchPassword } from './passwordCheck.ts';
 import type { IssuedTokens, TokenStore } from './TokenStore.ts';
 
 export interface TokenRouteDeps {
@@ -17,6 +17,7 @@ export interface TokenRouteDeps {
   /** The `grant_type` of the Facebook grant, an absolute URI. */
   facebookGrantUri: string;
   facebook: FacebookVerifier;
+  now: () => number;
 }
 
 /** The Facebook user has no account yet: the app then signs him up. */
@@ -59,12 +60,17 @@ export function tokenRoutes(deps: TokenRouteDeps) {
     const wait = deps.throttle.retryAfter(username);
     if (wait > 0) throw tooManyRequests(wait);
     const member = deps.members.byEmail(username);
-    const valid = member?.password_hash ? await verifyPassword(member.password_hash, password) : false;
-    if (!member || !valid) {
+    const match = await matchPassword(member, password, deps.now());
+    if (!member || match === null) {
       deps.throttle.recordFailure(username);
       throw oauthError(400, 'invalid_grant', 'Invalid username and password combination.');
     }
     deps.throttle.recordSuccess(username);
+    if (match === 'reset') {
+      // The reset is complete: its password replaces the old one, and every other sign-in ends.
+      deps.members.setPassword(member.id, member.reset_password_hash as string);
+      deps.tokens.revokeMemberFamilies(member.id);
+    }
     return answer(reply, deps.tokens.issue(member.id));
   }
 

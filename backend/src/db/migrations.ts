@@ -312,6 +312,25 @@ export const migrations: readonly Migration[] = [
       DROP INDEX members_by_activity;
     `,
   },
+  {
+    version: 7,
+    name: 'positions of members and private places kept to their cell of the privacy grid',
+    sql: `
+      UPDATE members SET lat = grid_lat(lat, lng), lng = grid_lng(lat, lng) WHERE lat IS NOT NULL AND lng IS NOT NULL;
+      UPDATE occurrences SET lat = s.lat, lng = s.lng FROM (
+        SELECT e.id AS event_id, grid_lat(p.lat, p.lng) AS lat, grid_lng(p.lat, p.lng) AS lng
+        FROM events e JOIN places p ON p.id = e.place_id WHERE e.visibility = 1
+      ) AS s WHERE occurrences.event_id = s.event_id;
+    `,
+  },
+  {
+    version: 8,
+    name: 'password resets that wait for their first use',
+    sql: `
+      ALTER TABLE members ADD COLUMN reset_password_hash TEXT;
+      ALTER TABLE members ADD COLUMN reset_expires_at INTEGER;
+    `,
+  },
 ];
 
 /** Applies, each in its own transaction, the migrations the database has not seen yet. */

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { EventRow, OccurrenceRow, PlaceRow } from './eventRows.ts';
+import { placeSearchPoints } from './searchPoints.ts';
 
 /** A geocoded place as it is written; the JSON lists travel as the geocoder gave them. */
 export interface PlaceFields {
@@ -140,18 +141,22 @@ export class EventStore {
            WHERE id = ?`,
         )
         .run(...fieldValues(fields), this.now(), eventId);
-      if (!place) return;
-      this.db
-        .prepare(
-          `UPDATE places SET location = ?, lat = ?, lng = ?, formatted_address = ?, location_type = ?, city = ?, country = ?,
-             country_code = ?, types = ?, address_components = ?, lat_lo = ?, lng_lo = ?, lat_hi = ?, lng_hi = ?,
-             postcode_localities = ?, time_zone_id = ?
-           WHERE id = ?`,
-        )
-        .run(...placeValues(place.fields), place.id);
-      this.db.prepare('UPDATE events SET currency = ? WHERE id = ?').run(place.currency, eventId);
-      this.db.prepare('UPDATE occurrences SET lat = ?, lng = ? WHERE event_id = ?').run(place.fields.lat, place.fields.lng, eventId);
+      if (place) this.updatePlace(eventId, place);
+      // The visibility may have changed, and with it where searches place the dates.
+      placeSearchPoints(this.db, eventId);
     })();
+  }
+
+  private updatePlace(eventId: number, place: { id: number; fields: PlaceFields; currency: string }): void {
+    this.db
+      .prepare(
+        `UPDATE places SET location = ?, lat = ?, lng = ?, formatted_address = ?, location_type = ?, city = ?, country = ?,
+           country_code = ?, types = ?, address_components = ?, lat_lo = ?, lng_lo = ?, lat_hi = ?, lng_hi = ?,
+           postcode_localities = ?, time_zone_id = ?
+         WHERE id = ?`,
+      )
+      .run(...placeValues(place.fields), place.id);
+    this.db.prepare('UPDATE events SET currency = ? WHERE id = ?').run(place.currency, eventId);
   }
 
   /** Unix seconds. */
@@ -184,8 +189,10 @@ export class EventStore {
 
   private insertOccurrence(eventId: number, placeId: number, dates: DateSpan, now: number): number {
     const place = this.place(placeId) as PlaceRow;
-    return this.db
+    const id = this.db
       .prepare('INSERT INTO occurrences (event_id, date_start, date_end, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(eventId, dates.start, dates.end, place.lat, place.lng, now).lastInsertRowid as number;
+    placeSearchPoints(this.db, eventId);
+    return id;
   }
 }

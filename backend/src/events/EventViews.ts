@@ -4,6 +4,7 @@ import type { MemberRow } from '../members/MemberStore.ts';
 import type { MemberRecord, MemberViews } from '../members/MemberViews.ts';
 import type { Point } from '../search/geometry.ts';
 import { distanceKm, roundedKm } from '../search/geometry.ts';
+import { gridKm, gridPoint } from '../search/privacyGrid.ts';
 import type { AttendanceRow, CommentRow, EventRow, OccurrenceRow, PlaceRow } from './eventRows.ts';
 import { PRIVATE } from './eventRows.ts';
 import { type Statements, statementsOf } from '../db/statements.ts';
@@ -60,13 +61,15 @@ export function placeRecord(place: PlaceRow): Record<string, unknown> {
 }
 
 /**
- * Kilometres from the position; to the whole kilometre when the address is hidden, since
- * distances from positions of the caller's choosing would otherwise locate it.
+ * Kilometres from the position. A hidden address is measured from its cell of the privacy grid,
+ * in whole kilometres, since distances from positions of the caller's choosing would otherwise
+ * locate it.
  */
 function distanceOf(place: PlaceRow, position: Point | undefined, open: boolean): { distance?: number } {
   if (!position) return {};
-  const km = distanceKm(position.lat, position.lng, place.lat, place.lng);
-  return { distance: open ? roundedKm(km) : Math.round(km) };
+  if (open) return { distance: roundedKm(distanceKm(position.lat, position.lng, place.lat, place.lng)) };
+  const cell = gridPoint(place);
+  return { distance: gridKm(distanceKm(position.lat, position.lng, cell.lat, cell.lng)) };
 }
 
 type AttendeeRow = Pick<AttendanceRow, 'occurrence_id' | 'confirmed' | 'date_attending'> & MemberRow;

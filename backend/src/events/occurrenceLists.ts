@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Viewer } from '../auth/BearerAuth.ts';
-import { notFound } from '../http/ApiError.ts';
+import { forbidden, notFound } from '../http/ApiError.ts';
 import type { Query } from '../http/listQuery.ts';
 import { badQuery, decimal, instant, limit, list, position, queryOf, requiredWholeNumber, text, wholeNumber } from '../http/listQuery.ts';
 import type { Point } from '../search/geometry.ts';
@@ -117,6 +117,10 @@ export function occurrenceLists(deps: EventDeps) {
     const organiserId = wholeNumber(query, 'user', ID);
     const attendeeId = wholeNumber(query, 'userAttending', ID);
     if (organiserId === undefined && attendeeId === undefined) throw badQuery('user', 'or userAttending is required');
+    // The app lists only the member's own activity; another's would tell where and when he goes.
+    if ([organiserId, attendeeId].some((id) => id !== undefined && id !== viewer.memberId)) {
+      throw forbidden('Only your own activity is listed.');
+    }
     const offset = wholeNumber(query, 'offset', { min: 0, max: 0 });
     const after = offsets<[number, number]>(query, [dateKey, wholeKey]);
     if (offset !== undefined && after) throw badQuery('offset', 'cannot come with fieldOffset');

@@ -6,3 +6,6 @@
 export interface FacebookVerifier {
   verify(facebookId: string, accessToken: string): Promise<boolean>;
 }
+
+/** No Facebook is connected: no access token is confirmed. */
+export const NO_FACEBOOK: FacebookVerifier = { verify: async () => false };

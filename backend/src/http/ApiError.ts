@@ -36,3 +36,12 @@ export function forbidden(info = 'You may not do this.'): ApiError {
 export function notFound(info = 'Nothing is found at this address.'): ApiError {
   return new ApiError(404, { statusCode: 404, error: 'Not Found', message: info });
 }
+
+/** Too many attempts: 429 with Retry-After (seconds) and the message in the request's language. */
+export function tooManyAttempts(retryAfter: number, info: string): ApiError {
+  return new ApiError(
+    429,
+    { statusCode: 429, error: 'Too Many Requests', message: info, applicationErrorInfo: info },
+    { 'Retry-After': String(retryAfter) },
+  );
+}

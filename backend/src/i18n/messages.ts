@@ -54,7 +54,13 @@ export interface Messages {
   ratingRefused: string;
   favoriteOfBlocked: string;
   invitingBlocked: string;
+  tooManyAttempts: (seconds: number) => string;
+  // Texts that are not well-formed Unicode, or hold control characters.
+  invalidCharacters: string;
+  nestedTooDeeply: (field: string) => string;
 }
+
+const minutesOf = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
 
 const en: Messages = {
   validationFailed: 'Some fields are not valid.',
@@ -107,6 +113,9 @@ const en: Messages = {
   ratingRefused: 'You cannot rate this member.',
   favoriteOfBlocked: 'Unblock this member before adding him to your favorites.',
   invitingBlocked: 'You cannot invite people to this event.',
+  tooManyAttempts: (seconds) => `Too many attempts: try again in ${minutesOf(seconds)} min.`,
+  invalidCharacters: 'This text holds characters that cannot be stored.',
+  nestedTooDeeply: (field) => `${field} holds lists nested too deeply.`,
 };
 
 const fr: Messages = {
@@ -160,6 +169,9 @@ const fr: Messages = {
   ratingRefused: 'Vous ne pouvez pas noter ce membre.',
   favoriteOfBlocked: "Débloquez ce membre avant de l'ajouter à vos favoris.",
   invitingBlocked: 'Vous ne pouvez pas inviter de membres à cette sortie.',
+  tooManyAttempts: (seconds) => `Trop de tentatives : réessayez dans ${minutesOf(seconds)} min.`,
+  invalidCharacters: 'Ce texte contient des caractères qui ne peuvent pas être enregistrés.',
+  nestedTooDeeply: (field) => `${field} contient des listes trop imbriquées.`,
 };
 
 export const messages: Record<Language, Messages> = { en, fr };

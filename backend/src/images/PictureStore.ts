@@ -100,6 +100,23 @@ export class PictureStore {
     return picture ? this.store(kind, id, picture, previousDate) : null;
   }
 
+  /**
+   * Removes what writes cut short by a crash left behind: side files never renamed into place,
+   * and pictures of members whose sign-up never committed (`isMember` tells the ones that did).
+   */
+  async removeOrphans(isMember: (id: number) => boolean): Promise<void> {
+    const images = path.join(this.uploadsDir, 'images');
+    const kinds = await fs.readdir(images).catch(() => [] as string[]);
+    for (const kind of kinds) {
+      const folder = path.join(images, kind);
+      const names = await fs.readdir(folder).catch(() => [] as string[]);
+      for (const name of names) {
+        const member = kind === 'users' ? /^(\d+)(_large)?\.jpg$/.exec(name) : null;
+        if (name.endsWith('.tmp') || (member && !isMember(Number(member[1])))) await fs.rm(path.join(folder, name), { force: true });
+      }
+    }
+  }
+
   /** Removes both files of the record's picture; nothing happens when it has none. */
   async remove(kind: PictureKind, id: number): Promise<void> {
     await Promise.all((['', '_large'] as const).map((suffix) => fs.rm(this.file(kind, id, suffix), { force: true })));

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import type { Language } from '../i18n/language.ts';
 import { type Statements, statementsOf } from '../db/statements.ts';
+import { gridPoint } from '../search/privacyGrid.ts';
 
 export interface MemberRow {
   id: number;
@@ -21,6 +22,9 @@ export interface MemberRow {
   last_activity: number | null;
   lat: number | null;
   lng: number | null;
+  /** A password sent by a reset, which replaces the password when first used, until `reset_expires_at` (ms). */
+  reset_password_hash: string | null;
+  reset_expires_at: number | null;
 }
 
 export interface NewMember {
@@ -65,25 +69,34 @@ export class MemberStore {
     return this.sql('SELECT * FROM members WHERE fb_id = ?').get(fbId) as MemberRow | undefined;
   }
 
-  create(member: NewMember): number {
+  /** The highest member id yet, 0 when there is none. */
+  highestId(): number {
+    return this.sql('SELECT COALESCE(MAX(id), 0) FROM members').pluck().get() as number;
+  }
+
+  /** Creates the member, under the id given when there is one. */
+  create(member: NewMember, id: number | null = null): number {
     const now = this.now();
     return this.sql(
-        `INSERT INTO members (email, email_key, password_hash, first_name, last_name, birthday, gender, locale,
+        `INSERT INTO members (id, email, email_key, password_hash, first_name, last_name, birthday, gender, locale,
            description, fb_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        member.email.trim(), emailKey(member.email), member.passwordHash, member.firstName, member.lastName,
+        id, member.email.trim(), emailKey(member.email), member.passwordHash, member.firstName, member.lastName,
         member.birthday, member.gender, member.locale, member.description, member.fbId ?? null, now, now,
       ).lastInsertRowid as number;
   }
 
-  delete(id: number): void {
-    this.sql('DELETE FROM members WHERE id = ?').run(id);
+  /** The new password; a reset still pending is dropped. */
+  setPassword(id: number, passwordHash: string): void {
+    this.sql('UPDATE members SET password_hash = ?, reset_password_hash = NULL, reset_expires_at = NULL, updated_at = ? WHERE id = ?')
+      .run(passwordHash, this.now(), id);
   }
 
-  setPassword(id: number, passwordHash: string): void {
-    this.sql('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, this.now(), id);
+  /** A password sent by a reset: the current one keeps working until this one is used. */
+  setResetPassword(id: number, passwordHash: string, expiresAt: number): void {
+    this.sql('UPDATE members SET reset_password_hash = ?, reset_expires_at = ? WHERE id = ?').run(passwordHash, expiresAt, id);
   }
 
   /** Unix seconds: the picture's address changes with it. */
@@ -95,10 +108,14 @@ export class MemberStore {
     this.sql('UPDATE members SET last_activity = ? WHERE id = ?').run(this.now(), id);
   }
 
-  /** The member was active now, at that position when known. */
+  /**
+   * The member was active now, near that position when known: only its cell of the privacy grid
+   * is kept, since positions are never shown to others and searches must not reveal them either.
+   */
   recordPresence(id: number, position: { lat: number; lng: number } | undefined): void {
     if (!position) return this.touchActivity(id);
+    const cell = gridPoint(position);
     this.sql('UPDATE members SET last_activity = ?, lat = ?, lng = ? WHERE id = ?')
-      .run(this.now(), position.lat, position.lng, id);
+      .run(this.now(), cell.lat, cell.lng, id);
   }
 }

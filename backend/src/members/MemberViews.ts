@@ -1,7 +1,8 @@
 import type { Viewer } from '../auth/BearerAuth.ts';
 import type { Db } from '../db/database.ts';
 import type { HobbyStore } from '../hobbies/HobbyStore.ts';
-import { distanceKm, roundedKm } from '../search/geometry.ts';
+import { distanceKm } from '../search/geometry.ts';
+import { gridKm } from '../search/privacyGrid.ts';
 import type { MemberRow } from './MemberStore.ts';
 import { type Statements, statementsOf } from '../db/statements.ts';
 
@@ -116,9 +117,10 @@ export class MemberViews {
     };
   }
 
+  /** A member's position is kept as its cell of the privacy grid: whole kilometres. */
   private distanceFrom(row: SummaryRow, viewer: Viewer): { distance?: number } {
     if (!viewer.position || row.lat === null || row.lng === null) return {};
-    return { distance: roundedKm(distanceKm(viewer.position.lat, viewer.position.lng, row.lat, row.lng)) };
+    return { distance: gridKm(distanceKm(viewer.position.lat, viewer.position.lng, row.lat, row.lng)) };
   }
 
   private blocks(viewerId: number, memberId: number): { blockedYou: boolean; blockedHim: boolean; any: boolean } {

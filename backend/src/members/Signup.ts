@@ -14,14 +14,21 @@ function conflictOf(error: unknown): 'email' | 'fbId' | null {
   return error.message.includes('members.fb_id') ? 'fbId' : null;
 }
 
-/** Creates an account from a checked sign-up form: the member, his interests, his picture. */
+/**
+ * Creates an account from a checked sign-up form: the member, his interests, his picture. The
+ * picture's files are written first, under an id kept for this sign-up, and the member is
+ * committed after them: a sign-up cut short by a crash leaves no account (its address stays
+ * free for the retry), only files that the next start removes.
+ */
 export class Signup {
   private readonly db: Db;
   private readonly members: MemberStore;
   private readonly hobbies: HobbyStore;
-  private readonly pictures: PictureStore;
+  private readonly pictures: Pick<PictureStore, 'store' | 'remove'>;
+  /** Ids kept for sign-ups under way, which no other sign-up takes. */
+  private readonly kept = new Set<number>();
 
-  constructor(db: Db, members: MemberStore, hobbies: HobbyStore, pictures: PictureStore) {
+  constructor(db: Db, members: MemberStore, hobbies: HobbyStore, pictures: Pick<PictureStore, 'store' | 'remove'>) {
     this.db = db;
     this.members = members;
     this.hobbies = hobbies;
@@ -32,27 +39,22 @@ export class Signup {
     const { credential } = fields;
     const passwordHash = 'plainPassword' in credential ? await hashPassword(credential.plainPassword) : null;
     const fbId = 'fbId' in credential ? credential.fbId : undefined;
-    let memberId: number;
+    const memberId = Math.max(this.members.highestId(), ...this.kept) + 1;
+    this.kept.add(memberId);
     try {
-      memberId = this.db.transaction(() => {
-        const id = this.members.create({ ...fields, passwordHash, fbId });
-        for (const name of fields.hobbyNames) this.hobbies.link(id, this.hobbies.findOrCreate(name));
-        return id;
+      const pictureDate = picture ? await this.pictures.store('users', memberId, picture, null) : null;
+      this.db.transaction(() => {
+        this.members.create({ ...fields, passwordHash, fbId }, memberId);
+        if (pictureDate !== null) this.members.setPictureDate(memberId, pictureDate);
+        for (const name of fields.hobbyNames) this.hobbies.link(memberId, this.hobbies.findOrCreate(name));
       })();
     } catch (error) {
+      if (picture) await this.pictures.remove('users', memberId).catch(() => undefined);
       const taken = conflictOf(error);
       if (taken) return { created: false, taken };
       throw error;
-    }
-    if (picture) {
-      try {
-        this.members.setPictureDate(memberId, await this.pictures.store('users', memberId, picture, null));
-      } catch (error) {
-        // An account without the picture it was sent with would be reported as created: undo it.
-        this.members.delete(memberId);
-        await this.pictures.remove('users', memberId).catch(() => undefined);
-        throw error;
-      }
+    } finally {
+      this.kept.delete(memberId);
     }
     return { created: true, memberId };
   }

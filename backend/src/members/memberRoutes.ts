@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword } from '../auth/passwords.ts';
 import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
+import type { TokenStore } from '../auth/TokenStore.ts';
 import type { Db } from '../db/database.ts';
 import { closedReasons, isBlockedBetween } from '../events/admission.ts';
 import type { EventRow, OccurrenceRow } from '../events/eventRows.ts';
@@ -21,6 +22,8 @@ import { aroundOf, offsetInstant, offsetWholeNumber, offsetsOf } from './surroun
 export interface MemberRouteDeps {
   db: Db;
   bearer: BearerAuth;
+  /** Sign-ins end with a password change. */
+  sessions: Pick<TokenStore, 'revokeMemberFamilies'>;
   members: MemberStore;
   views: MemberViews;
   relations: RelationStore;
@@ -154,7 +157,11 @@ export function memberRoutes(deps: MemberRouteDeps) {
       if (!check.ok) throw validationError(text.validationFailed, check.errors);
       const { plainPassword, ...preferences } = check.value;
       // A member who signed up through Facebook may set a password too, as the password reset lets him.
-      if (plainPassword !== undefined) deps.members.setPassword(viewer.memberId, await hashPassword(plainPassword));
+      if (plainPassword !== undefined) {
+        deps.members.setPassword(viewer.memberId, await hashPassword(plainPassword));
+        // Whoever signed in with the old password is signed out; the phone that changed it stays signed in.
+        deps.sessions.revokeMemberFamilies(viewer.memberId, deps.bearer.sessionOf(request).familyId);
+      }
       updates.update(viewer.memberId, preferences);
       return deps.views.own(viewerRow(viewer));
     });

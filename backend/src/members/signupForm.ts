@@ -1,5 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { ApiError } from '../http/ApiError.ts';
+import { validationError } from '../http/ApiError.ts';
+import { characterProblem } from '../http/bodyShape.ts';
+import { drain, multipartParts } from '../http/multipartBody.ts';
+import type { Messages } from '../i18n/messages.ts';
+import { MAX_PICTURE_BYTES } from '../images/pictureFormats.ts';
 
 export interface SignupForm {
   /** Plain fields by name; the last value wins when a field comes twice. */
@@ -14,26 +18,23 @@ export interface SignupForm {
 const HOBBY_NAME = /^hobbies\[(\d{1,3})\]\[name\]$/;
 
 /**
- * Reads the multipart sign-up form; files other than `picture` are read and dropped. The size
- * limits are those the multipart parser was registered with; a file over the limit arrives cut
- * short and flagged.
+ * Reads the multipart sign-up form; files other than the first `picture` are read to their end
+ * and dropped, never held. The size limits are those the multipart parser was registered with;
+ * a file over the limit arrives cut short and flagged; a body larger than any sign-up is refused
+ * before it is read, as a picture too large.
  */
-export async function readSignupForm(request: FastifyRequest): Promise<SignupForm> {
-  if (!request.isMultipart()) {
-    throw new ApiError(415, {
-      statusCode: 415,
-      error: 'Unsupported Media Type',
-      message: 'The sign-up form is sent as multipart/form-data.',
-    });
-  }
+export async function readSignupForm(request: FastifyRequest, text: Messages): Promise<SignupForm> {
+  const tooLarge = () => validationError(text.validationFailed, { picture: [text.imageTooLarge(MAX_PICTURE_BYTES / 1024 / 1024)] });
   const form: SignupForm = { fields: new Map(), truncated: new Set(), hobbyNames: new Map() };
-  for await (const part of request.parts()) {
+  for await (const part of multipartParts(request, 'The sign-up form', tooLarge)) {
     if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname === 'picture') form.picture = { data, tooLarge: part.file.truncated };
+      if (part.fieldname === 'picture' && !form.picture) form.picture = { data: await part.toBuffer(), tooLarge: part.file.truncated };
+      else await drain(part);
       continue;
     }
     const value = typeof part.value === 'string' ? part.value : '';
+    // The form's name for the field: hobbies[2][name] is one of the hobbies.
+    if (characterProblem(value, text)) throw validationError(text.validationFailed, { [part.fieldname.split('[')[0]]: [text.invalidCharacters] });
     if (part.valueTruncated) form.truncated.add(part.fieldname);
     const hobby = HOBBY_NAME.exec(part.fieldname);
     if (hobby) form.hobbyNames.set(Number(hobby[1]), value);

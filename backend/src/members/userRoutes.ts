@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BearerAuth } from '../auth/BearerAuth.ts';
+import type { HourlyLimit } from '../auth/HourlyLimit.ts';
 import { facebookMessages } from '../facebook/facebookMessages.ts';
 import type { FacebookVerifier } from '../facebook/FacebookVerifier.ts';
 import type { FieldErrors } from '../http/ApiError.ts';
-import { validationError } from '../http/ApiError.ts';
+import { tooManyAttempts, validationError } from '../http/ApiError.ts';
 import type { HobbyStore } from '../hobbies/HobbyStore.ts';
-import { languageOf } from '../i18n/language.ts';
+import { type Language, languageOf } from '../i18n/language.ts';
 import { messages } from '../i18n/messages.ts';
 import { MAX_PICTURE_BYTES } from '../images/pictureFormats.ts';
 import type { PictureStore, PreparedPicture } from '../images/PictureStore.ts';
@@ -23,6 +24,8 @@ export interface UserRouteDeps {
   pictures: PictureStore;
   signup: Signup;
   facebook: FacebookVerifier;
+  /** Accounts created per client address. */
+  signups: HourlyLimit;
   now: () => number;
 }
 
@@ -34,6 +37,38 @@ export function userRoutes(deps: UserRouteDeps) {
     return deps.views.own(row);
   }
 
+  /** The sign-up itself: the form read and checked, then the account created. */
+  async function signUp(request: FastifyRequest, reply: FastifyReply, language: Language) {
+    const text = messages[language];
+    const form = await readSignupForm(request, text);
+    const check = await checkSignup(form, {
+      text,
+      today: new Date(deps.now()).toISOString().slice(0, 10),
+      emailTaken: (email) => deps.members.byEmail(email) !== undefined,
+      facebook: deps.facebook,
+      facebookLinked: (fbId) => deps.members.byFacebookId(fbId) !== undefined,
+      facebookText: facebookMessages[language],
+    });
+    const errors: FieldErrors = check.ok ? {} : { ...check.errors };
+    let picture: PreparedPicture | null = null;
+    if (form.picture?.tooLarge) errors.picture = [text.imageTooLarge(MAX_PICTURE_BYTES / 1024 / 1024)];
+    else if (form.picture) {
+      picture = await deps.pictures.prepare('users', form.picture.data);
+      if (!picture) errors.picture = [text.invalidImage];
+    }
+    if (!check.ok || errors.picture) throw validationError(text.validationFailed, errors);
+
+    const outcome = await deps.signup.register(check.value, picture);
+    if (!outcome.created) {
+      const taken = outcome.taken === 'email' ? text.emailTaken : facebookMessages[language].accountLinked;
+      throw validationError(text.validationFailed, { [outcome.taken]: [taken] });
+    }
+    return reply
+      .code(201)
+      .header('Location', `/api/v1.2/users/${outcome.memberId}`)
+      .send(ownRecord(outcome.memberId));
+  }
+
   return async function register(app: FastifyInstance): Promise<void> {
     app.get('/users/me', async (request) => {
       return ownRecord(deps.bearer.viewerOf(request).memberId);
@@ -42,33 +77,15 @@ export function userRoutes(deps: UserRouteDeps) {
     app.post('/users', async (request, reply) => {
       const language = languageOf(request.headers['accept-language']);
       const text = messages[language];
-      const form = await readSignupForm(request);
-      const check = await checkSignup(form, {
-        text,
-        today: new Date(deps.now()).toISOString().slice(0, 10),
-        emailTaken: (email) => deps.members.byEmail(email) !== undefined,
-        facebook: deps.facebook,
-        facebookLinked: (fbId) => deps.members.byFacebookId(fbId) !== undefined,
-        facebookText: facebookMessages[language],
-      });
-      const errors: FieldErrors = check.ok ? {} : { ...check.errors };
-      let picture: PreparedPicture | null = null;
-      if (form.picture?.tooLarge) errors.picture = [text.imageTooLarge(MAX_PICTURE_BYTES / 1024 / 1024)];
-      else if (form.picture) {
-        picture = await deps.pictures.prepare('users', form.picture.data);
-        if (!picture) errors.picture = [text.invalidImage];
+      const wait = deps.signups.take(request.ip);
+      if (wait > 0) throw tooManyAttempts(wait, text.tooManyAttempts(wait));
+      try {
+        return await signUp(request, reply, language);
+      } catch (error) {
+        // Accounts created count, not forms sent back with a mistake to correct.
+        deps.signups.release(request.ip);
+        throw error;
       }
-      if (!check.ok || errors.picture) throw validationError(text.validationFailed, errors);
-
-      const outcome = await deps.signup.register(check.value, picture);
-      if (!outcome.created) {
-        const taken = outcome.taken === 'email' ? text.emailTaken : facebookMessages[language].accountLinked;
-        throw validationError(text.validationFailed, { [outcome.taken]: [taken] });
-      }
-      return reply
-        .code(201)
-        .header('Location', `/api/v1.2/users/${outcome.memberId}`)
-        .send(ownRecord(outcome.memberId));
     });
   };
 }

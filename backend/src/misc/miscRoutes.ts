@@ -1,17 +1,25 @@
 import type { FastifyInstance } from 'fastify';
+import type { HourlyLimit } from '../auth/HourlyLimit.ts';
 import { hashPassword, randomPassword } from '../auth/passwords.ts';
-import { validationError } from '../http/ApiError.ts';
+import { tooManyAttempts, validationError } from '../http/ApiError.ts';
 import { languageOf } from '../i18n/language.ts';
 import { messages } from '../i18n/messages.ts';
-import type { MemberStore } from '../members/MemberStore.ts';
+import { emailKey, type MemberStore } from '../members/MemberStore.ts';
 import { emailProblem } from '../validation/fieldRules.ts';
 import type { Mailer } from './Mailer.ts';
 import { pages } from './pages.ts';
+
+/** How long the password a reset sends may be used. */
+const RESET_VALID_MS = 24 * 3600_000;
 
 export interface MiscRouteDeps {
   appVersion: string;
   members: MemberStore;
   mailer: Mailer;
+  /** Resets per client address, and per e-mail address. */
+  resetsByAddress: HourlyLimit;
+  resetsByEmail: HourlyLimit;
+  now: () => number;
 }
 
 /** Pages and services open to everyone: version, terms, thanks, password reset. */
@@ -25,19 +33,23 @@ export function miscRoutes(deps: MiscRouteDeps) {
       );
     }
 
+    // Anyone may ask, for any address: the new password only joins the old one, which keeps
+    // working until the new one is used, so a reset cannot lock anyone out.
     app.post('/reset_password', async (request, reply) => {
       const text = messages[languageOf(request.headers['accept-language'])];
       const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
       const email = typeof body.email === 'string' ? body.email.trim() : '';
+      const wait = deps.resetsByAddress.take(request.ip) || (email === '' ? 0 : deps.resetsByEmail.take(emailKey(email)));
+      if (wait > 0) throw tooManyAttempts(wait, text.tooManyAttempts(wait));
       const problem = emailProblem(email, text);
       const member = problem === null ? deps.members.byEmail(email) : undefined;
       if (!member) throw validationError(text.validationFailed, { email: [problem ?? text.unknownEmail] });
 
       const password = randomPassword();
       const passwordHash = await hashPassword(password);
-      // Mailed before it is stored: a mail that cannot leave must not lock the member out.
+      // Mailed before it is stored: a reset whose mail cannot leave changes nothing.
       await deps.mailer.sendNewPassword({ to: member.email, locale: member.locale, firstName: member.first_name, password });
-      deps.members.setPassword(member.id, passwordHash);
+      deps.members.setResetPassword(member.id, passwordHash, deps.now() + RESET_VALID_MS);
       return reply.code(204).send();
     });
   };

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { gridPoint } from './privacyGrid.ts';
 
 const EARTH_RADIUS_KM = 6371;
 const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
@@ -51,7 +52,7 @@ export function foldText(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-/** SQL functions of searches: distance_km(lat1, lng1, lat2, lng2) and fold(text). */
+/** SQL functions of searches: distance_km(lat1, lng1, lat2, lng2), fold(text), grid_lat(lat, lng) and grid_lng(lat, lng). */
 export function registerSearchFunctions(db: Db): void {
   db.function('distance_km', { deterministic: true }, (aLat, aLng, bLat, bLng) =>
     aLat === null || aLng === null || bLat === null || bLng === null
@@ -59,4 +60,7 @@ export function registerSearchFunctions(db: Db): void {
       : distanceKm(Number(aLat), Number(aLng), Number(bLat), Number(bLng)),
   );
   db.function('fold', { deterministic: true }, (text) => (text === null ? null : foldText(String(text))));
+  const grid = (lat: unknown, lng: unknown) => (lat === null || lng === null ? null : gridPoint({ lat: Number(lat), lng: Number(lng) }));
+  db.function('grid_lat', { deterministic: true }, (lat, lng) => grid(lat, lng)?.lat ?? null);
+  db.function('grid_lng', { deterministic: true }, (lat, lng) => grid(lat, lng)?.lng ?? null);
 }

@@ -3,6 +3,7 @@ import type { SeededRandom } from './random.ts';
 import type { WorldDeps } from './seedWorld.ts';
 import { SEED_PEOPLE } from './worldPeople.ts';
 import { MINUTE, HOUR, DAY } from './clock.ts';
+import { gridPoint } from '../search/privacyGrid.ts';
 
 function birthdayFor(random: SeededRandom, now: number): string {
   const age = random.int(19, 64);
@@ -25,12 +26,14 @@ export function insertMembers(deps: WorldDeps, random: SeededRandom, hobbyIds: n
       const bearing = random.next() * 2 * Math.PI;
       const lat = center.lat + (distanceKm / 111.2) * Math.cos(bearing);
       const lng = center.lng + (distanceKm / (111.2 * Math.cos((center.lat * Math.PI) / 180))) * Math.sin(bearing);
+      // Only the cell of the privacy grid is kept of where a member is.
+      const home = gridPoint({ lat, lng });
       const lastActivity = index % 4 === 0 ? now - random.int(0, 3) * MINUTE : now - random.int(1, 20 * 24) * HOUR;
       const created = now - random.int(30, 700) * DAY;
       const id = insert.run(
         email, email, deps.passwordHash, person.firstName, person.lastName, birthdayFor(random, now), person.gender,
         person.locale, person.description, random.pick([10, 20, 30, 50]), random.pick([7, 14, 30]), created, created,
-        lastActivity, round6(lat), round6(lng), index === 0 ? LINKED_DEV_ACCOUNT_ID : null,
+        lastActivity, home.lat, home.lng, index === 0 ? LINKED_DEV_ACCOUNT_ID : null,
       ).lastInsertRowid as number;
       // The first interests are shared the most, so that the interest lists have a clear head.
       const chosen = new Set(random.sample(hobbyIds.slice(0, 8), random.int(1, 3)));
@@ -42,9 +45,6 @@ export function insertMembers(deps: WorldDeps, random: SeededRandom, hobbyIds: n
 }
 function asciiName(name: string): string {
   return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^a-z]/g, '');
-}
-function round6(value: number): number {
-  return Math.round(value * 1e6) / 1e6;
 }
 export function insertRelations(deps: WorldDeps, random: SeededRandom, memberIds: number[]): void {
   const { db, now, demoMemberId } = deps;

@@ -5,6 +5,7 @@ import { insertMembers, insertRelations } from './plantMembers.ts';
 import { SeededRandom } from './random.ts';
 import { DEMO_HOBBIES, SEED_HOBBIES, SEED_PEOPLE } from './worldPeople.ts';
 import { DAY } from './clock.ts';
+import { placeSearchPoints } from '../events/searchPoints.ts';
 
 /** A geocoded place of the demo city, as the events store it. */
 export interface SeedPlace {
@@ -59,6 +60,7 @@ export async function seedWorld(deps: WorldDeps): Promise<void> {
   const world = db.transaction(() => {
     const placeIds = deps.places.map((place, index) => insertPlace(db, place, index < 3));
     const events = insertEvents(deps, random, placeIds, memberIds, zone);
+    placeSearchPoints(db);
     insertAttendancesAndComments(deps, random, events, everyone);
     insertRelations(deps, random, memberIds);
     insertDemoPast(deps, events, memberIds);

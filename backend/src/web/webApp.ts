@@ -1,13 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { plainError } from '../http/errorHandling.ts';
+import { pageHeaders } from './pageHeaders.ts';
 
 const NOT_BUILT = 'The Zelvo app has not been built yet: run "npm run build", then reload this page.\n';
 
 // Paths of the server's own services: a miss there is a JSON 404, never the app's page.
-const SERVICE_PATHS = /^\/(api|oauth|uploads|image|geocode|maps|dev-facebook)(\/|$)/;
+const SERVICE_PATHS = /^\/(api|oauth|uploads|image|geocode|maps|dev-facebook|dev-mail)(\/|$)/;
+
+// The build names the files under assets/ by their content: one address never changes content.
+const FOREVER = 'public, max-age=31536000, immutable';
 
 function isAppRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
@@ -17,19 +21,43 @@ function isAppRoute(request: FastifyRequest): boolean {
   return !SERVICE_PATHS.test(pathname) && !lastSegment.includes('.');
 }
 
+export interface WebAppOptions {
+  staticDir: string;
+  /** Each address under "/uploads/" is looked up in these folders in turn. */
+  uploadRoots: readonly string[];
+  /** Hosts the pages may load from besides the server (see `pageHeaders`). */
+  contentHosts: readonly string[];
+}
+
 /**
  * The built app at "/", its client-side routes (/login, /main, …) answered with its index.html,
- * and the pictures under "/uploads/": each address is looked up in the folders of `uploadRoots`
- * in turn.
+ * and the pictures under "/uploads/". The build's brotli and gzip copies are sent to browsers
+ * that take them; hashed files are kept for good, everything else is checked again each time.
  */
-export function serveWebApp(app: FastifyInstance, staticDir: string, uploadRoots: readonly string[]): void {
+export function serveWebApp(app: FastifyInstance, options: WebAppOptions): void {
+  const { staticDir } = options;
   const built = fs.existsSync(path.join(staticDir, 'index.html'));
-  app.register(fastifyStatic, { root: [...uploadRoots], prefix: '/uploads/', index: false });
-  if (built) app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false });
+  const assets = path.join(path.resolve(staticDir), 'assets') + path.sep;
+  const security = pageHeaders(options.contentHosts);
+  const cacheAndSecurity = (reply: FastifyReply, file: string) => {
+    reply.header('Cache-Control', file.startsWith(assets) ? FOREVER : 'no-cache');
+    reply.headers(security);
+  };
+
+  app.register(fastifyStatic, { root: [...options.uploadRoots], prefix: '/uploads/', index: false, decorateReply: false });
+  if (built) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: cacheAndSecurity,
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (!isAppRoute(request)) reply.code(404).send(plainError(404, 'Nothing is found at this address.'));
     else if (!built) reply.type('text/plain; charset=utf-8').send(NOT_BUILT);
-    else reply.sendFile('index.html', staticDir);
+    else reply.sendFile('index.html');
   });
 }

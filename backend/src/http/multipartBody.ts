@@ -1,0 +1,27 @@
+import type { MultipartFile, Multipart } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import { MAX_PICTURE_BYTES } from '../images/pictureFormats.ts';
+import { ApiError } from './ApiError.ts';
+
+/** A picture and the form's text fields: nothing the app sends comes near this. */
+export const MAX_MULTIPART_BYTES = MAX_PICTURE_BYTES + 2 * 1024 * 1024;
+
+/**
+ * The parts of a multipart request, once its announced size has been checked: a body larger than
+ * any the app sends is refused before a byte of it is read. A request that is not multipart is
+ * refused with 415 and `what` in the message. The counts and sizes of parts are bounded by the
+ * limits the parser was registered with.
+ */
+export function multipartParts(request: FastifyRequest, what: string, tooLarge: () => ApiError): AsyncIterableIterator<Multipart> {
+  if (!request.isMultipart()) {
+    throw new ApiError(415, { statusCode: 415, error: 'Unsupported Media Type', message: `${what} is sent as multipart/form-data.` });
+  }
+  const length = Number(request.headers['content-length']);
+  if (Number.isFinite(length) && length > MAX_MULTIPART_BYTES) throw tooLarge();
+  return request.parts();
+}
+
+/** Reads a file part to its end without keeping it: a part the route does not use costs no memory. */
+export async function drain(part: MultipartFile): Promise<void> {
+  for await (const chunk of part.file) void chunk;
+}
