@@ -15,37 +15,48 @@ import { locationWidgetsKey } from './location/widgets/widgetServices';
 import { createPlatform } from './platform';
 import './app/theme/theme.css';
 
-const platform = createPlatform();
-// A setting of the browser's storage read at start: the browser tests switch Ionic's animations off.
-const animated = window.localStorage.getItem('zelvo.animations') !== 'off';
+/** Lets the browser paint and handle input between the stages of start-up, so that none blocks it for long. */
+function nextTask(): Promise<void> {
+  return new Promise((resume) => setTimeout(resume, 0));
+}
 
-const router = createRouter({ history: createWebHistory(), routes: routes() });
-const app = createApp(App);
-let navManager: IonNavManager | null = null;
-const navigator = new IonicNavigator(
-  router,
-  () => navManager ?? (navManager = app.runWithContext(() => inject<IonNavManager>('navManager'))!),
-  () => Number((window.history.state as { position?: number } | null)?.position ?? 0),
-);
+async function start(): Promise<void> {
+  const platform = createPlatform();
+  // A setting of the browser's storage read at start: the browser tests switch Ionic's animations off.
+  const animated = window.localStorage.getItem('zelvo.animations') !== 'off';
 
-const services = createServices({
-  platform,
-  config,
-  fetch: (input, init) => window.fetch(input, init),
-  catalogues: {},
-  // Each language's texts come in their own file, fetched when that language is first needed.
-  loadCatalogue: (code) => (code === 'en' ? import('./i18n/en') : import('./i18n/fr')).then((module) => module.default),
-  navigator,
-  presentPopup: lazyPopupPresenter,
-  closeMenus: () => void menuController.close().catch(() => undefined),
-});
-// The date service is provided the moment it is loaded, before the signed-in screen that waited for it.
-watch(services.domain, (domain) => domain && app.provide(dateUtilKey, domain.dateUtil), { flush: 'sync' });
-startApp(services);
+  const router = createRouter({ history: createWebHistory(), routes: routes() });
+  const app = createApp(App);
+  let navManager: IonNavManager | null = null;
+  const navigator = new IonicNavigator(
+    router,
+    () => navManager ?? (navManager = app.runWithContext(() => inject<IonNavManager>('navManager'))!),
+    () => Number((window.history.state as { position?: number } | null)?.position ?? 0),
+  );
 
-app.use(IonicVue, { animated, swipeBackEnabled: true }).use(router);
-app.provide(servicesKey, services);
-app.provide(translatorKey, services.translator);
-app.provide(locationWidgetsKey, { bus: services.bus, platform, models: () => services.domain.value });
-// Mounted at once: the frame is built while the session is restored; the first screen follows the gate.
-app.mount('#app');
+  const services = createServices({
+    platform,
+    config,
+    fetch: (input, init) => window.fetch(input, init),
+    catalogues: {},
+    // Each language's texts come in their own file, fetched when that language is first needed.
+    loadCatalogue: (code) => (code === 'en' ? import('./i18n/en') : import('./i18n/fr')).then((module) => module.default),
+    navigator,
+    presentPopup: lazyPopupPresenter,
+    closeMenus: () => void menuController.close().catch(() => undefined),
+  });
+  // The date service is provided the moment it is loaded, before the signed-in screen that waited for it.
+  watch(services.domain, (domain) => domain && app.provide(dateUtilKey, domain.dateUtil), { flush: 'sync' });
+  startApp(services);
+
+  await nextTask();
+  app.use(IonicVue, { animated, swipeBackEnabled: true }).use(router);
+  app.provide(servicesKey, services);
+  app.provide(translatorKey, services.translator);
+  app.provide(locationWidgetsKey, { bus: services.bus, platform, models: () => services.domain.value });
+  await nextTask();
+  // Mounted at once: the frame is built while the session is restored; the first screen follows the gate.
+  app.mount('#app');
+}
+
+void start();
