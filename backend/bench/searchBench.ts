@@ -53,8 +53,8 @@ try {
     const events = `${base}/api/v1.2/occurrences?${query({
       method: 'search', limit: 30, radius: 30, position: POSITION, order: 'dateStart',
       dateFirst: new Date(now).toISOString(), dateLast: new Date(now + 7 * DAY).toISOString(),
-    })}`;
-    const people = `${base}/api/v1.2/users?${query({ method: 'search', limit: 30, radius: 30, position: POSITION, order: 'lastActivity', activity: 999999 })}`;
+    }).toString()}`;
+    const people = `${base}/api/v1.2/users?${query({ method: 'search', limit: 30, radius: 30, position: POSITION, order: 'lastActivity', activity: 999999 }).toString()}`;
 
     const floor = await measure(`${base}/api/v1.2/misc/version`, headers);
     const eventsLatency = await measure(events, headers);

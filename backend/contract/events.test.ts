@@ -114,7 +114,7 @@ describe('events', () => {
     expect(removal.body).toBeUndefined();
     const again = await phone.OccurrenceModel.getOccurrence(occurrence.id!);
     expect(again.canceledAt).toEqual(expect.any(String));
-    const others = Object.values(again.event?.eventOccurrences ?? {}) as EventOccurrence[];
+    const others = Object.values<EventOccurrence>(again.event?.eventOccurrences ?? {});
     expect(others.every((other) => typeof other.canceledAt === 'string')).toBe(true);
   });
 
@@ -160,7 +160,7 @@ describe('occurrences', () => {
     expect(phone.sentTo('DELETE', `/occurrences/${occurrence.id}`)[0].body).toBeUndefined();
     const again = await phone.OccurrenceModel.getOccurrence(occurrence.id!);
     expect(again.canceledAt).toEqual(expect.any(String));
-    expect(Object.values(again.event?.eventOccurrences ?? {}).map((other) => (other as EventOccurrence).canceledAt)).toEqual([null]);
+    expect(Object.values(again.event?.eventOccurrences ?? {}).map((other) => (other).canceledAt)).toEqual([null]);
   });
 
   it('hides the address and comments of a private event from a member who does not take part', async () => {

@@ -84,7 +84,7 @@ describe('notifications', () => {
     expect(request).toMatchObject({ type: 1, done: false, userRelated: { id: partner.me.id }, eventOccurrence: { id: occurrence.id } });
     expect((await me.phone.NotificationModel.getUnread()).unread).toBe(0);
 
-    await me.phone.NotificationModel.markDone(request as Notification);
+    await me.phone.NotificationModel.markDone(request);
     const [answered] = await me.phone.NotificationModel.getPage(me.me.id!, 0);
     expect(answered).toMatchObject({ id: request.id, done: true });
 

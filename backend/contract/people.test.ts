@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Hobby, User } from '../../src/model/records';
+import type { User } from '../../src/model/records';
 import { closeTestServers } from '../test/testServer.ts';
 import { appOverHttp, failureOf, startListeningServer, type ListeningServer } from './appOverHttp';
 import { createOccurrence, datesIn, jpegBlob } from './eventFixture';
@@ -127,7 +127,7 @@ describe('people searches', () => {
       expect(first.data.map((member) => member.id)).toContain(neighbour.me.id);
       const last = first.data.at(-1)!;
       const keys = order === 'lastActivity' ? [last.lastActivity, last.id] : [last.firstName, last.id];
-      const next = await me.phone.UserModel.search({ ...AROUND_BORDEAUX, order, fieldOffset: keys as (string | number)[] });
+      const next = await me.phone.UserModel.search({ ...AROUND_BORDEAUX, order, fieldOffset: keys });
       expect(next.data).toEqual([]);
       expect(me.phone.sentTo('GET', '/api/v1.2/users').at(-1)!.url.searchParams.get('fieldOffset[1]')).toBe(String(last.id));
     }
@@ -148,7 +148,7 @@ describe('people searches', () => {
     const after = await me.phone.UserModel.searchInvitable({
       eventOccurrence: occurrence.id!,
       ...AROUND_BORDEAUX,
-      fieldOffset: [last.favorited ? 1 : 0, last.lastActivity as string, last.id!],
+      fieldOffset: [last.favorited ? 1 : 0, last.lastActivity, last.id!],
     });
     expect(after).toEqual([]);
   });
@@ -157,7 +157,7 @@ describe('people searches', () => {
 describe('interests', () => {
   it('creates a new interest, its id from Location; joins an existing one by id; leaves it', async () => {
     const { phone } = me;
-    const created = await phone.UserModel.addHobby({ ...phone.HobbyModel.getDefaultModel(), name: 'Apiculture' } as Hobby);
+    const created = await phone.UserModel.addHobby({ ...phone.HobbyModel.getDefaultModel(), name: 'Apiculture' });
     const id = phone.utils.getIdFromLocation(created);
     expect(id).toBeGreaterThan(0);
     await neighbour.phone.UserModel.addHobby({ id, name: 'Apiculture' });

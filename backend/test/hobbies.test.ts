@@ -149,7 +149,7 @@ describe('GET hobbies', () => {
       const query = { method: 'search', limit: 30, radius: 20, position: BORDEAUX_POSITION, order: 'nbUsers', name: '', activity: 999999, ...values };
       const encoded = new URLSearchParams();
       for (const [key, value] of Object.entries(query)) if (value !== undefined) encoded.set(key, String(value));
-      return call(server.app, viewer, 'GET', `hobbies?${encoded}`);
+      return call(server.app, viewer, 'GET', `hobbies?${encoded.toString()}`);
     };
     return { server, viewer, members, search };
   }

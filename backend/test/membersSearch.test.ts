@@ -31,7 +31,7 @@ async function placed(server: TestServer, position: string, fields: Record<strin
 function path(values: Record<string, string | number | undefined>): string {
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(values)) if (value !== undefined) query.set(key, String(value));
-  return `users?${query}`;
+  return `users?${query.toString()}`;
 }
 
 function search(values: Record<string, string | number | undefined> = {}) {

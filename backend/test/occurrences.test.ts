@@ -16,7 +16,7 @@ function searchUrl(values: Record<string, string | number>) {
     dateFirst: at(0), dateLast: at(7 * 24),
     ...Object.fromEntries(Object.entries(values).map(([name, value]) => [name, String(value)])),
   });
-  return `occurrences?${query}`;
+  return `occurrences?${query.toString()}`;
 }
 
 const ids = (response: { json: () => unknown }) => (response.json() as { id: number }[]).map((occurrence) => occurrence.id);
@@ -166,7 +166,7 @@ describe('GET occurrences?method=invite', () => {
         method: 'invite', limit: '2', user: String(members.cyd.id), radius: '10', position: POSITION, dateFirst: at(0), dateLast: at(30 * 24),
         ...Object.fromEntries(Object.entries(keys).map(([name, value]) => [name, String(value)])),
       });
-      const response = await members.bob.request({ method: 'GET', url: `occurrences?${query}` });
+      const response = await members.bob.request({ method: 'GET', url: `occurrences?${query.toString()}` });
       expect(response.statusCode).toBe(200);
       page = response.json();
       walked.push(...page.map((occurrence) => occurrence.id));
@@ -181,7 +181,7 @@ describe('GET occurrences?method=invite', () => {
 
 describe('GET occurrences?method=list', () => {
   const listUrl = (values: Record<string, string | number>) =>
-    `occurrences?${new URLSearchParams({ method: 'list', 'orderby[0]': 'eo.dateStart desc', 'orderby[1]': 'eo.id asc', limit: '2', position: POSITION, ...Object.fromEntries(Object.entries(values).map(([name, value]) => [name, String(value)])) })}`;
+    `occurrences?${new URLSearchParams({ method: 'list', 'orderby[0]': 'eo.dateStart desc', 'orderby[1]': 'eo.id asc', limit: '2', position: POSITION, ...Object.fromEntries(Object.entries(values).map(([name, value]) => [name, String(value)])) }).toString()}`;
 
   it('lists the organised or attended dates, latest start first, cancelled ones when asked, paged by start and id', async () => {
     const { members } = await eventsWorld({ ana: {}, bob: {} });

@@ -36,7 +36,7 @@ export function commentRoutes(deps: EventDeps) {
       if (!isOrganiser && deps.attendances.attendance(occurrence.id, viewer.memberId)?.confirmed !== 1) throw forbidden();
 
       const id = deps.db.transaction(() => {
-        const id = deps.comments.add(occurrence.id, viewer.memberId, comment.value as string);
+        const id = deps.comments.add(occurrence.id, viewer.memberId, comment.value);
         if (event.organiser_id !== null && !isOrganiser) {
           deps.notifications.add({ memberId: event.organiser_id, type: COMMENT_ON_YOUR_EVENT, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
         }

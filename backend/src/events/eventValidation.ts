@@ -61,7 +61,7 @@ function geocoderList(value: unknown, text: Messages, problems: string[]): unkno
     problems.push(text.locationRequired);
     return null;
   }
-  return value;
+  return value as unknown[];
 }
 
 const near = (a: number, b: number) => Math.abs(a - b) < 1e-7;

@@ -28,7 +28,7 @@ export function bodyProblems(body: unknown, text: Messages): FieldErrors {
   const errors: FieldErrors = {};
   if (typeof body !== 'object' || body === null) return errors;
   // `path` names where the value lies, down to the record inside the field (location.types).
-  const pending: { value: unknown; field: string; path: string; depth: number }[] = Object.entries(body).map(([field, value]) => ({
+  const pending: { value: unknown; field: string; path: string; depth: number }[] = Object.entries(body as Record<string, unknown>).map(([field, value]) => ({
     value,
     field,
     path: field,
