@@ -35,14 +35,14 @@ describe('POST users/<own id>/invites', () => {
     await invite(members.bob, [{ user: members.cyd.id, eventOccurrence: tomorrow }]);
 
     const response = await invite(members.bob, [
-      { user: members.cyd.id, eventOccurrence: nextWeek },
+      { user: members.cyd.id, eventOccurrence: nextWeek! },
       { user: members.cyd.id, eventOccurrence: tomorrow },
-      { user: members.bob.id, eventOccurrence: nextWeek },
-      { user: members.eve.id, eventOccurrence: nextWeek },
+      { user: members.bob.id, eventOccurrence: nextWeek! },
+      { user: members.eve.id, eventOccurrence: nextWeek! },
       { user: members.dan.id, eventOccurrence: tomorrow },
       { user: members.dan.id, eventOccurrence: canceled },
-      { user: members.young.id, eventOccurrence: nextWeek },
-      { user: 999, eventOccurrence: nextWeek },
+      { user: members.young.id, eventOccurrence: nextWeek! },
+      { user: 999, eventOccurrence: nextWeek! },
       ...more.map((id) => ({ user: members.cyd.id, eventOccurrence: id })),
     ]);
 

@@ -20,12 +20,12 @@ beforeAll(async () => {
   server = await startTestServer({ tokenRequestsPerMinute: 10000 });
   [member, other] = await Promise.all([apiMember(server.app), apiMember(server.app)]);
   const now = server.settings.now();
-  ({ eventId, occurrenceIds: [occurrenceId, laterOccurrenceId] } = await apiEvent(server.app, member, now, { onConfirm: 2 }));
+  ({ eventId, occurrenceIds: [occurrenceId, laterOccurrenceId = 0] } = await apiEvent(server.app, member, now, { onConfirm: 2 }));
   ({ eventId: otherEventId } = await apiEvent(server.app, other, now));
   await call(server.app, other, 'POST', `users/${other.id}/events_attending`, { eventOccurrence: occurrenceId });
   await call(server.app, other, 'POST', 'comments', { eventOccurrence: occurrenceId, comment: 'Hello' });
   const notifications = await call(server.app, member, 'GET', `notifications?user=${member.id}&orderby[]=n.id%20desc&fieldOffset[]=0&limit=20`);
-  notificationId = notifications.json<Json[]>()[0].id as number;
+  notificationId = notifications.json<Json[]>()[0]!.id as number;
 });
 afterAll(closeTestServers);
 

@@ -74,12 +74,12 @@ describe('the notifications list', () => {
     const first = await ids(ana, olderThan(0));
     expect(first).toEqual(all.slice(-20).reverse());
     const arrived = [add(), add()];
-    const second = await ids(ana, olderThan(first[first.length - 1]));
-    const third = await ids(ana, olderThan(second[second.length - 1]));
+    const second = await ids(ana, olderThan(first[first.length - 1]!));
+    const third = await ids(ana, olderThan(second[second.length - 1]!));
     expect([second.length, third.length]).toEqual([20, 5]);
     expect([...first, ...second, ...third].sort((a, b) => a - b)).toEqual(all);
-    expect(await ids(ana, newerThan(first[0]))).toEqual(arrived);
-    expect(await ids(ana, newerThan(arrived[1]))).toEqual([]);
+    expect(await ids(ana, newerThan(first[0]!))).toEqual(arrived);
+    expect(await ids(ana, newerThan(arrived[1]!))).toEqual([]);
   });
 
   it('takes the notifications it lists as read: answered unread this once, and the counter falls', async () => {

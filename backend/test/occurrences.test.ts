@@ -80,9 +80,9 @@ describe('GET occurrences?method=search', () => {
     ];
     const [, , , , canceled, flagged, blocked] = excluded;
     await members.ana.request({ method: 'DELETE', url: `occurrences/${canceled}` });
-    const flaggedEvent = (await readOccurrence(members.ana, flagged)).event.id;
+    const flaggedEvent = (await readOccurrence(members.ana, flagged!)).event.id;
     db.prepare('INSERT INTO event_flags (member_id, event_id, created_at) VALUES (?, ?, 0)').run(members.bob.id, flaggedEvent);
-    db.prepare('UPDATE events SET organiser_id = ? WHERE id = ?').run(members.eve.id, (await readOccurrence(members.ana, blocked)).event.id);
+    db.prepare('UPDATE events SET organiser_id = ? WHERE id = ?').run(members.eve.id, (await readOccurrence(members.ana, blocked!)).event.id);
     db.prepare('INSERT INTO blocks (member_id, blocked_id, created_at) VALUES (?, ?, 0)').run(members.eve.id, members.bob.id);
 
     const response = await members.bob.request({ method: 'GET', url: searchUrl({}) });
@@ -188,7 +188,7 @@ describe('GET occurrences?method=list', () => {
     const { occurrenceIds } = await createEvent(members.ana, { eventOccurrences: [TOMORROW, NEXT_WEEK, span(30, 31)] });
     const [tomorrow, nextWeek, soon] = occurrenceIds;
     await members.ana.request({ method: 'DELETE', url: `occurrences/${soon}` });
-    await attend(members.bob, nextWeek);
+    await attend(members.bob, nextWeek!);
 
     const first = await members.ana.request({ method: 'GET', url: listUrl({ canceled: 1, user: members.ana.id, offset: 0 }) });
     expect(ids(first)).toEqual([nextWeek, tomorrow]);

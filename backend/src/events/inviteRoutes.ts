@@ -33,7 +33,7 @@ export function inviteRoutes(deps: EventDeps) {
     if (blockedAmong(viewerId, invitee, event.organiser_id)) return about(text.inviteBlocked);
     if (deps.attendances.attendance(occurrence.id, invitee.id) || event.organiser_id === invitee.id) return about(text.alreadyAttending);
     const closed = closedReasons(occurrence, event, deps.attendances.confirmedCount(occurrence.id), deps.now());
-    if (closed.length > 0) return about(refusalText(closed[0], event, text));
+    if (closed[0] !== undefined) return about(refusalText(closed[0], event, text));
     if (profileReasons(invitee, event, deps.now()).length > 0) return about(text.inviteeNotAdmitted);
     if (deps.invitations.exists(occurrence.id, viewerId, invitee.id)) return about(text.alreadyInvited);
     if (deps.invitations.sentToday(viewerId, invitee.id) >= INVITES_PER_DAY) return about(text.inviteLimitReached(INVITES_PER_DAY));

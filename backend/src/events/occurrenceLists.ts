@@ -24,7 +24,7 @@ function offsets<T extends unknown[]>(query: Query, readers: { [K in keyof T]: (
   const values = list(query, 'fieldOffset');
   if (values.length === 0) return undefined;
   if (values.length !== readers.length) throw badQuery('fieldOffset', `must hold ${readers.length} values`);
-  return readers.map((read, index) => read(values[index], `fieldOffset[${index}]`)) as T;
+  return readers.map((read, index) => read(values[index]!, `fieldOffset[${index}]`)) as T;
 }
 
 const dateKey = (value: string, name: string): number => {

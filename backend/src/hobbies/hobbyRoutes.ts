@@ -66,10 +66,10 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
     const order = (queryText(query, 'order') ?? 'nbUsers') as HobbyOrder;
     if (!ORDERS.includes(order)) throw badQuery('order', `must be one of ${ORDERS.join(', ')}`);
     const place = aroundOf(query, viewer, memberRadius(viewer), deps.now());
-    const offsets = offsetsOf(query, order === 'id' ? 1 : 2);
+    const offsets = order === 'id' ? offsetsOf(query, 1) : offsetsOf(query, 2);
     const after = offsets && {
       key: order === 'name' ? offsets[0] : offsetWholeNumber(offsets[0], 0),
-      id: offsetWholeNumber(offsets[order === 'id' ? 0 : 1], order === 'id' ? 0 : 1),
+      id: offsetWholeNumber(offsets.at(-1)!, offsets.length - 1),
     };
     return search.around({
       viewerId: viewer.memberId,
