@@ -1,14 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, forbidden, notFound, VALIDATION_FAILED } from '../http/ApiError.ts';
+import { created } from '../http/created.ts';
+import { ownPathId, pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
 import type { Refusal } from './admission.ts';
 import { closedReasons, isBlockedBetween, profileReasons, refusalText } from './admission.ts';
-import { bodyOf, idValue } from './bodyValues.ts';
+import { idValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 import type { EventRow } from './eventRows.ts';
 import { CONFIRMED_AT_ONCE } from './eventRows.ts';
 import { isoDate } from './EventViews.ts';
-import { created, ownPathId, pathId, textOf } from './routeHelpers.ts';
 
 const ASKS_TO_ATTEND = 1;
 const CANCELS_ATTENDANCE = 2;
@@ -46,7 +49,7 @@ export function attendanceRoutes(deps: EventDeps) {
       const viewer = deps.bearer.viewerOf(request);
       ownPathId(request, viewer.memberId);
       const text = textOf(request);
-      const { occurrence, event } = occurrenceOf(idValue(bodyOf(request.body).eventOccurrence));
+      const { occurrence, event } = occurrenceOf(idValue(bodyOf(request).eventOccurrence));
       const path = `users/${viewer.memberId}/events_attending/${occurrence.id}`;
       const existing = deps.attendances.attendance(occurrence.id, viewer.memberId);
       if (existing) {
@@ -92,7 +95,7 @@ export function attendanceRoutes(deps: EventDeps) {
       const memberId = pathId(request, 'memberId');
       const attendance = deps.attendances.attendance(occurrence.id, memberId);
       if (!attendance) throw notFound();
-      if (bodyOf(request.body).confirmed !== true) {
+      if (bodyOf(request).confirmed !== true) {
         throw new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: text.confirmationExpected, errors: [text.confirmationExpected] });
       }
       if (attendance.confirmed === 1) return reply.code(204).send();

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { forbidden, notFound, validationError } from '../http/ApiError.ts';
-import { bodyOf, idValue, isBlank, textValue } from './bodyValues.ts';
+import { created } from '../http/created.ts';
+import { pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
+import { idValue, isBlank, textValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 import { notifyAttendees } from './eventDeps.ts';
 import { isoDate } from './EventViews.ts';
-import { created, pathId, textOf } from './routeHelpers.ts';
 
 const MAX_COMMENT = 2000;
 const COMMENT_ON_YOUR_EVENT = 5;
@@ -21,7 +24,7 @@ export function commentRoutes(deps: EventDeps) {
     app.post('/comments', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       const occurrenceId = idValue(body.eventOccurrence);
       const found = occurrenceId === null ? undefined : deps.events.occurrenceWithEvent(occurrenceId);
       const comment = textValue(body.comment, MAX_COMMENT, text);

@@ -2,12 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Viewer } from '../auth/BearerAuth.ts';
 import type { FieldErrors } from '../http/ApiError.ts';
 import { forbidden, notFound, validationError } from '../http/ApiError.ts';
+import { created } from '../http/created.ts';
+import { pathId } from '../http/pathIds.ts';
+import { type Body, bodyOf } from '../http/requestBody.ts';
+import { languageOfRequest, textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
 import { pictureMessages } from '../images/pictureMessages.ts';
 import { readPictureUpload } from '../images/pictureUpload.ts';
 import type { PreparedPicture } from '../images/PictureStore.ts';
-import type { Body } from './bodyValues.ts';
-import { bodyOf, idValue, isBlank } from './bodyValues.ts';
+import { idValue, isBlank } from './bodyValues.ts';
 import { currencyOf } from './currencies.ts';
 import { checkSpans } from './dateSpans.ts';
 import type { EventDeps } from './eventDeps.ts';
@@ -16,7 +19,6 @@ import type { EventRow } from './eventRows.ts';
 import type { EventSite } from './EventStore.ts';
 import { checkEventFields, checkPlace } from './eventValidation.ts';
 import type { EventRecord } from './EventViews.ts';
-import { created, languageOfRequest, pathId, textOf } from './routeHelpers.ts';
 
 const CANCELED = 7;
 
@@ -65,7 +67,7 @@ export function eventRoutes(deps: EventDeps) {
     app.post('/events', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       if (body.class === 'SponsoredEvent') throw forbidden('Sponsored events are made by the server only.');
       const errors: FieldErrors = {};
       const fields = checkEventFields(body, text);
@@ -96,7 +98,7 @@ export function eventRoutes(deps: EventDeps) {
       const viewer = deps.bearer.viewerOf(request);
       const event = organisedEvent(deps, request, viewer);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       const fields = checkEventFields(body, text);
       const newPlace = event.class === 'NormalEvent' && !isBlank(body.location);
       const stored = deps.events.place(event.place_id);
@@ -116,7 +118,7 @@ export function eventRoutes(deps: EventDeps) {
       const viewer = deps.bearer.viewerOf(request);
       const event = organisedEvent(deps, request, viewer);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       const image = isBlank(body.pixabayImage) ? { errors: { pixabayImage: [text.required] } } : await chosenImage(deps, request, body);
       if (!image.picture) throw validationError(text.validationFailed, image.errors);
       const pictureDate = await deps.pictures.store('events', event.id, image.picture, event.picture_date);

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, VALIDATION_FAILED } from '../http/ApiError.ts';
+import { ownPathId } from '../http/pathIds.ts';
+import { bodyOf, recordOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
 import type { MemberRow } from '../members/MemberStore.ts';
 import { closedReasons, isBlockedBetween, profileReasons, refusalText } from './admission.ts';
-import { bodyOf, idValue } from './bodyValues.ts';
+import { idValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
-import { ownPathId, textOf } from './routeHelpers.ts';
 
 const INVITED = 10;
 const INVITES_PER_DAY = 4;
@@ -18,7 +20,7 @@ const MAX_INVITES = 100;
  */
 export function inviteRoutes(deps: EventDeps) {
   function problemOf(viewerId: number, entry: unknown, text: Messages): { problem: string } | { inviteeId: number; occurrenceId: number } {
-    const invite = bodyOf(entry);
+    const invite = recordOf(entry);
     const inviteeId = idValue(invite.user);
     const occurrenceId = idValue(invite.eventOccurrence);
     const invitee = inviteeId === null ? undefined : deps.members.byId(inviteeId);
@@ -52,7 +54,7 @@ export function inviteRoutes(deps: EventDeps) {
       const viewer = deps.bearer.viewerOf(request);
       ownPathId(request, viewer.memberId);
       const text = textOf(request);
-      const invites = bodyOf(request.body).invites;
+      const invites = bodyOf(request).invites;
       if (!Array.isArray(invites) || invites.length === 0 || invites.length > MAX_INVITES) {
         const message = Array.isArray(invites) && invites.length > MAX_INVITES ? text.outOfRange(1, MAX_INVITES) : text.required;
         throw new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: message, errors: [message] });

@@ -1,16 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Viewer } from '../auth/BearerAuth.ts';
 import { forbidden, notFound, validationError } from '../http/ApiError.ts';
+import { created } from '../http/created.ts';
 import { position as positionOf, queryOf } from '../http/listQuery.ts';
+import { pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
-import { bodyOf, idValue, isBlank } from './bodyValues.ts';
+import { idValue, isBlank } from './bodyValues.ts';
 import { checkSpan } from './dateSpans.ts';
 import type { EventDeps } from './eventDeps.ts';
 import { notifyAttendees } from './eventDeps.ts';
 import type { EventRow, OccurrenceRow } from './eventRows.ts';
 import { isoDate } from './EventViews.ts';
 import { occurrenceLists } from './occurrenceLists.ts';
-import { created, pathId, textOf } from './routeHelpers.ts';
 
 const MOVED = 6;
 const CANCELED = 7;
@@ -53,7 +56,7 @@ export function occurrenceRoutes(deps: EventDeps) {
       const text = textOf(request);
       const { occurrence, event } = organisedOccurrence(deps, request, viewer);
       changeableDates(occurrence, event, deps.now(), text);
-      const dates = checkSpan(bodyOf(request.body), deps.now(), text);
+      const dates = checkSpan(bodyOf(request), deps.now(), text);
       if (!dates.ok) throw validationError(text.validationFailed, dates.errors);
       if (dates.span.start !== occurrence.date_start || dates.span.end !== occurrence.date_end) {
         deps.db.transaction(() => {
@@ -90,7 +93,7 @@ export function occurrenceRoutes(deps: EventDeps) {
     app.post('/occurrences', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       const eventId = idValue(body.event);
       const event = eventId === null ? undefined : deps.events.event(eventId);
       const dates = checkSpan(body, deps.now(), text);

@@ -4,14 +4,16 @@ import type { Db } from '../db/database.ts';
 import type { FieldErrors } from '../http/ApiError.ts';
 import { notFound, validationError } from '../http/ApiError.ts';
 import { type Query, badQuery, limit, queryOf, requiredText, text as queryText } from '../http/listQuery.ts';
+import { ownPathViewer, pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { languageOfRequest } from '../http/requestText.ts';
 import type { PictureStore, PreparedPicture } from '../images/PictureStore.ts';
 import { pictureMessages } from '../images/pictureMessages.ts';
-import { type Language, languageOf } from '../i18n/language.ts';
+import type { Language } from '../i18n/language.ts';
 import { type Messages, messages } from '../i18n/messages.ts';
-import { bodyOf, idOf } from '../members/bodyFields.ts';
+import { idOf } from '../members/bodyFields.ts';
 import type { MemberStore } from '../members/MemberStore.ts';
 import type { MemberViews } from '../members/MemberViews.ts';
-import { ownPathViewer, pathId } from '../members/ownPath.ts';
 import { MAX_HOBBY_NAME_LENGTH } from '../members/signupValidation.ts';
 import { aroundOf, offsetWholeNumber, offsetsOf } from '../members/surroundings.ts';
 import { length } from '../validation/fieldRules.ts';
@@ -136,10 +138,9 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
       throw badQuery('method', 'must be search or autocomplete');
     });
 
-    app.get<{ Params: { id: string } }>('/hobbies/:id', async (request) => {
+    app.get('/hobbies/:id', async (request) => {
       const viewer = deps.bearer.viewerOf(request);
-      const id = pathId(request.params.id);
-      const hobby = id === null ? undefined : deps.hobbies.byId(id);
+      const hobby = deps.hobbies.byId(pathId(request, 'id'));
       if (!hobby) throw notFound();
       const place = aroundOf(queryOf(request), viewer, memberRadius(viewer), deps.now());
       const from = { ...viewer, position: place.center };
@@ -149,9 +150,9 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
 
     // Joins the interest named by `id`, or, when `id` is null, the one `name` names, which is
     // created (with its picture from the image search) when no interest has that name yet.
-    app.post<{ Params: { id: string } }>('/users/:id/hobbies', async (request, reply) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
-      const language = languageOf(request.headers['accept-language']);
+    app.post('/users/:memberId/hobbies', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request);
+      const language = languageOfRequest(request);
       const text = messages[language];
       const body = bodyOf(request);
       if (!isBlank(body.id)) {
@@ -168,10 +169,10 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
     });
 
     // Leaving is allowed down to no interest at all: the app keeps members at three or more.
-    app.delete<{ Params: { id: string; hobby: string } }>('/users/:id/hobbies/:hobby', async (request, reply) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
-      const id = pathId(request.params.hobby);
-      if (id === null || !deps.hobbies.byId(id)) throw notFound();
+    app.delete('/users/:memberId/hobbies/:hobby', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request);
+      const id = pathId(request, 'hobby');
+      if (!deps.hobbies.byId(id)) throw notFound();
       deps.hobbies.unlink(viewer.memberId, id);
       return reply.code(204).send();
     });

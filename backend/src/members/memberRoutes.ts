@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/passwords.ts';
 import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
 import type { TokenStore } from '../auth/TokenStore.ts';
@@ -7,14 +7,14 @@ import { closedReasons, isBlockedBetween } from '../events/admission.ts';
 import type { EventRow, OccurrenceRow } from '../events/eventRows.ts';
 import { forbidden, notFound, validationError } from '../http/ApiError.ts';
 import { type Query, badQuery, limit, queryOf, requiredWholeNumber, text as queryText } from '../http/listQuery.ts';
-import { languageOf } from '../i18n/language.ts';
-import { type Messages, messages } from '../i18n/messages.ts';
-import { bodyOf } from './bodyFields.ts';
+import { ownPathViewer, pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
+import type { Messages } from '../i18n/messages.ts';
 import { type InvitationTerms, type PeopleOrder, MemberSearch } from './memberSearch.ts';
 import type { MemberRow, MemberStore } from './MemberStore.ts';
 import { MemberUpdates } from './MemberUpdates.ts';
 import type { MemberRecord, MemberViews, SummaryRow } from './MemberViews.ts';
-import { ownPathViewer, pathId } from './ownPath.ts';
 import { checkPatch, checkProfile } from './profileForm.ts';
 import type { RelationStore } from './RelationStore.ts';
 import { aroundOf, offsetInstant, offsetWholeNumber, offsetsOf } from './surroundings.ts';
@@ -32,10 +32,6 @@ export interface MemberRouteDeps {
 
 const PAGE = { fallback: 30, max: 100 };
 const ORDERS: readonly PeopleOrder[] = ['lastActivity', 'firstName'];
-
-function textOf(request: FastifyRequest): Messages {
-  return messages[languageOf(request.headers['accept-language'])];
-}
 
 /** Members: another member's profile, the people searches, and changes to one's own record. */
 export function memberRoutes(deps: MemberRouteDeps) {
@@ -123,17 +119,16 @@ export function memberRoutes(deps: MemberRouteDeps) {
       throw badQuery('method', 'must be search or invite');
     });
 
-    app.get<{ Params: { id: string } }>('/users/:id', async (request) => {
+    app.get('/users/:memberId', async (request) => {
       const viewer = deps.bearer.viewerOf(request);
-      const id = pathId(request.params.id);
-      const row = id === null ? undefined : deps.members.byId(id);
+      const row = deps.members.byId(pathId(request, 'memberId'));
       if (!row) throw notFound();
       const profile = deps.views.detail(row, viewer);
       return row.id === viewer.memberId ? { ...profile, ...deps.views.own(row) } : profile;
     });
 
-    app.put<{ Params: { id: string } }>('/users/:id', async (request) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
+    app.put('/users/:memberId', async (request) => {
+      const viewer = ownPathViewer(deps.bearer, request);
       const text = textOf(request);
       const row = viewerRow(viewer);
       const check = checkProfile(bodyOf(request), {
@@ -150,8 +145,8 @@ export function memberRoutes(deps: MemberRouteDeps) {
       return deps.views.own(viewerRow(viewer));
     });
 
-    app.patch<{ Params: { id: string } }>('/users/:id', async (request) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
+    app.patch('/users/:memberId', async (request) => {
+      const viewer = ownPathViewer(deps.bearer, request);
       const text = textOf(request);
       const check = checkPatch(bodyOf(request), text);
       if (!check.ok) throw validationError(text.validationFailed, check.errors);
