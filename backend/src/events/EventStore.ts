@@ -101,6 +101,11 @@ export class EventStore {
     return this.db.prepare('SELECT * FROM occurrences WHERE id = ?').get(id) as OccurrenceRow | undefined;
   }
 
+  /** The event's earliest date, cancelled or not. */
+  firstOccurrenceId(eventId: number): number | undefined {
+    return this.db.prepare('SELECT id FROM occurrences WHERE event_id = ? ORDER BY date_start, id LIMIT 1').pluck().get(eventId) as number | undefined;
+  }
+
   /** The occurrence with its event, or undefined when there is no occurrence of that id. */
   occurrenceWithEvent(id: number): { occurrence: OccurrenceRow; event: EventRow } | undefined {
     const occurrence = this.occurrence(id);

@@ -6,7 +6,7 @@ import { bodyOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
 import type { Refusal } from './admission.ts';
-import { closedReasons, isBlockedBetween, profileReasons, refusalText } from './admission.ts';
+import { closedReasons, profileReasons, refusalText } from './admission.ts';
 import { idValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 import type { EventRow } from './eventRows.ts';
@@ -57,7 +57,7 @@ export function attendanceRoutes(deps: EventDeps) {
         return { eventOccurrence: occurrence.id, confirmed: existing.confirmed === 1, dateAttending: isoDate(existing.date_attending) };
       }
       if (event.organiser_id === viewer.memberId) throw forbidden();
-      if (event.organiser_id !== null && isBlockedBetween(deps.db, viewer.memberId, event.organiser_id)) throw forbidden(text.attendeeBlocked);
+      if (event.organiser_id !== null && deps.relations.isBlockedBetween(viewer.memberId, event.organiser_id)) throw forbidden(text.attendeeBlocked);
       const member = deps.members.byId(viewer.memberId);
       if (!member) throw notFound();
       const reasons = [
@@ -67,10 +67,10 @@ export function attendanceRoutes(deps: EventDeps) {
       if (reasons.length > 0) throw refused(reasons, event, text);
 
       const confirmed = event.on_confirm === CONFIRMED_AT_ONCE;
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         deps.attendances.add(occurrence.id, viewer.memberId, confirmed);
         notifyOrganiser(event, ASKS_TO_ATTEND, viewer.memberId, occurrence.id, { confirmed });
-      })();
+      });
       return created(reply, path, { eventOccurrence: occurrence.id, confirmed, dateAttending: isoDate(deps.now()) });
     });
 
@@ -80,10 +80,10 @@ export function attendanceRoutes(deps: EventDeps) {
       const { occurrence, event } = occurrenceOf(pathId(request, 'occurrenceId'));
       if (!deps.attendances.attendance(occurrence.id, viewer.memberId)) return reply.code(204).send();
       if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         deps.attendances.remove(occurrence.id, viewer.memberId);
         notifyOrganiser(event, CANCELS_ATTENDANCE, viewer.memberId, occurrence.id);
-      })();
+      });
       return reply.code(204).send();
     });
 
@@ -101,10 +101,10 @@ export function attendanceRoutes(deps: EventDeps) {
       if (attendance.confirmed === 1) return reply.code(204).send();
       const reasons = closedReasons(occurrence, event, deps.attendances.confirmedCount(occurrence.id), deps.now());
       if (reasons.length > 0) throw refused(reasons, event, text);
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         deps.attendances.confirm(occurrence.id, memberId);
         deps.notifications.add({ memberId, type: CONFIRMED, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
-      })();
+      });
       return reply.code(204).send();
     });
 
@@ -116,13 +116,13 @@ export function attendanceRoutes(deps: EventDeps) {
       if (!byOrganiser && memberId !== viewer.memberId) throw forbidden();
       if (!deps.attendances.attendance(occurrence.id, memberId)) return reply.code(204).send();
       if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         deps.attendances.remove(occurrence.id, memberId);
         if (!byOrganiser) notifyOrganiser(event, CANCELS_ATTENDANCE, memberId, occurrence.id);
         else if (memberId !== viewer.memberId) {
           deps.notifications.add({ memberId, type: REMOVED, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
         }
-      })();
+      });
       return reply.code(204).send();
     });
   };

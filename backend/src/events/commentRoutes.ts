@@ -38,7 +38,7 @@ export function commentRoutes(deps: EventDeps) {
       const isOrganiser = event.organiser_id === viewer.memberId;
       if (!isOrganiser && deps.attendances.attendance(occurrence.id, viewer.memberId)?.confirmed !== 1) throw forbidden();
 
-      const id = deps.db.transaction(() => {
+      const id = deps.inTransaction(() => {
         const id = deps.comments.add(occurrence.id, viewer.memberId, comment.value);
         if (event.organiser_id !== null && !isOrganiser) {
           deps.notifications.add({ memberId: event.organiser_id, type: COMMENT_ON_YOUR_EVENT, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
@@ -50,7 +50,7 @@ export function commentRoutes(deps: EventDeps) {
           except: [viewer.memberId],
         });
         return id;
-      })();
+      });
       const author = deps.members.byId(viewer.memberId);
       return created(reply, `comments/${id}`, {
         id,
@@ -68,7 +68,7 @@ export function commentRoutes(deps: EventDeps) {
       const event = deps.events.occurrenceWithEvent(comment.occurrence_id)?.event;
       const byOrganiser = event?.organiser_id === viewer.memberId;
       if (comment.member_id !== viewer.memberId && !byOrganiser) throw forbidden();
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         deps.comments.remove(comment.id);
         if (comment.member_id !== viewer.memberId) {
           deps.notifications.add({
@@ -79,7 +79,7 @@ export function commentRoutes(deps: EventDeps) {
             parameters: { comment: comment.comment },
           });
         }
-      })();
+      });
       return reply.code(204).send();
     });
   };

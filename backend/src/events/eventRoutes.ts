@@ -24,11 +24,8 @@ const CANCELED = 7;
 
 /** The event as its organiser reads it back; `eventOccurrences` as the caller gives them. */
 function eventRecord(deps: EventDeps, eventId: number, viewer: Viewer, eventOccurrences: unknown): EventRecord {
-  const first = deps.db
-    .prepare('SELECT id FROM occurrences WHERE event_id = ? ORDER BY date_start, id LIMIT 1')
-    .pluck()
-    .get(eventId) as number;
-  const occurrence = deps.views.occurrence(first, viewer);
+  const first = deps.events.firstOccurrenceId(eventId);
+  const occurrence = first === undefined ? undefined : deps.views.occurrence(first, viewer);
   return { ...(occurrence?.event as EventRecord), eventOccurrences };
 }
 
@@ -138,12 +135,12 @@ export function eventRoutes(deps: EventDeps) {
     app.delete('/events/:eventId', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
       const event = organisedEvent(deps, request, viewer);
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         for (const occurrence of deps.events.standingOccurrences(event.id)) {
           deps.events.cancel(occurrence.id);
           notifyAttendees(deps, occurrence.id, { type: CANCELED, userRelatedId: viewer.memberId });
         }
-      })();
+      });
       return reply.code(204).send();
     });
   };

@@ -5,7 +5,7 @@ import { bodyOf, recordOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
 import type { MemberRow } from '../members/MemberStore.ts';
-import { closedReasons, isBlockedBetween, profileReasons, refusalText } from './admission.ts';
+import { closedReasons, profileReasons, refusalText } from './admission.ts';
 import { idValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 
@@ -44,8 +44,8 @@ export function inviteRoutes(deps: EventDeps) {
 
   function blockedAmong(viewerId: number, invitee: MemberRow, organiserId: number | null): boolean {
     return (
-      isBlockedBetween(deps.db, viewerId, invitee.id) ||
-      (organiserId !== null && organiserId !== viewerId && (isBlockedBetween(deps.db, organiserId, invitee.id) || isBlockedBetween(deps.db, organiserId, viewerId)))
+      deps.relations.isBlockedBetween(viewerId, invitee.id) ||
+      (organiserId !== null && organiserId !== viewerId && (deps.relations.isBlockedBetween(organiserId, invitee.id) || deps.relations.isBlockedBetween(organiserId, viewerId)))
     );
   }
 
@@ -59,7 +59,7 @@ export function inviteRoutes(deps: EventDeps) {
         const message = Array.isArray(invites) && invites.length > MAX_INVITES ? text.outOfRange(1, MAX_INVITES) : text.required;
         throw new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: message, errors: [message] });
       }
-      const errors = deps.db.transaction(() => {
+      const errors = deps.inTransaction(() => {
         const refusals: string[] = [];
         for (const entry of invites) {
           const outcome = problemOf(viewer.memberId, entry, text);
@@ -71,7 +71,7 @@ export function inviteRoutes(deps: EventDeps) {
           deps.notifications.add({ memberId: outcome.inviteeId, type: INVITED, userRelatedId: viewer.memberId, occurrenceId: outcome.occurrenceId });
         }
         return refusals;
-      })();
+      });
       if (errors.length > 0) {
         throw new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: errors.join('\n'), errors });
       }

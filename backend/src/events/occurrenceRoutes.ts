@@ -59,7 +59,7 @@ export function occurrenceRoutes(deps: EventDeps) {
       const dates = checkSpan(bodyOf(request), deps.now(), text);
       if (!dates.ok) throw validationError(text.validationFailed, dates.errors);
       if (dates.span.start !== occurrence.date_start || dates.span.end !== occurrence.date_end) {
-        deps.db.transaction(() => {
+        deps.inTransaction(() => {
           deps.events.move(occurrence.id, dates.span);
           notifyAttendees(deps, occurrence.id, {
             type: MOVED,
@@ -71,7 +71,7 @@ export function occurrenceRoutes(deps: EventDeps) {
               dateEndAfter: isoDate(dates.span.end),
             },
           });
-        })();
+        });
       }
       return detail(occurrence.id, viewer, request);
     });
@@ -82,10 +82,10 @@ export function occurrenceRoutes(deps: EventDeps) {
       const { occurrence, event } = organisedOccurrence(deps, request, viewer);
       if (occurrence.canceled_at === null) {
         changeableDates(occurrence, event, deps.now(), text);
-        deps.db.transaction(() => {
+        deps.inTransaction(() => {
           deps.events.cancel(occurrence.id);
           notifyAttendees(deps, occurrence.id, { type: CANCELED, userRelatedId: viewer.memberId });
-        })();
+        });
       }
       return reply.code(204).send();
     });

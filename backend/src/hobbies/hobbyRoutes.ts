@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
-import type { Db } from '../db/database.ts';
+import type { InTransaction } from '../db/transactions.ts';
 import type { FieldErrors } from '../http/ApiError.ts';
 import { notFound, validationError } from '../http/ApiError.ts';
 import { type Query, badQuery, limit, queryOf, requiredText, text as queryText } from '../http/listQuery.ts';
@@ -17,13 +17,14 @@ import type { MemberViews } from '../members/MemberViews.ts';
 import { MAX_HOBBY_NAME_LENGTH } from '../members/signupValidation.ts';
 import { aroundOf, offsetWholeNumber, offsetsOf } from '../members/surroundings.ts';
 import { length } from '../validation/fieldRules.ts';
-import { type HobbyOrder, type CountedHobbyRow, HobbySearch } from './hobbySearch.ts';
+import type { CountedHobbyRow, HobbyOrder, HobbySearch } from './hobbySearch.ts';
 import { type HobbyRecord, type HobbyStore, hobbyName, hobbyRecord } from './HobbyStore.ts';
 
 export interface HobbyRouteDeps {
-  db: Db;
+  inTransaction: InTransaction;
   bearer: BearerAuth;
   hobbies: HobbyStore;
+  search: HobbySearch;
   members: MemberStore;
   views: MemberViews;
   pictures: Pick<PictureStore, 'prepareFromImageSearch' | 'store'>;
@@ -56,7 +57,7 @@ function joined(reply: FastifyReply, hobby: HobbyRecord) {
 
 /** Interests: the searches, one interest with who shares it, and joining, creating and leaving them. */
 export function hobbyRoutes(deps: HobbyRouteDeps) {
-  const search = new HobbySearch(deps.db);
+  const { search } = deps;
 
   function memberRadius(viewer: Viewer): number {
     const row = deps.members.byId(viewer.memberId);
@@ -106,12 +107,12 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
    * picture cannot be stored. An interest of that name created meanwhile is joined instead.
    */
   async function create(memberId: number, name: string, picture: PreparedPicture | null): Promise<number> {
-    const { id, created } = deps.db.transaction(() => {
+    const { id, created } = deps.inTransaction(() => {
       const existing = deps.hobbies.byName(name);
       const hobbyId = existing ?? deps.hobbies.create(name);
       deps.hobbies.link(memberId, hobbyId);
       return { id: hobbyId, created: existing === undefined };
-    })();
+    });
     if (!created || !picture) return id;
     try {
       deps.hobbies.setPictureDate(id, await deps.pictures.store('hobbies', id, picture, null));

@@ -34,6 +34,19 @@ export class RelationStore {
     })();
   }
 
+  /** Whether either member blocked the other. */
+  isBlockedBetween(a: number, b: number): boolean {
+    return this.db.prepare('SELECT 1 FROM blocks WHERE (member_id = ? AND blocked_id = ?) OR (member_id = ? AND blocked_id = ?)').get(a, b, b, a) !== undefined;
+  }
+
+  /** Members the member blocked or who blocked the member. */
+  blockedAround(memberId: number): number[] {
+    return this.db
+      .prepare('SELECT blocked_id FROM blocks WHERE member_id = ? UNION SELECT member_id FROM blocks WHERE blocked_id = ?')
+      .pluck()
+      .all(memberId, memberId) as number[];
+  }
+
   unblock(memberId: number, blockedId: number): void {
     this.db.prepare('DELETE FROM blocks WHERE member_id = ? AND blocked_id = ?').run(memberId, blockedId);
   }
