@@ -4,6 +4,7 @@ import { closeTestServers } from '../test/testServer.ts';
 import { failureOf, startListeningServer, type ListeningServer } from './appOverHttp';
 import { createEvent, createOccurrence, datesIn, jpegBlob } from './eventFixture';
 import { newMember, type SignedInMember } from './memberFixture';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 let server: ListeningServer;
 let organiser: SignedInMember;
@@ -233,7 +234,7 @@ describe('attendance, confirmation, flags, invitations and comments', () => {
     const occurrence = await createOccurrence(organiser.phone, { eventOccurrences: [datesIn(server, 4)] });
     await organiser.phone.UserModel.invite([{ user: guest.me.id!, eventOccurrence: occurrence.id! }]);
     const notifications = await guest.phone.NotificationModel.getPage(guest.me.id!, 0);
-    expect(notifications[0]).toMatchObject({ type: 10, userRelated: { id: organiser.me.id }, eventOccurrence: { id: occurrence.id } });
+    expect(notifications[0]).toMatchObject({ type: NOTIFICATION.invited, userRelated: { id: organiser.me.id }, eventOccurrence: { id: occurrence.id } });
 
     const failure = await failureOf(
       organiser.phone.UserModel.invite([

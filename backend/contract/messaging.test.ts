@@ -4,6 +4,7 @@ import { closeTestServers } from '../test/testServer.ts';
 import { failureOf, startListeningServer, type ListeningServer } from './appOverHttp';
 import { createOccurrence, datesIn } from './eventFixture';
 import { newMember, type SignedInMember } from './memberFixture';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 let server: ListeningServer;
 let me: SignedInMember;
@@ -81,7 +82,7 @@ describe('notifications', () => {
     expect((await me.phone.NotificationModel.getUnread()).unread).toBe(1);
 
     const [request] = await me.phone.NotificationModel.getPage(me.me.id!, 0);
-    expect(request).toMatchObject({ type: 1, done: false, userRelated: { id: partner.me.id }, eventOccurrence: { id: occurrence.id } });
+    expect(request).toMatchObject({ type: NOTIFICATION.askedToAttend, done: false, userRelated: { id: partner.me.id }, eventOccurrence: { id: occurrence.id } });
     expect((await me.phone.NotificationModel.getUnread()).unread).toBe(0);
 
     await me.phone.NotificationModel.markDone(request!);
@@ -99,6 +100,6 @@ describe('notifications', () => {
     const [request] = await me.phone.NotificationModel.getPage(me.me.id!, 0);
     await me.phone.OccurrenceModel.confirmAttendance(request!.eventOccurrence as NonNullable<Notification['eventOccurrence']>, partner.me.id!);
     const [told] = await partner.phone.NotificationModel.getPage(partner.me.id!, 0);
-    expect(told).toMatchObject({ type: 3, eventOccurrence: { id: occurrence.id } });
+    expect(told).toMatchObject({ type: NOTIFICATION.attendanceConfirmed, eventOccurrence: { id: occurrence.id } });
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiEvent, apiMember, call, createdId, dateSpan, newEventBody, type ApiMember } from './apiFixture.ts';
 import { closeTestServers, startTestServer, type TestServer } from './testServer.ts';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 // The app sends records back whole, with every field it received. Whatever such a record says of
 // what the member may not set, the stored record keeps its own value.
@@ -131,7 +132,7 @@ describe('a notification sent back answered', () => {
     await sendBack(`notifications/${notificationId}`, {
       ...before,
       done: true,
-      type: 11,
+      type: NOTIFICATION.rated,
       date: '2001-01-01T00:00:00.000Z',
       userRelated: { id: member.id },
       eventOccurrence: { id: laterOccurrenceId },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Member } from './eventsFixture.ts';
 import { closeEventsWorlds, createEvent, eventsWorld, HOUR, LYON_PLACE, NEXT_WEEK, POSITION, readOccurrence, TOMORROW } from './eventsFixture.ts';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 afterEach(closeEventsWorlds);
 
@@ -224,7 +225,7 @@ describe('changing the dates', () => {
     expect(response.json()).toMatchObject(NEXT_WEEK);
     expect(newNotices()).toEqual([
       {
-        member_id: members.bob.id, type: 6, user_related_id: members.ana.id, occurrence_id: id,
+        member_id: members.bob.id, type: NOTIFICATION.occurrenceMoved, user_related_id: members.ana.id, occurrence_id: id,
         parameters: JSON.stringify({
           dateStartBefore: TOMORROW.dateStart, dateEndBefore: TOMORROW.dateEnd, dateStartAfter: NEXT_WEEK.dateStart, dateEndAfter: NEXT_WEEK.dateEnd,
         }),
@@ -254,7 +255,7 @@ describe('changing the dates', () => {
     expect((await members.bob.request({ method: 'DELETE', url: `occurrences/${id}` })).statusCode).toBe(403);
     expect((await members.ana.request({ method: 'DELETE', url: `occurrences/${id}` })).statusCode).toBe(204);
     expect((await members.ana.request({ method: 'DELETE', url: `occurrences/${id}` })).statusCode).toBe(204);
-    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: 7, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: NOTIFICATION.occurrenceCanceled, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
     expect(db.prepare('SELECT canceled_at FROM occurrences').pluck().get()).toBe(Date.parse(at(0)));
   });
 

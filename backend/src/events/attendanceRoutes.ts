@@ -5,6 +5,7 @@ import { ownPathId, pathId } from '../http/pathIds.ts';
 import { bodyOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
+import { NOTIFICATION, type NotificationType } from '../messaging/notificationTypes.ts';
 import type { Refusal } from './admission.ts';
 import { closedReasons, profileReasons, refusalText } from './admission.ts';
 import { idValue } from './bodyValues.ts';
@@ -12,11 +13,6 @@ import type { EventDeps } from './eventDeps.ts';
 import type { EventRow } from './eventRows.ts';
 import { CONFIRMED_AT_ONCE } from './eventRows.ts';
 import { isoDate } from './EventViews.ts';
-
-const ASKS_TO_ATTEND = 1;
-const CANCELS_ATTENDANCE = 2;
-const CONFIRMED = 3;
-const REMOVED = 4;
 
 /**
  * Refused attendance or confirmation: 403, with the reasons as a list of texts, which the app
@@ -39,7 +35,7 @@ export function attendanceRoutes(deps: EventDeps) {
     return found;
   }
 
-  function notifyOrganiser(event: EventRow, type: number, memberId: number, occurrenceId: number, parameters?: Record<string, unknown>) {
+  function notifyOrganiser(event: EventRow, type: NotificationType, memberId: number, occurrenceId: number, parameters?: Record<string, unknown>) {
     if (event.organiser_id === null || event.organiser_id === memberId) return;
     deps.notifications.add({ memberId: event.organiser_id, type, userRelatedId: memberId, occurrenceId, parameters });
   }
@@ -69,7 +65,7 @@ export function attendanceRoutes(deps: EventDeps) {
       const confirmed = event.on_confirm === CONFIRMED_AT_ONCE;
       deps.inTransaction(() => {
         deps.attendances.add(occurrence.id, viewer.memberId, confirmed);
-        notifyOrganiser(event, ASKS_TO_ATTEND, viewer.memberId, occurrence.id, { confirmed });
+        notifyOrganiser(event, NOTIFICATION.askedToAttend, viewer.memberId, occurrence.id, { confirmed });
       });
       return created(reply, path, { eventOccurrence: occurrence.id, confirmed, dateAttending: isoDate(deps.now()) });
     });
@@ -82,7 +78,7 @@ export function attendanceRoutes(deps: EventDeps) {
       if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
       deps.inTransaction(() => {
         deps.attendances.remove(occurrence.id, viewer.memberId);
-        notifyOrganiser(event, CANCELS_ATTENDANCE, viewer.memberId, occurrence.id);
+        notifyOrganiser(event, NOTIFICATION.attendanceCanceled, viewer.memberId, occurrence.id);
       });
       return reply.code(204).send();
     });
@@ -103,7 +99,7 @@ export function attendanceRoutes(deps: EventDeps) {
       if (reasons.length > 0) throw refused(reasons, event, text);
       deps.inTransaction(() => {
         deps.attendances.confirm(occurrence.id, memberId);
-        deps.notifications.add({ memberId, type: CONFIRMED, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
+        deps.notifications.add({ memberId, type: NOTIFICATION.attendanceConfirmed, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
       });
       return reply.code(204).send();
     });
@@ -118,9 +114,9 @@ export function attendanceRoutes(deps: EventDeps) {
       if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
       deps.inTransaction(() => {
         deps.attendances.remove(occurrence.id, memberId);
-        if (!byOrganiser) notifyOrganiser(event, CANCELS_ATTENDANCE, memberId, occurrence.id);
+        if (!byOrganiser) notifyOrganiser(event, NOTIFICATION.attendanceCanceled, memberId, occurrence.id);
         else if (memberId !== viewer.memberId) {
-          deps.notifications.add({ memberId, type: REMOVED, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
+          deps.notifications.add({ memberId, type: NOTIFICATION.attendanceRemoved, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
         }
       });
       return reply.code(204).send();

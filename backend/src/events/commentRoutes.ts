@@ -4,15 +4,13 @@ import { created } from '../http/created.ts';
 import { pathId } from '../http/pathIds.ts';
 import { bodyOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import { idValue, isBlank, textValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 import { notifyAttendees } from './eventDeps.ts';
 import { isoDate } from './EventViews.ts';
 
 const MAX_COMMENT = 2000;
-const COMMENT_ON_YOUR_EVENT = 5;
-const COMMENT_ON_ATTENDED_EVENT = 8;
-const COMMENT_DELETED = 9;
 
 /**
  * Comments on an occurrence are written by its participants: the organiser and the confirmed
@@ -41,10 +39,10 @@ export function commentRoutes(deps: EventDeps) {
       const id = deps.inTransaction(() => {
         const id = deps.comments.add(occurrence.id, viewer.memberId, comment.value);
         if (event.organiser_id !== null && !isOrganiser) {
-          deps.notifications.add({ memberId: event.organiser_id, type: COMMENT_ON_YOUR_EVENT, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
+          deps.notifications.add({ memberId: event.organiser_id, type: NOTIFICATION.commentOnYourEvent, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
         }
         notifyAttendees(deps, occurrence.id, {
-          type: COMMENT_ON_ATTENDED_EVENT,
+          type: NOTIFICATION.commentOnAttendedEvent,
           userRelatedId: viewer.memberId,
           confirmedOnly: true,
           except: [viewer.memberId],
@@ -73,7 +71,7 @@ export function commentRoutes(deps: EventDeps) {
         if (comment.member_id !== viewer.memberId) {
           deps.notifications.add({
             memberId: comment.member_id,
-            type: COMMENT_DELETED,
+            type: NOTIFICATION.commentDeleted,
             userRelatedId: viewer.memberId,
             occurrenceId: comment.occurrence_id,
             parameters: { comment: comment.comment },

@@ -5,6 +5,7 @@ import type { MemberStore } from '../members/MemberStore.ts';
 import type { MemberViews } from '../members/MemberViews.ts';
 import type { RelationStore } from '../members/RelationStore.ts';
 import type { NotificationStore } from '../messaging/NotificationStore.ts';
+import type { NotificationType } from '../messaging/notificationTypes.ts';
 import type { AttendanceStore } from './AttendanceStore.ts';
 import type { CommentStore } from './CommentStore.ts';
 import type { EventStore } from './EventStore.ts';
@@ -34,7 +35,7 @@ export interface EventDeps {
 export function notifyAttendees(
   deps: EventDeps,
   occurrenceId: number,
-  notice: { type: number; userRelatedId?: number | null; parameters?: Record<string, unknown>; confirmedOnly?: boolean; except?: number[] },
+  notice: { type: NotificationType; userRelatedId?: number | null; parameters?: Record<string, unknown>; confirmedOnly?: boolean; except?: number[] },
 ): void {
   for (const attendance of deps.attendances.attendees(occurrenceId)) {
     if (notice.confirmedOnly && attendance.confirmed !== 1) continue;

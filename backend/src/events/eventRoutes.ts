@@ -10,6 +10,7 @@ import type { Messages } from '../i18n/messages.ts';
 import { pictureMessages } from '../images/pictureMessages.ts';
 import { readPictureUpload } from '../images/pictureUpload.ts';
 import type { PreparedPicture } from '../images/PictureStore.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import { idValue, isBlank } from './bodyValues.ts';
 import { currencyOf } from './currencies.ts';
 import { checkSpans } from './dateSpans.ts';
@@ -19,8 +20,6 @@ import type { EventRow } from './eventRows.ts';
 import type { EventSite } from './EventStore.ts';
 import { checkEventFields, checkPlace } from './eventValidation.ts';
 import type { EventRecord } from './EventViews.ts';
-
-const CANCELED = 7;
 
 /** The event as its organiser reads it back; `eventOccurrences` as the caller gives them. */
 function eventRecord(deps: EventDeps, eventId: number, viewer: Viewer, eventOccurrences: unknown): EventRecord {
@@ -138,7 +137,7 @@ export function eventRoutes(deps: EventDeps) {
       deps.inTransaction(() => {
         for (const occurrence of deps.events.standingOccurrences(event.id)) {
           deps.events.cancel(occurrence.id);
-          notifyAttendees(deps, occurrence.id, { type: CANCELED, userRelatedId: viewer.memberId });
+          notifyAttendees(deps, occurrence.id, { type: NOTIFICATION.occurrenceCanceled, userRelatedId: viewer.memberId });
         }
       });
       return reply.code(204).send();

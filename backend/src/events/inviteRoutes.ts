@@ -5,11 +5,11 @@ import { bodyOf, recordOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
 import type { MemberRow } from '../members/MemberStore.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import { closedReasons, profileReasons, refusalText } from './admission.ts';
 import { idValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 
-const INVITED = 10;
 const INVITES_PER_DAY = 4;
 const MAX_INVITES = 100;
 
@@ -68,7 +68,7 @@ export function inviteRoutes(deps: EventDeps) {
             continue;
           }
           deps.invitations.add(outcome.occurrenceId, viewer.memberId, outcome.inviteeId);
-          deps.notifications.add({ memberId: outcome.inviteeId, type: INVITED, userRelatedId: viewer.memberId, occurrenceId: outcome.occurrenceId });
+          deps.notifications.add({ memberId: outcome.inviteeId, type: NOTIFICATION.invited, userRelatedId: viewer.memberId, occurrenceId: outcome.occurrenceId });
         }
         return refusals;
       });

@@ -7,6 +7,7 @@ import { pathId } from '../http/pathIds.ts';
 import { bodyOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import { idValue, isBlank } from './bodyValues.ts';
 import { checkSpan } from './dateSpans.ts';
 import type { EventDeps } from './eventDeps.ts';
@@ -14,9 +15,6 @@ import { notifyAttendees } from './eventDeps.ts';
 import type { EventRow, OccurrenceRow } from './eventRows.ts';
 import { isoDate } from './EventViews.ts';
 import { occurrenceLists } from './occurrenceLists.ts';
-
-const MOVED = 6;
-const CANCELED = 7;
 
 /** An occurrence that only its event's organiser may change; a sponsored event's dates are fixed. */
 function organisedOccurrence(deps: EventDeps, request: FastifyRequest, viewer: Viewer) {
@@ -62,7 +60,7 @@ export function occurrenceRoutes(deps: EventDeps) {
         deps.inTransaction(() => {
           deps.events.move(occurrence.id, dates.span);
           notifyAttendees(deps, occurrence.id, {
-            type: MOVED,
+            type: NOTIFICATION.occurrenceMoved,
             userRelatedId: viewer.memberId,
             parameters: {
               dateStartBefore: isoDate(occurrence.date_start),
@@ -84,7 +82,7 @@ export function occurrenceRoutes(deps: EventDeps) {
         changeableDates(occurrence, event, deps.now(), text);
         deps.inTransaction(() => {
           deps.events.cancel(occurrence.id);
-          notifyAttendees(deps, occurrence.id, { type: CANCELED, userRelatedId: viewer.memberId });
+          notifyAttendees(deps, occurrence.id, { type: NOTIFICATION.occurrenceCanceled, userRelatedId: viewer.memberId });
         });
       }
       return reply.code(204).send();

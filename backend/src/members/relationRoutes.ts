@@ -5,6 +5,7 @@ import { ownPathViewer, pathId } from '../http/pathIds.ts';
 import { bodyOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import type { NotificationStore } from '../messaging/NotificationStore.ts';
 import { boundedWholeNumber, idOf } from './bodyFields.ts';
 import type { MemberStore } from './MemberStore.ts';
@@ -18,8 +19,6 @@ export interface RelationRouteDeps {
   relations: RelationStore;
   notifications: NotificationStore;
 }
-
-const RATED = 11;
 
 /** 201 with the address of what was made, or 200 when it was there already. */
 function made(reply: FastifyReply, created: boolean, location: string, body: Record<string, number>) {
@@ -87,7 +86,7 @@ export function relationRoutes(deps: RelationRouteDeps) {
       const firstRating = deps.relations.ratingGiven(viewer.memberId, rated) === null;
       if (firstRating && !deps.views.interacted(viewer.memberId, rated)) throw forbidden(text.ratingBeforeMeeting);
       if (deps.relations.rate(viewer.memberId, rated, rating.value)) {
-        deps.notifications.add({ memberId: rated, type: RATED, userRelatedId: viewer.memberId, parameters: { rating: rating.value } });
+        deps.notifications.add({ memberId: rated, type: NOTIFICATION.rated, userRelatedId: viewer.memberId, parameters: { rating: rating.value } });
       }
       return { userRated: rated, rating: rating.value };
     });

@@ -1,11 +1,12 @@
 import type { Db } from '../db/database.ts';
+import type { NotificationType } from './notificationTypes.ts';
 import type { IdPage } from './pageQuery.ts';
 import { NO_PUSH, type PushSender } from './PushSender.ts';
 
 /** What a new notification is about; `parameters` holds the values proper to its type. */
 export interface NewNotification {
   memberId: number;
-  type: number;
+  type: NotificationType;
   userRelatedId?: number | null;
   occurrenceId?: number | null;
   hobbyId?: number | null;

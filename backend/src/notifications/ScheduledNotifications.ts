@@ -1,15 +1,11 @@
 import type { Db } from '../db/database.ts';
 import type { NotificationStore } from '../messaging/NotificationStore.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import { boundingBox, distanceKm, roundedKm } from '../search/geometry.ts';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
 const WEEK = 7 * DAY;
-
-/** Notification types produced on a schedule rather than by a member's action. */
-export const STARTS_IN_ONE_HOUR = 12;
-export const MEMBER_NEARBY = 13;
-export const GROUP_JOINED = 14;
 
 /**
  * At most this many members nearby are announced to one member a day, the nearest first: in a
@@ -83,10 +79,10 @@ export class ScheduledNotifications {
     );
     let sent = 0;
     for (const recipient of recipients) {
-      if (alreadyTold.get(recipient.member_id, STARTS_IN_ONE_HOUR, recipient.occurrence_id) !== undefined) continue;
+      if (alreadyTold.get(recipient.member_id, NOTIFICATION.startsInOneHour, recipient.occurrence_id) !== undefined) continue;
       this.notifications.add({
         memberId: recipient.member_id,
-        type: STARTS_IN_ONE_HOUR,
+        type: NOTIFICATION.startsInOneHour,
         occurrenceId: recipient.occurrence_id,
         parameters: { host: recipient.host === 1 },
       });
@@ -121,9 +117,9 @@ export class ScheduledNotifications {
     const toldToday = this.db.prepare('SELECT COUNT(*) FROM notifications WHERE member_id = ? AND type = ? AND created_at > ?').pluck();
     let sent = 0;
     for (const member of members) {
-      const room = NEARBY_PER_DAY - (toldToday.get(member.id, MEMBER_NEARBY, now - DAY) as number);
+      const room = NEARBY_PER_DAY - (toldToday.get(member.id, NOTIFICATION.memberNearby, now - DAY) as number);
       if (room <= 0) continue;
-      const around = { member: member.id, type: MEMBER_NEARBY, weekAgo: now - WEEK, ...boundingBox(member, member.radius_distance) };
+      const around = { member: member.id, type: NOTIFICATION.memberNearby, weekAgo: now - WEEK, ...boundingBox(member, member.radius_distance) };
       const nearby = (candidates.all(around) as NeighbourRow[])
         .flatMap((other) => {
           const km = distanceKm(member.lat, member.lng, other.lat, other.lng);
@@ -134,7 +130,7 @@ export class ScheduledNotifications {
       for (const other of nearby) {
         this.notifications.add({
           memberId: member.id,
-          type: MEMBER_NEARBY,
+          type: NOTIFICATION.memberNearby,
           userRelatedId: other.id,
           parameters: { distance: roundedKm(other.km), hobby: other.hobby },
         });
@@ -156,11 +152,11 @@ export class ScheduledNotifications {
          GROUP BY mine.member_id, mine.hobby_id
          ORDER BY mine.member_id, mine.hobby_id`,
       )
-      .all({ weekAgo: now - WEEK, type: GROUP_JOINED }) as { member_id: number; hobby_id: number; joined: number }[];
+      .all({ weekAgo: now - WEEK, type: NOTIFICATION.groupJoined }) as { member_id: number; hobby_id: number; joined: number }[];
     for (const group of groups) {
       this.notifications.add({
         memberId: group.member_id,
-        type: GROUP_JOINED,
+        type: NOTIFICATION.groupJoined,
         hobbyId: group.hobby_id,
         parameters: { numberPeople: group.joined },
       });

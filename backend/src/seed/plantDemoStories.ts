@@ -1,3 +1,4 @@
+import { NOTIFICATION, type NotificationType } from '../messaging/notificationTypes.ts';
 import type { SeededEvent } from './plantEvents.ts';
 import { nth, type SeededRandom } from './random.ts';
 import type { WorldDeps } from './seedWorld.ts';
@@ -45,24 +46,24 @@ export function insertDemoNotifications(deps: WorldDeps, events: SeededEvent[], 
   const invite = db.prepare('INSERT OR IGNORE INTO invitations (occurrence_id, inviter_id, invitee_id, created_at) VALUES (?, ?, ?, ?)');
   invite.run(attendedOccurrence.id, a, demoMemberId, now - 5 * HOUR);
   invite.run(ownOccurrence.id, demoMemberId, nth(memberIds, 5), now - HOUR);
-  const rows: [number, number | null, number | null, number | null, Record<string, unknown> | null][] = [
-    [1, a, ownOccurrence.id, null, { confirmed: false }],
-    [2, b, ownOccurrence.id, null, null],
-    [3, null, attendedOccurrence.id, null, null],
-    [4, null, attendedOccurrence.id, null, null],
-    [5, c, ownOccurrence.id, null, null],
-    [6, null, attendedOccurrence.id, null, {
+  const rows: [NotificationType, number | null, number | null, number | null, Record<string, unknown> | null][] = [
+    [NOTIFICATION.askedToAttend, a, ownOccurrence.id, null, { confirmed: false }],
+    [NOTIFICATION.attendanceCanceled, b, ownOccurrence.id, null, null],
+    [NOTIFICATION.attendanceConfirmed, null, attendedOccurrence.id, null, null],
+    [NOTIFICATION.attendanceRemoved, null, attendedOccurrence.id, null, null],
+    [NOTIFICATION.commentOnYourEvent, c, ownOccurrence.id, null, null],
+    [NOTIFICATION.occurrenceMoved, null, attendedOccurrence.id, null, {
       dateStartBefore: iso(attendedOccurrence.start - DAY), dateEndBefore: iso(attendedOccurrence.end - DAY),
       dateStartAfter: iso(attendedOccurrence.start), dateEndAfter: iso(attendedOccurrence.end),
     }],
-    [7, null, nth(nth(events, -2).occurrences, 0).id, null, null],
-    [8, d, attendedOccurrence.id, null, null],
-    [9, attended.organiser, attendedOccurrence.id, null, { comment: 'Je serai un peu en retard, gardez-moi une place.' }],
-    [10, a, attendedOccurrence.id, null, null],
-    [11, b, null, null, { rating: 5 }],
-    [12, null, ownOccurrence.id, null, { host: true }],
-    [13, c, null, null, { distance: 1.4, hobby: nth(DEMO_HOBBIES, 1) }],
-    [14, null, null, nth(hobbyIds, 0), { numberPeople: 4 }],
+    [NOTIFICATION.occurrenceCanceled, null, nth(nth(events, -2).occurrences, 0).id, null, null],
+    [NOTIFICATION.commentOnAttendedEvent, d, attendedOccurrence.id, null, null],
+    [NOTIFICATION.commentDeleted, attended.organiser, attendedOccurrence.id, null, { comment: 'Je serai un peu en retard, gardez-moi une place.' }],
+    [NOTIFICATION.invited, a, attendedOccurrence.id, null, null],
+    [NOTIFICATION.rated, b, null, null, { rating: 5 }],
+    [NOTIFICATION.startsInOneHour, null, ownOccurrence.id, null, { host: true }],
+    [NOTIFICATION.memberNearby, c, null, null, { distance: 1.4, hobby: nth(DEMO_HOBBIES, 1) }],
+    [NOTIFICATION.groupJoined, null, null, nth(hobbyIds, 0), { numberPeople: 4 }],
   ];
   const insert = db.prepare(
     `INSERT INTO notifications (member_id, type, user_related_id, occurrence_id, hobby_id, parameters, created_at, read_at)
