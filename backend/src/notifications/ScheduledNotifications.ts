@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { type Statements, statementsOf } from '../db/statements.ts';
 import type { NotificationStore } from '../messaging/NotificationStore.ts';
 import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import { boundingBox, distanceKm, roundedKm } from '../search/geometry.ts';
@@ -41,12 +42,14 @@ interface NeighbourRow {
  */
 export class ScheduledNotifications {
   private readonly db: Db;
+  private readonly sql: Statements;
   private readonly notifications: NotificationStore;
   private readonly now: () => number;
 
   /** `now` is the clock of the notification store too: what was sent is dated by it. */
   constructor(db: Db, notifications: NotificationStore, now: () => number) {
     this.db = db;
+    this.sql = statementsOf(db);
     this.notifications = notifications;
     this.now = now;
   }
@@ -62,8 +65,7 @@ export class ScheduledNotifications {
 
   /** Type 12: to the organiser (`host`) and the confirmed attendees, once per member and occurrence. */
   private startsInOneHour(now: number): number {
-    const recipients = this.db
-      .prepare(
+    const recipients = this.sql(
         `SELECT o.id AS occurrence_id, e.organiser_id AS member_id, 1 AS host
          FROM occurrences o JOIN events e ON e.id = o.event_id
          WHERE o.date_start > :now AND o.date_start <= :soon AND o.canceled_at IS NULL AND e.organiser_id IS NOT NULL
@@ -74,7 +76,7 @@ export class ScheduledNotifications {
          ORDER BY 1, 3 DESC, 2`,
       )
       .all({ now, soon: now + HOUR }) as { occurrence_id: number; member_id: number; host: number }[];
-    const alreadyTold = this.db.prepare(
+    const alreadyTold = this.sql(
       'SELECT 1 FROM notifications WHERE member_id = ? AND type = ? AND occurrence_id = ?',
     );
     let sent = 0;
@@ -97,10 +99,9 @@ export class ScheduledNotifications {
    * once a week per pair, and a few a day per member.
    */
   private memberNearby(now: number): number {
-    const members = this.db
-      .prepare('SELECT id, lat, lng, radius_distance FROM members WHERE lat IS NOT NULL AND lng IS NOT NULL ORDER BY id')
+    const members = this.sql('SELECT id, lat, lng, radius_distance FROM members WHERE lat IS NOT NULL AND lng IS NOT NULL ORDER BY id')
       .all() as PositionedMember[];
-    const candidates = this.db.prepare(
+    const candidates = this.sql(
       `SELECT m.id, m.lat, m.lng,
          (SELECT h.name FROM member_hobbies mine JOIN member_hobbies theirs ON theirs.hobby_id = mine.hobby_id
             JOIN hobbies h ON h.id = mine.hobby_id
@@ -114,7 +115,7 @@ export class ScheduledNotifications {
          AND NOT EXISTS (SELECT 1 FROM notifications n WHERE n.member_id = :member AND n.type = :type
                            AND n.user_related_id = m.id AND n.created_at > :weekAgo)`,
     );
-    const toldToday = this.db.prepare('SELECT COUNT(*) FROM notifications WHERE member_id = ? AND type = ? AND created_at > ?').pluck();
+    const toldToday = this.sql('SELECT COUNT(*) FROM notifications WHERE member_id = ? AND type = ? AND created_at > ?').pluck();
     let sent = 0;
     for (const member of members) {
       const room = NEARBY_PER_DAY - (toldToday.get(member.id, NOTIFICATION.memberNearby, now - DAY) as number);
@@ -142,8 +143,7 @@ export class ScheduledNotifications {
 
   /** Type 14: how many others joined each of the member's interests in the last seven days; once a week per interest. */
   private groupJoined(now: number): number {
-    const groups = this.db
-      .prepare(
+    const groups = this.sql(
         `SELECT mine.member_id, mine.hobby_id, COUNT(*) AS joined
          FROM member_hobbies mine JOIN member_hobbies newcomer
            ON newcomer.hobby_id = mine.hobby_id AND newcomer.member_id <> mine.member_id AND newcomer.created_at > :weekAgo
