@@ -11,11 +11,18 @@ import { layerRules } from './scripts/lint/layers.mjs';
 /** The failure values that requests and sign-in reject with. */
 const failureTypes = ['HttpFailure', 'RefreshRejection', 'RequestFailure'];
 
-/** What `npm run lint` covers; the stand-in server (`backend/`) joins later. */
-export const lintedFiles = ['src/**/*.{ts,vue}', 'e2e/**/*.ts', 'scripts/**/*.{mjs,js}', 'bench/**/*.{ts,mjs,vue}', '*.config.{ts,js}'];
+/** What `npm run lint` covers: the app, its tests and scripts, and the stand-in server. */
+export const lintedFiles = [
+  'src/**/*.{ts,vue}',
+  'e2e/**/*.ts',
+  'scripts/**/*.{mjs,js}',
+  'bench/**/*.{ts,mjs,vue}',
+  'backend/**/*.ts',
+  '*.config.{ts,js}',
+];
 
 export default defineConfig(
-  { ignores: ['**/node_modules/', '**/dist/', 'backend/', 'public/', 'android/', 'ios/'] },
+  { ignores: ['**/node_modules/', '**/dist/', 'public/', 'android/', 'ios/'] },
   {
     files: lintedFiles,
     extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked, vue.configs['flat/recommended']],
@@ -33,7 +40,7 @@ export default defineConfig(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
       // The app's failures are values, not errors: promises reject with them, and what is thrown has a name.
       '@typescript-eslint/prefer-promise-reject-errors': 'off',
       '@typescript-eslint/only-throw-error': ['error', { allow: [{ from: 'file', name: failureTypes }] }],
@@ -60,6 +67,23 @@ export default defineConfig(
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  // The contract tests are type-checked by the root's tsconfig.contract.json, outside backend/tsconfig.json.
+  {
+    files: ['backend/contract/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: false, project: './tsconfig.contract.json' } },
+  },
+  // The stand-in's route tests read answers through light-my-request's `json()`, which is `any`, and
+  // match them with Vitest's asymmetric matchers (`expect.any`), also `any`: the assertions are the check.
+  {
+    files: ['backend/test/**/*.ts', 'backend/contract/**/*.test.ts', 'backend/src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
     },
   },
   // Plain scripts and the empty starter the bench compares with are outside the type-checked project.

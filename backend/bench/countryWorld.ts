@@ -41,10 +41,10 @@ function pointPicker(random: SeededRandom): () => { lat: number; lng: number } {
     let high = cumulative.length - 1;
     while (low < high) {
       const middle = (low + high) >> 1;
-      if (cumulative[middle] < target) low = middle + 1;
+      if (cumulative[middle]! < target) low = middle + 1;
       else high = middle;
     }
-    const town = towns[low];
+    const town = towns[low]!;
     const km = Math.abs(random.next() + random.next() + random.next() - 1.5) * 8;
     const bearing = random.next() * 2 * Math.PI;
     return {

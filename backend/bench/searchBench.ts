@@ -7,7 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db/database.ts';
-import { longestOccurrence, occurrenceSearchQuery } from '../src/events/occurrenceSearch.ts';
+import { OccurrenceFinder } from '../src/events/OccurrenceFinder.ts';
+import { occurrenceSearchQuery } from '../src/events/occurrenceSearch.ts';
 import { readSettings } from '../src/settings.ts';
 import { fillCountry, MEMBERS, OCCURRENCES } from './countryWorld.ts';
 import { describe, measure, ms } from './latency.ts';
@@ -32,7 +33,7 @@ try {
   console.log(`Country database: ${MEMBERS} members, ${OCCURRENCES} occurrences, written in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
   const plan = occurrenceSearchQuery({
-    center: CENTER, radiusKm: 30, from: now, to: now + 7 * DAY, longest: longestOccurrence(filling), words: [],
+    center: CENTER, radiusKm: 30, from: now, to: now + 7 * DAY, longest: new OccurrenceFinder(filling).longest(), words: [],
     hiddenEvents: [], hiddenOrganisers: [], order: 'dateStart', limit: 30,
   });
   const steps = filling.prepare(`EXPLAIN QUERY PLAN ${plan.sql}`).all(...plan.params) as { detail: string }[];
@@ -53,8 +54,8 @@ try {
     const events = `${base}/api/v1.2/occurrences?${query({
       method: 'search', limit: 30, radius: 30, position: POSITION, order: 'dateStart',
       dateFirst: new Date(now).toISOString(), dateLast: new Date(now + 7 * DAY).toISOString(),
-    })}`;
-    const people = `${base}/api/v1.2/users?${query({ method: 'search', limit: 30, radius: 30, position: POSITION, order: 'lastActivity', activity: 999999 })}`;
+    }).toString()}`;
+    const people = `${base}/api/v1.2/users?${query({ method: 'search', limit: 30, radius: 30, position: POSITION, order: 'lastActivity', activity: 999999 }).toString()}`;
 
     const floor = await measure(`${base}/api/v1.2/misc/version`, headers);
     const eventsLatency = await measure(events, headers);

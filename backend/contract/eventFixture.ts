@@ -42,7 +42,7 @@ export async function createEvent(phone: Phone, fields: Partial<NewEvent>): Prom
 /** The first date of a new event, read as the detail screen reads it. */
 export async function createOccurrence(phone: Phone, fields: Partial<NewEvent>): Promise<EventOccurrence> {
   const { created } = await createEvent(phone, fields);
-  return phone.OccurrenceModel.getOccurrence(created.eventOccurrences![0], '44.84,-0.57');
+  return phone.OccurrenceModel.getOccurrence(created.eventOccurrences![0]!, '44.84,-0.57');
 }
 
 /** A small JPEG, as the crop tool hands it over. */

@@ -4,6 +4,7 @@ import { closeTestServers } from '../test/testServer.ts';
 import { failureOf, startListeningServer, type ListeningServer } from './appOverHttp';
 import { createEvent, createOccurrence, datesIn, jpegBlob } from './eventFixture';
 import { newMember, type SignedInMember } from './memberFixture';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 let server: ListeningServer;
 let organiser: SignedInMember;
@@ -31,9 +32,9 @@ describe('events', () => {
     expect(created.eventOccurrences).toHaveLength(2);
     expect(event.picture).toBeNull();
     expect(event.pictureDate).toEqual(expect.anything());
-    expect(creation.body).toEqual(expect.stringContaining('"eventOccurrences":[{"dateStart"'));
+    expect(creation!.body).toEqual(expect.stringContaining('"eventOccurrences":[{"dateStart"'));
 
-    const first = await phone.OccurrenceModel.getOccurrence(created.eventOccurrences![0], '44.84,-0.57');
+    const first = await phone.OccurrenceModel.getOccurrence(created.eventOccurrences![0]!, '44.84,-0.57');
     expect(first.dateStart).toBe(datesIn(server, 2).dateStart);
     expect(first.event).toMatchObject({ id: event.id, title: 'Pique-nique', pictureDate: event.pictureDate, user: { id: phone.auth.user.id } });
     expect(first.event?.location?.timeZoneId).toBe('Europe/Paris');
@@ -48,8 +49,8 @@ describe('events', () => {
       headers: { Authorization: phone.auth.getAuthorizationHeader() },
     });
     const { hits } = (await search.json()) as { hits: { webformatURL: string }[] };
-    const { created } = await createEvent(phone, { pixabayImage: hits[0].webformatURL, eventOccurrences: [datesIn(server, 2)] });
-    const first = await phone.OccurrenceModel.getOccurrence(created.eventOccurrences![0]);
+    const { created } = await createEvent(phone, { pixabayImage: hits[0]!.webformatURL, eventOccurrences: [datesIn(server, 2)] });
+    const first = await phone.OccurrenceModel.getOccurrence(created.eventOccurrences![0]!);
     expect(first.event?.pictureDate).toEqual(expect.any(Number));
     expect((await fetch(phone.EventModel.getPictureUrl(first.event))).headers.get('content-type')).toMatch(/^image\//);
   });
@@ -58,7 +59,7 @@ describe('events', () => {
     [
       'a first date in the past',
       { eventOccurrences: [{ dateStart: '2020-01-01T10:00:00.000Z', dateEnd: '2020-01-01T12:00:00.000Z' }] },
-      (errors) => (errors.eventOccurrences as Record<string, unknown>[])[0].dateStart,
+      (errors) => (errors.eventOccurrences as Record<string, unknown>[])[0]!.dateStart,
     ],
     ['no date at all', { eventOccurrences: [] }, (errors) => errors.eventOccurrences],
     ['no title', { title: '' }, (errors) => errors.title],
@@ -101,7 +102,7 @@ describe('events', () => {
     });
     const { hits } = (await search.json()) as { hits: { webformatURL: string }[] };
     expect(hits.length).toBeGreaterThan(0);
-    await phone.EventModel.patchImage(occurrence.event as Event, hits[0].webformatURL);
+    await phone.EventModel.patchImage(occurrence.event as Event, hits[0]!.webformatURL);
     const again = await phone.OccurrenceModel.getOccurrence(occurrence.id!);
     expect(again.event?.pictureDate).toEqual(expect.any(Number));
   });
@@ -111,10 +112,10 @@ describe('events', () => {
     const occurrence = await createOccurrence(phone, { eventOccurrences: [datesIn(server, 4), datesIn(server, 6)] });
     await phone.EventModel.remove(occurrence.event as Event);
     const [removal] = phone.sentTo('DELETE', `/events/${occurrence.event!.id}`);
-    expect(removal.body).toBeUndefined();
+    expect(removal!.body).toBeUndefined();
     const again = await phone.OccurrenceModel.getOccurrence(occurrence.id!);
     expect(again.canceledAt).toEqual(expect.any(String));
-    const others = Object.values(again.event?.eventOccurrences ?? {}) as EventOccurrence[];
+    const others = Object.values<EventOccurrence>(again.event?.eventOccurrences ?? {});
     expect(others.every((other) => typeof other.canceledAt === 'string')).toBe(true);
   });
 
@@ -157,10 +158,10 @@ describe('occurrences', () => {
     const { phone } = organiser;
     const occurrence = await createOccurrence(phone, { eventOccurrences: [datesIn(server, 4), datesIn(server, 5)] });
     await phone.OccurrenceModel.remove(occurrence);
-    expect(phone.sentTo('DELETE', `/occurrences/${occurrence.id}`)[0].body).toBeUndefined();
+    expect(phone.sentTo('DELETE', `/occurrences/${occurrence.id}`)[0]!.body).toBeUndefined();
     const again = await phone.OccurrenceModel.getOccurrence(occurrence.id!);
     expect(again.canceledAt).toEqual(expect.any(String));
-    expect(Object.values(again.event?.eventOccurrences ?? {}).map((other) => (other as EventOccurrence).canceledAt)).toEqual([null]);
+    expect(Object.values(again.event?.eventOccurrences ?? {}).map((other) => (other).canceledAt)).toEqual([null]);
   });
 
   it('hides the address and comments of a private event from a member who does not take part', async () => {
@@ -186,7 +187,7 @@ describe('attendance, confirmation, flags, invitations and comments', () => {
     expect(confirmed.usersAttending?.map((attendance) => attendance.confirmed)).toEqual([true]);
 
     await organiser.phone.OccurrenceModel.removeAttendance(held, guest.me.id!);
-    expect(organiser.phone.sentTo('DELETE', `/users_attending/${guest.me.id}`)[0].body).toBeUndefined();
+    expect(organiser.phone.sentTo('DELETE', `/users_attending/${guest.me.id}`)[0]!.body).toBeUndefined();
     expect((await organiser.phone.OccurrenceModel.getOccurrence(occurrence.id!)).usersAttending).toEqual([]);
   });
 
@@ -205,7 +206,7 @@ describe('attendance, confirmation, flags, invitations and comments', () => {
     const occurrence = await createOccurrence(organiser.phone, { onConfirm: 2, eventOccurrences: [datesIn(server, 4)] });
     await guest.phone.UserModel.attend(occurrence.id!);
     await guest.phone.UserModel.cancelAttendance(occurrence.id!);
-    expect(guest.phone.sentTo('DELETE', `/events_attending/${occurrence.id}`)[0].body).toBeUndefined();
+    expect(guest.phone.sentTo('DELETE', `/events_attending/${occurrence.id}`)[0]!.body).toBeUndefined();
     expect((await guest.phone.OccurrenceModel.getOccurrence(occurrence.id!)).usersAttending).toEqual([]);
   });
 
@@ -233,7 +234,7 @@ describe('attendance, confirmation, flags, invitations and comments', () => {
     const occurrence = await createOccurrence(organiser.phone, { eventOccurrences: [datesIn(server, 4)] });
     await organiser.phone.UserModel.invite([{ user: guest.me.id!, eventOccurrence: occurrence.id! }]);
     const notifications = await guest.phone.NotificationModel.getPage(guest.me.id!, 0);
-    expect(notifications[0]).toMatchObject({ type: 10, userRelated: { id: organiser.me.id }, eventOccurrence: { id: occurrence.id } });
+    expect(notifications[0]).toMatchObject({ type: NOTIFICATION.invited, userRelated: { id: organiser.me.id }, eventOccurrence: { id: occurrence.id } });
 
     const failure = await failureOf(
       organiser.phone.UserModel.invite([
@@ -255,8 +256,8 @@ describe('attendance, confirmation, flags, invitations and comments', () => {
     const held = await organiser.phone.OccurrenceModel.getOccurrence(occurrence.id!);
     expect(held.comments?.map((entry) => [entry.id, entry.comment, entry.user?.id])).toEqual([[comment.id, 'J’apporte le pain', guest.me.id]]);
 
-    await organiser.phone.CommentModel.remove(held.comments![0]);
-    expect(organiser.phone.sentTo('DELETE', `/comments/${comment.id}`)[0].body).toBeUndefined();
+    await organiser.phone.CommentModel.remove(held.comments![0]!);
+    expect(organiser.phone.sentTo('DELETE', `/comments/${comment.id}`)[0]!.body).toBeUndefined();
     expect((await organiser.phone.OccurrenceModel.getOccurrence(occurrence.id!)).comments).toEqual([]);
   });
 });
@@ -307,7 +308,7 @@ describe('occurrence lists, paged as the app pages them', () => {
     );
     expect(activity).toHaveLength(35);
     const [firstPage] = host.phone.sentTo('GET', '/api/v1.2/occurrences').filter((sent) => sent.url.searchParams.get('method') === 'list');
-    expect(firstPage.url.searchParams.get('offset')).toBe('0');
+    expect(firstPage!.url.searchParams.get('offset')).toBe('0');
 
     const mine = (occurrence: EventOccurrence) => (occurrence.event?.user?.id === host.me.id ? 1 : 0);
     const invitable = await pages((last) =>

@@ -40,7 +40,7 @@ function observersAround(secret: Point): Point[] {
 
 /** The point that best fits the distances measured from the observers: a search 5 m fine over 8 km. */
 function trilaterate(measures: { from: Point; km: number }[]): Point {
-  const centre = measures[0].from;
+  const centre = measures[0]!.from;
   const cos = Math.cos((centre.lat * Math.PI) / 180);
   let best = { point: centre, error: Infinity };
   for (let north = -4; north <= 4; north += 0.005) {

@@ -4,6 +4,7 @@ import { closeTestServers } from '../test/testServer.ts';
 import { failureOf, startListeningServer, type ListeningServer } from './appOverHttp';
 import { createOccurrence, datesIn } from './eventFixture';
 import { newMember, type SignedInMember } from './memberFixture';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 let server: ListeningServer;
 let me: SignedInMember;
@@ -29,7 +30,7 @@ describe('messages', () => {
     const draft = await send(me, partner, 'Salut !');
     expect(draft.id).toBeGreaterThan(0);
     const [sent] = me.phone.sentTo('POST', '/api/v1.2/messages');
-    expect(JSON.parse(String(sent.body))).toMatchObject({ userMessaged: String(partner.me.id), content: 'Salut !', userMessaging: { id: me.me.id } });
+    expect(JSON.parse(String(sent!.body))).toMatchObject({ userMessaged: String(partner.me.id), content: 'Salut !', userMessaging: { id: me.me.id } });
   });
 
   it('counts unread messages per sender; the latest message read for the list stays unread', async () => {
@@ -43,7 +44,7 @@ describe('messages', () => {
       expect.objectContaining({ unread: 1, message: expect.objectContaining({ content: 'Tu viens samedi ?', userMessaging: expect.objectContaining({ id: partner.me.id }) }) }),
     ]);
     const [latest] = await me.phone.MessageModel.getLatest(partner.me.id!);
-    expect(latest.content).toBe('Tu viens samedi ?');
+    expect(latest!.content).toBe('Tu viens samedi ?');
     expect((await me.phone.MessageModel.getUnread()).unread).toBe(1);
 
     const page = await me.phone.MessageModel.getPage(partner.me.id!, 0);
@@ -65,7 +66,7 @@ describe('messages', () => {
     const newer = await me.phone.MessageModel.getNewer(partner.me.id!, fromPartner.id!);
     expect(newer.at(-1)?.content).toBe('Nouveau');
     expect(newer.map((message) => message.id)).toEqual([...newer.map((message) => message.id)].sort((a, b) => Number(a) - Number(b)));
-    expect(newer[0].id).toBeGreaterThan(fromPartner.id!);
+    expect(newer[0]!.id).toBeGreaterThan(fromPartner.id!);
   });
 
   it('refuses an empty message beside its field', async () => {
@@ -81,15 +82,15 @@ describe('notifications', () => {
     expect((await me.phone.NotificationModel.getUnread()).unread).toBe(1);
 
     const [request] = await me.phone.NotificationModel.getPage(me.me.id!, 0);
-    expect(request).toMatchObject({ type: 1, done: false, userRelated: { id: partner.me.id }, eventOccurrence: { id: occurrence.id } });
+    expect(request).toMatchObject({ type: NOTIFICATION.askedToAttend, done: false, userRelated: { id: partner.me.id }, eventOccurrence: { id: occurrence.id } });
     expect((await me.phone.NotificationModel.getUnread()).unread).toBe(0);
 
-    await me.phone.NotificationModel.markDone(request as Notification);
+    await me.phone.NotificationModel.markDone(request!);
     const [answered] = await me.phone.NotificationModel.getPage(me.me.id!, 0);
-    expect(answered).toMatchObject({ id: request.id, done: true });
+    expect(answered).toMatchObject({ id: request!.id, done: true });
 
     await partner.phone.UserModel.cancelAttendance(occurrence.id!);
-    const newer = await me.phone.NotificationModel.getNewer(me.me.id!, request.id);
+    const newer = await me.phone.NotificationModel.getNewer(me.me.id!, request!.id);
     expect(newer.map((notification) => notification.type)).toEqual([2]);
   });
 
@@ -97,8 +98,8 @@ describe('notifications', () => {
     const occurrence = await createOccurrence(me.phone, { onConfirm: 1, eventOccurrences: [datesIn(server, 3)] });
     await partner.phone.UserModel.attend(occurrence.id!);
     const [request] = await me.phone.NotificationModel.getPage(me.me.id!, 0);
-    await me.phone.OccurrenceModel.confirmAttendance(request.eventOccurrence as NonNullable<Notification['eventOccurrence']>, partner.me.id!);
+    await me.phone.OccurrenceModel.confirmAttendance(request!.eventOccurrence as NonNullable<Notification['eventOccurrence']>, partner.me.id!);
     const [told] = await partner.phone.NotificationModel.getPage(partner.me.id!, 0);
-    expect(told).toMatchObject({ type: 3, eventOccurrence: { id: occurrence.id } });
+    expect(told).toMatchObject({ type: NOTIFICATION.attendanceConfirmed, eventOccurrence: { id: occurrence.id } });
   });
 });

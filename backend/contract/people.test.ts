@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Hobby, User } from '../../src/model/records';
+import type { User } from '../../src/model/records';
 import { closeTestServers } from '../test/testServer.ts';
 import { appOverHttp, failureOf, startListeningServer, type ListeningServer } from './appOverHttp';
 import { createOccurrence, datesIn, jpegBlob } from './eventFixture';
@@ -88,7 +88,7 @@ describe('another member', () => {
     await me.phone.UserModel.addFavorite(neighbour.me.id!);
     expect((await me.phone.UserModel.getUser(neighbour.me.id!)).favorited).toBe(true);
     await me.phone.UserModel.removeFavorite(neighbour.me.id!);
-    expect(me.phone.sentTo('DELETE', `/favorites/${neighbour.me.id}`)[0].body).toBeUndefined();
+    expect(me.phone.sentTo('DELETE', `/favorites/${neighbour.me.id}`)[0]!.body).toBeUndefined();
     expect((await me.phone.UserModel.getUser(neighbour.me.id!)).favorited).toBe(false);
   });
 
@@ -99,7 +99,7 @@ describe('another member', () => {
     const refused = await failureOf(neighbour.phone.MessageModel.create({ ...neighbour.phone.MessageModel.getDefaultModel(me.me.id!), content: 'Hi' }));
     expect(refused.status).toBe(403);
     await me.phone.UserModel.unblock(neighbour.me.id!);
-    expect(me.phone.sentTo('DELETE', `/blocks/${neighbour.me.id}`)[0].body).toBeUndefined();
+    expect(me.phone.sentTo('DELETE', `/blocks/${neighbour.me.id}`)[0]!.body).toBeUndefined();
     expect(await me.phone.UserModel.getUser(neighbour.me.id!)).toMatchObject({ blockedHim: false, blockedYou: false });
   });
 
@@ -127,7 +127,7 @@ describe('people searches', () => {
       expect(first.data.map((member) => member.id)).toContain(neighbour.me.id);
       const last = first.data.at(-1)!;
       const keys = order === 'lastActivity' ? [last.lastActivity, last.id] : [last.firstName, last.id];
-      const next = await me.phone.UserModel.search({ ...AROUND_BORDEAUX, order, fieldOffset: keys as (string | number)[] });
+      const next = await me.phone.UserModel.search({ ...AROUND_BORDEAUX, order, fieldOffset: keys });
       expect(next.data).toEqual([]);
       expect(me.phone.sentTo('GET', '/api/v1.2/users').at(-1)!.url.searchParams.get('fieldOffset[1]')).toBe(String(last.id));
     }
@@ -148,7 +148,7 @@ describe('people searches', () => {
     const after = await me.phone.UserModel.searchInvitable({
       eventOccurrence: occurrence.id!,
       ...AROUND_BORDEAUX,
-      fieldOffset: [last.favorited ? 1 : 0, last.lastActivity as string, last.id!],
+      fieldOffset: [last.favorited ? 1 : 0, last.lastActivity, last.id!],
     });
     expect(after).toEqual([]);
   });
@@ -157,13 +157,13 @@ describe('people searches', () => {
 describe('interests', () => {
   it('creates a new interest, its id from Location; joins an existing one by id; leaves it', async () => {
     const { phone } = me;
-    const created = await phone.UserModel.addHobby({ ...phone.HobbyModel.getDefaultModel(), name: 'Apiculture' } as Hobby);
+    const created = await phone.UserModel.addHobby({ ...phone.HobbyModel.getDefaultModel(), name: 'Apiculture' });
     const id = phone.utils.getIdFromLocation(created);
     expect(id).toBeGreaterThan(0);
     await neighbour.phone.UserModel.addHobby({ id, name: 'Apiculture' });
     expect((await neighbour.phone.UserModel.getMe()).hobbies?.map((hobby) => hobby.id)).toContain(id);
     await neighbour.phone.UserModel.removeHobby(id, { single: true });
-    expect(neighbour.phone.sentTo('DELETE', `/users/me/hobbies/${id}`)[0].body).toBeUndefined();
+    expect(neighbour.phone.sentTo('DELETE', `/users/me/hobbies/${id}`)[0]!.body).toBeUndefined();
     expect((await neighbour.phone.UserModel.getMe()).hobbies?.map((hobby) => hobby.id)).not.toContain(id);
   });
 
@@ -173,7 +173,7 @@ describe('interests', () => {
       headers: { Authorization: phone.auth.getAuthorizationHeader() },
     });
     const { hits } = (await search.json()) as { hits: { webformatURL: string }[] };
-    const created = await phone.UserModel.addHobby({ name: 'Alpinisme', pixabayImage: hits[0].webformatURL });
+    const created = await phone.UserModel.addHobby({ name: 'Alpinisme', pixabayImage: hits[0]!.webformatURL });
     const [hobby] = await phone.HobbyModel.autocomplete('Alp');
     expect(hobby).toMatchObject({ id: phone.utils.getIdFromLocation(created), name: 'Alpinisme', pictureDate: expect.anything() });
     expect((await fetch(phone.HobbyModel.getPictureUrl(hobby))).headers.get('content-type')).toMatch(/^image\//);
@@ -198,8 +198,8 @@ describe('interests', () => {
 
   it('completes three letters and reads an interest with its members around', async () => {
     const [tennis] = await me.phone.HobbyModel.autocomplete('Ten');
-    expect(tennis.name).toBe('Tennis');
-    const detail = await me.phone.HobbyModel.getHobby(tennis.id!, AROUND_BORDEAUX);
+    expect(tennis!.name).toBe('Tennis');
+    const detail = await me.phone.HobbyModel.getHobby(tennis!.id!, AROUND_BORDEAUX);
     expect(detail.users?.map((member) => member.id)).toEqual(expect.arrayContaining([neighbour.me.id]));
     expect(JSON.stringify(detail)).not.toContain(neighbour.email);
   });

@@ -21,12 +21,12 @@ describe('an address typed on the creation screen', () => {
   ])('becomes, through %s and the time zone service, a place the server takes for a new event', async (_road, providers) => {
     const { geocode } = member.phone;
     const [result] = await geocode.searchLocation('Bordeaux', { providers, dismissMultipleMessage: true });
-    const place = geocode.geocodeToLocation({ location: 'Bordeaux', selectedAddress: result });
+    const place = geocode.geocodeToLocation({ location: 'Bordeaux', selectedAddress: result! });
     await geocode.setTimeZone(place);
     expect(place).toMatchObject({ timeZoneId: 'Europe/Paris', countryCode: 'FR' });
 
     const { created } = await createEvent(member.phone, { location: place, eventOccurrences: [datesIn(server, 2)] });
-    const occurrence = await member.phone.OccurrenceModel.getOccurrence(created.eventOccurrences![0]);
+    const occurrence = await member.phone.OccurrenceModel.getOccurrence(created.eventOccurrences![0]!);
     expect(occurrence.event?.location).toMatchObject({ location: 'Bordeaux', timeZoneId: 'Europe/Paris', lat: place.lat, lng: place.lng });
     expect([member.phone.alerts, member.phone.popups, member.phone.logged]).toEqual([[], [], []]);
   });

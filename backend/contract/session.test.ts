@@ -92,8 +92,8 @@ describe('sign-up without a member', () => {
     });
     await phone.UserModel.signUp(record);
     const [signUp] = phone.sentTo('POST', '/api/v1.2/users');
-    expect(signUp.body).toBeInstanceOf(FormData);
-    expect(signUp.headers.Authorization).toBeUndefined();
+    expect(signUp!.body).toBeInstanceOf(FormData);
+    expect(signUp!.headers.Authorization).toBeUndefined();
     const me = await phone.signIn(String(record.email), String(record.plainPassword));
     expect(me).toMatchObject({ firstName: 'Zoé', gender: 1, birthday: '1990-06-15', locale: 'en' });
     expect(me.hobbies?.map((hobby) => hobby.name).sort()).toEqual(['Cuisine', 'Escalade', 'Vélo']);
@@ -130,7 +130,7 @@ describe('open pages and checks', () => {
     const html = await read(phone);
     expect(typeof html).toBe('string');
     expect(html).toMatch(/<html|<h1|<p/i);
-    expect(phone.sentTo('GET', `/misc/${page}`)[0].headers.Accept).toBe('text/html');
+    expect(phone.sentTo('GET', `/misc/${page}`)[0]!.headers.Accept).toBe('text/html');
     expect(phone.sentTo('POST', '/oauth/v2/token')).toEqual([]);
   });
 
@@ -177,9 +177,9 @@ describe('devices and counters', () => {
     phone.auth.expires_at = Date.now() - 1;
     await phone.UserModel.removeDevice({ platform: 'android', token: 'push-registration-1' });
     const [removal] = phone.sentTo('DELETE', `/users/${phone.auth.user.id}/devices`);
-    expect(removal.body).toBeUndefined();
-    expect(removal.headers['Content-Type']).toBeUndefined();
-    expect(Object.fromEntries(removal.url.searchParams)).toEqual({ platform: 'android', token: 'push-registration-1' });
+    expect(removal!.body).toBeUndefined();
+    expect(removal!.headers['Content-Type']).toBeUndefined();
+    expect(Object.fromEntries(removal!.url.searchParams)).toEqual({ platform: 'android', token: 'push-registration-1' });
     expect(tokenRequests(phone).map((fields) => fields.grant_type)).toEqual(['password']);
   });
 

@@ -8,9 +8,15 @@ import { LoginThrottle } from './auth/LoginThrottle.ts';
 import { tokenRoutes } from './auth/tokenRoutes.ts';
 import { TokenStore } from './auth/TokenStore.ts';
 import { openDatabase } from './db/database.ts';
+import { transactionsOf } from './db/transactions.ts';
 import { deviceRoutes } from './devices/deviceRoutes.ts';
 import { eventModule } from './events/eventModule.ts';
+import { AttendanceStore } from './events/AttendanceStore.ts';
+import { CommentStore } from './events/CommentStore.ts';
+import { EventStore } from './events/EventStore.ts';
 import { EventViews } from './events/EventViews.ts';
+import { InvitationStore } from './events/InvitationStore.ts';
+import { OccurrenceFinder } from './events/OccurrenceFinder.ts';
 import { DeviceStore } from './devices/DeviceStore.ts';
 import { DEV_FACEBOOK_ACCOUNTS } from './facebook/devAccounts.ts';
 import { DevFacebook } from './facebook/DevFacebook.ts';
@@ -18,6 +24,7 @@ import { devFacebookRoutes } from './facebook/devFacebookRoutes.ts';
 import { type FacebookVerifier, NO_FACEBOOK } from './facebook/FacebookVerifier.ts';
 import { geoRoutes } from './geo/geoRoutes.ts';
 import { hobbyRoutes } from './hobbies/hobbyRoutes.ts';
+import { HobbySearch } from './hobbies/hobbySearch.ts';
 import { HobbyStore } from './hobbies/HobbyStore.ts';
 import { refuseMalformedBodies } from './http/bodyShape.ts';
 import { installErrorHandler } from './http/errorHandling.ts';
@@ -28,7 +35,9 @@ import { memberPictureRoute } from './images/memberPictureRoute.ts';
 import { MAX_PICTURE_BYTES } from './images/pictureFormats.ts';
 import { PictureStore } from './images/PictureStore.ts';
 import { memberRoutes } from './members/memberRoutes.ts';
+import { MemberSearch } from './members/memberSearch.ts';
 import { MemberStore } from './members/MemberStore.ts';
+import { MemberUpdates } from './members/MemberUpdates.ts';
 import { MemberViews } from './members/MemberViews.ts';
 import { RelationStore } from './members/RelationStore.ts';
 import { relationRoutes } from './members/relationRoutes.ts';
@@ -73,8 +82,13 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   fs.mkdirSync(settings.generatedDir, { recursive: true });
 
+  // Every store over the database is made here; the route plugins get stores, never the database.
+  const inTransaction = transactionsOf(db);
   const members = new MemberStore(db, settings.now);
+  const relations = new RelationStore(db, settings.now);
   const hobbies = new HobbyStore(db, settings.now);
+  const events = new EventStore(db, settings.now);
+  const attendances = new AttendanceStore(db, settings.now);
   const memberViews = new MemberViews(db, hobbies, settings.now);
   const eventViews = new EventViews(db, memberViews);
   const tokens = new TokenStore(db, settings, settings.now);
@@ -165,13 +179,44 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     { prefix: API_PREFIX },
   );
   app.register(memberPictureRoute({ bearer, members, pictures }), { prefix: API_PREFIX });
-  const relations = new RelationStore(db, settings.now);
-  app.register(memberRoutes({ db, bearer, sessions: tokens, members, views: memberViews, relations, now: settings.now }), { prefix: API_PREFIX });
+  app.register(
+    memberRoutes({
+      bearer,
+      sessions: tokens,
+      members,
+      search: new MemberSearch(db),
+      updates: new MemberUpdates(db, settings.now),
+      views: memberViews,
+      relations,
+      events,
+      attendances,
+      now: settings.now,
+    }),
+    { prefix: API_PREFIX },
+  );
   app.register(relationRoutes({ bearer, members, views: memberViews, relations, notifications }), { prefix: API_PREFIX });
-  app.register(hobbyRoutes({ db, bearer, hobbies, members, views: memberViews, pictures, now: settings.now }), { prefix: API_PREFIX });
+  app.register(
+    hobbyRoutes({ inTransaction, bearer, hobbies, search: new HobbySearch(db), members, views: memberViews, pictures, now: settings.now }),
+    { prefix: API_PREFIX },
+  );
   app.register(deviceRoutes({ bearer, devices }), { prefix: API_PREFIX });
   app.register(
-    eventModule({ db, bearer, members, memberViews, views: eventViews, notifications, pictures, now: settings.now }),
+    eventModule({
+      inTransaction,
+      bearer,
+      members,
+      memberViews,
+      events,
+      attendances,
+      comments: new CommentStore(db, settings.now),
+      invitations: new InvitationStore(db, settings.now),
+      relations,
+      finder: new OccurrenceFinder(db),
+      views: eventViews,
+      notifications,
+      pictures,
+      now: settings.now,
+    }),
     { prefix: API_PREFIX },
   );
   app.register(

@@ -1,3 +1,4 @@
+import type * as Passwords from '../src/auth/passwords.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EMILY, devLogin, facebookGrant } from './facebookClient.ts';
 import { VALID_SIGNUP, postSignup } from './signupForm.ts';
@@ -6,7 +7,7 @@ import { CLIENT_ID, DEMO, closeTestServers, getMe, refresh, signIn, startTestSer
 // Counts the password checks, the costly part of a sign-in.
 const checks = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../src/auth/passwords.ts', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../src/auth/passwords.ts')>();
+  const original = await importOriginal<typeof Passwords>();
   return {
     ...original,
     verifyPassword: (hash: string, password: string) => {

@@ -30,7 +30,7 @@ export async function apiMember(app: FastifyInstance, fields: Record<string, str
   const response = await postSignup(app, form);
   if (response.statusCode !== 201) throw new Error(`sign-up failed: ${response.body}`);
   const { id, accessToken } = await signedIn(app, form.email, form.plainPassword);
-  return { id, token: accessToken, email: form.email, firstName: form.firstName };
+  return { id, token: accessToken, email: form.email!, firstName: form.firstName! };
 }
 
 /** A request of a member (or of nobody) on the API. */
@@ -110,8 +110,8 @@ export async function apiEvent(
   organiser: ApiMember,
   now: number,
   fields: Record<string, unknown> = {},
-): Promise<{ eventId: number; occurrenceIds: number[] }> {
+): Promise<{ eventId: number; occurrenceIds: [number, ...number[]] }> {
   const response = await call(app, organiser, 'POST', 'events', newEventBody(now, fields));
   const eventId = createdId(response);
-  return { eventId, occurrenceIds: response.json<{ eventOccurrences: number[] }>().eventOccurrences };
+  return { eventId, occurrenceIds: response.json<{ eventOccurrences: [number, ...number[]] }>().eventOccurrences };
 }

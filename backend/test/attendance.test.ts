@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Member } from './eventsFixture.ts';
 import { closeEventsWorlds, createEvent, eventsWorld, HOUR, readOccurrence, TOMORROW } from './eventsFixture.ts';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 afterEach(closeEventsWorlds);
 
@@ -25,7 +26,7 @@ describe('POST users/<own id>/events_attending', () => {
       { user: expect.objectContaining({ id: members.bob.id }), confirmed, eventOccurrence: id, dateAttending: '2030-03-15T10:00:00.000Z' },
     ]);
     expect(newNotices()).toEqual([
-      { member_id: members.ana.id, type: 1, user_related_id: members.bob.id, occurrence_id: id, parameters: JSON.stringify({ confirmed }) },
+      { member_id: members.ana.id, type: NOTIFICATION.askedToAttend, user_related_id: members.bob.id, occurrence_id: id, parameters: JSON.stringify({ confirmed }) },
     ]);
     // Asking again changes nothing.
     expect((await attend(members.bob, id)).statusCode).toBe(200);
@@ -91,7 +92,7 @@ describe('cancelling and confirming attendances', () => {
 
     expect(response.statusCode).toBe(204);
     expect(db.prepare('SELECT COUNT(*) FROM attendances').pluck().get()).toBe(0);
-    expect(newNotices()).toEqual([{ member_id: members.ana.id, type: 2, user_related_id: members.bob.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([{ member_id: members.ana.id, type: NOTIFICATION.attendanceCanceled, user_related_id: members.bob.id, occurrence_id: id, parameters: null }]);
   });
 
   it('lets the organiser confirm while places remain, telling the member', async () => {
@@ -113,7 +114,7 @@ describe('cancelling and confirming attendances', () => {
       { member_id: members.bob.id, confirmed: 1 },
       { member_id: members.cyd.id, confirmed: 0 },
     ]);
-    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: 3, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: NOTIFICATION.attendanceConfirmed, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
     expect((await confirm(members.ana, id, 999)).statusCode).toBe(404);
   });
 
@@ -128,7 +129,7 @@ describe('cancelling and confirming attendances', () => {
     expect(db.prepare('SELECT COUNT(*) FROM attendances').pluck().get()).toBe(1);
     expect((await remove(members.ana)).statusCode).toBe(204);
     expect(db.prepare('SELECT COUNT(*) FROM attendances').pluck().get()).toBe(0);
-    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: 4, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: NOTIFICATION.attendanceRemoved, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
   });
 
   it('keeps the attendances of a date that has ended', async () => {

@@ -45,7 +45,7 @@ beforeAll(async () => {
     location: { ...BORDEAUX_PLACE, location: SECRET.address, formattedAddress: SECRET.address },
   });
   ids.event = event.eventId;
-  [ids.occurrence, ids.otherOccurrence] = event.occurrenceIds;
+  [ids.occurrence, ids.otherOccurrence = 0] = event.occurrenceIds;
   await expectOk(call(server.app, c, 'POST', `users/${c.id}/events_attending`, { eventOccurrence: ids.occurrence }));
   ids.comment = createdId(await call(server.app, a, 'POST', 'comments', { eventOccurrence: ids.occurrence, comment: SECRET.comment }));
   ids.message = createdId(await call(server.app, c, 'POST', 'messages', { userMessaged: a.id, content: SECRET.message }));
@@ -53,9 +53,9 @@ beforeAll(async () => {
   await expectOk(call(server.app, a, 'POST', `users/${a.id}/favorites`, { user: c.id }));
   await expectOk(call(server.app, a, 'POST', `users/${a.id}/blocks`, { user: d.id }));
   await expectOk(call(server.app, a, 'POST', `users/${a.id}/invites`, { invites: [{ user: b.id, eventOccurrence: ids.occurrence }] }));
-  ids.hobby = (await call(server.app, a, 'GET', 'users/me')).json<{ hobbies: { id: number }[] }>().hobbies[0].id;
+  ids.hobby = (await call(server.app, a, 'GET', 'users/me')).json<{ hobbies: { id: number }[] }>().hobbies[0]!.id;
   const notifications = await call(server.app, a, 'GET', `notifications?user=${a.id}&orderby[]=n.id%20desc&fieldOffset[]=0&limit=20`);
-  ids.notification = notifications.json<{ id: number }[]>()[0].id;
+  ids.notification = notifications.json<{ id: number }[]>()[0]!.id;
 
   const form = new FormData();
   const jpeg = await sharp({ create: { width: 16, height: 16, channels: 3, background: '#808080' } }).jpeg().toBuffer();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Member } from './eventsFixture.ts';
 import { closeEventsWorlds, createEvent, eventsWorld, readOccurrence } from './eventsFixture.ts';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 afterEach(closeEventsWorlds);
 
@@ -26,8 +27,8 @@ describe('POST comments', () => {
     expect(created).toMatchObject({ eventOccurrence: id, comment: 'On se retrouve à 18 h ?', dateComment: '2030-03-15T10:00:00.000Z', user: { id: members.bob.id } });
     expect((await readOccurrence(members.cyd, id)).comments).toEqual([created]);
     expect(newNotices()).toEqual([
-      { member_id: members.ana.id, type: 5, user_related_id: members.bob.id, occurrence_id: id, parameters: null },
-      { member_id: members.cyd.id, type: 8, user_related_id: members.bob.id, occurrence_id: id, parameters: null },
+      { member_id: members.ana.id, type: NOTIFICATION.commentOnYourEvent, user_related_id: members.bob.id, occurrence_id: id, parameters: null },
+      { member_id: members.cyd.id, type: NOTIFICATION.commentOnAttendedEvent, user_related_id: members.bob.id, occurrence_id: id, parameters: null },
     ]);
   });
 
@@ -60,7 +61,7 @@ describe('DELETE comments/<id>', () => {
     expect(newNotices()).toEqual([]);
     expect((await members.ana.request({ method: 'DELETE', url: `comments/${second}` })).statusCode).toBe(204);
     expect(newNotices()).toEqual([
-      { member_id: members.bob.id, type: 9, user_related_id: members.ana.id, occurrence_id: id, parameters: JSON.stringify({ comment: 'Second' }) },
+      { member_id: members.bob.id, type: NOTIFICATION.commentDeleted, user_related_id: members.ana.id, occurrence_id: id, parameters: JSON.stringify({ comment: 'Second' }) },
     ]);
     expect(db.prepare('SELECT COUNT(*) FROM comments').pluck().get()).toBe(0);
     expect((await members.ana.request({ method: 'DELETE', url: `comments/${second}` })).statusCode).toBe(404);

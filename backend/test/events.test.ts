@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Member } from './eventsFixture.ts';
 import { closeEventsWorlds, createEvent, eventsWorld, LYON_PLACE, NEXT_WEEK, newEvent, POSITION, readOccurrence, TOMORROW } from './eventsFixture.ts';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 afterEach(closeEventsWorlds);
 
@@ -241,8 +242,8 @@ describe('DELETE events/<id>', () => {
     const canceled = db.prepare('SELECT id, canceled_at FROM occurrences ORDER BY id').all() as { id: number; canceled_at: number | null }[];
     expect(canceled.map((row) => row.canceled_at !== null)).toEqual([false, true, true]);
     expect(newNotices()).toEqual([
-      { member_id: members.bob.id, type: 7, user_related_id: members.ana.id, occurrence_id: standing, parameters: null },
-      { member_id: members.cyd.id, type: 7, user_related_id: members.ana.id, occurrence_id: standing, parameters: null },
+      { member_id: members.bob.id, type: NOTIFICATION.occurrenceCanceled, user_related_id: members.ana.id, occurrence_id: standing, parameters: null },
+      { member_id: members.cyd.id, type: NOTIFICATION.occurrenceCanceled, user_related_id: members.ana.id, occurrence_id: standing, parameters: null },
     ]);
   });
 });

@@ -77,13 +77,13 @@ export interface Notice {
  * clock). The database is a file, so that tests read what the server stored through `db`, and
  * write there what no route of this part makes (blocks, reports, sponsored events).
  */
-export async function eventsWorld(profiles: Record<string, Profile>) {
+export async function eventsWorld<Name extends string>(profiles: Record<Name, Profile>) {
   // Tokens outlive the days that tests move the clock by.
   const server = await startTestServer({ databasePath: path.join(temporaryFolder(), 'zelvo.db'), accessTokenTtl: 90 * 24 * 3600 });
   const db = new Database(server.settings.databasePath);
   connections.push(db);
-  const members: Record<string, Member> = {};
-  for (const [name, profile] of Object.entries(profiles)) {
+  const members = {} as Record<Name, Member>;
+  for (const [name, profile] of Object.entries(profiles) as [Name, Profile][]) {
     const email = `${name}@events.test`;
     const response = await postSignup(server.app, { ...VALID_SIGNUP, email, firstName: profile.firstName ?? name, ...profile });
     if (response.statusCode !== 201) throw new Error(`sign-up of ${name} failed: ${response.body}`);
@@ -109,11 +109,14 @@ export async function eventsWorld(profiles: Record<string, Profile>) {
   return { ...server, db, members, newNotices };
 }
 
+/** An event has at least one date. */
+export type OccurrenceIds = [number, ...number[]];
+
 /** Creates the event and answers its id and its occurrences' ids. */
 export async function createEvent(organiser: Member, overrides: Record<string, unknown> = {}) {
   const response = await organiser.request({ method: 'POST', url: 'events', payload: newEvent(overrides) });
   if (response.statusCode !== 201) throw new Error(`creation failed: ${response.body}`);
-  const body = response.json<{ id: number; eventOccurrences: number[] }>();
+  const body = response.json<{ id: number; eventOccurrences: OccurrenceIds }>();
   return { eventId: body.id, occurrenceIds: body.eventOccurrences, response };
 }
 

@@ -48,7 +48,7 @@ describe('Facebook grant', () => {
       ['a logged-out token', loggedOut.accessToken],
     ];
     for (const [, token] of cases) {
-      const response = await facebookGrant(app, EMILY, token);
+      const response = await facebookGrant(app, EMILY, token!);
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual({ error: 'invalid_grant', error_description: expect.any(String) });
     }

@@ -44,14 +44,14 @@ describe('forward geocoding', () => {
       types: ['locality', 'political'],
       place_id: expect.any(String),
     });
-    expect(componentOf(paris, 'locality')).toEqual({ long_name: 'Paris', short_name: 'Paris', types: ['locality', 'political'] });
-    expect(componentOf(paris, 'country')).toEqual({ long_name: 'France', short_name: 'FR', types: ['country', 'political'] });
-    const { southwest, northeast } = paris.geometry.bounds!;
+    expect(componentOf(paris!, 'locality')).toEqual({ long_name: 'Paris', short_name: 'Paris', types: ['locality', 'political'] });
+    expect(componentOf(paris!, 'country')).toEqual({ long_name: 'France', short_name: 'FR', types: ['country', 'political'] });
+    const { southwest, northeast } = paris!.geometry.bounds!;
     expect(southwest.lat).toBeLessThan(48.8534);
     expect(northeast.lat).toBeGreaterThan(48.8534);
     expect(southwest.lng).toBeLessThan(2.3488);
     expect(northeast.lng).toBeGreaterThan(2.3488);
-    expect(paris.geometry.viewport).toEqual(paris.geometry.bounds);
+    expect(paris!.geometry.viewport).toEqual(paris!.geometry.bounds);
     // US towns of the same name are told apart by their state.
     expect(answer.results.map((result) => result.formatted_address)).toContain('Paris, TX, United States');
   });
@@ -87,7 +87,7 @@ describe('forward geocoding', () => {
       geometry: { location_type: 'ROOFTOP' },
       types: ['street_address'],
     });
-    expect(result.address_components.map((part) => [part.types[0], part.long_name])).toEqual([
+    expect(result!.address_components.map((part) => [part.types[0], part.long_name])).toEqual([
       ['street_number', '12'],
       ['route', 'Rue Sainte-Catherine'],
       ['locality', 'Bordeaux'],
@@ -98,7 +98,7 @@ describe('forward geocoding', () => {
     ]);
     // Number 12 of 230 lies near the street's first end, not at its middle.
     const street = LOCAL_PLACES.find((place) => place.name === 'Rue Sainte-Catherine')!;
-    const { lat, lng } = result.geometry.location;
+    const { lat, lng } = result!.geometry.location;
     const first = localPlacePoint(street, 1);
     const middle = localPlacePoint(street);
     expect(distanceKm(lat, lng, first.lat, first.lng)).toBeLessThan(distanceKm(lat, lng, middle.lat, middle.lng));
@@ -121,7 +121,7 @@ describe('forward geocoding', () => {
     expect(await addresses(app, "Cours de l’Intendance")).toEqual(["Cours de l'Intendance, 33000 Bordeaux, France"]);
     expect(await addresses(app, 'Intendance, Bordeaux')).toEqual(["Cours de l'Intendance, 33000 Bordeaux, France"]);
     const [square] = (await geocode(app, { address: 'Place de la Bourse' })).json<GeocodeAnswer>().results;
-    expect(square.geometry).toMatchObject({ location_type: 'GEOMETRIC_CENTER', bounds: expect.any(Object) });
+    expect(square!.geometry).toMatchObject({ location_type: 'GEOMETRIC_CENTER', bounds: expect.any(Object) });
   });
 
   it.each([
@@ -146,7 +146,7 @@ describe('forward geocoding', () => {
   ])('names countries in the language asked (Accept-Language %s, %j)', async (language, query, country) => {
     const { app } = await startTestServer();
     const [berlin] = (await geocode(app, { address: 'Berlin', ...query }, language)).json<GeocodeAnswer>().results;
-    expect(berlin.formatted_address).toBe(`Berlin, ${country}`);
+    expect(berlin!.formatted_address).toBe(`Berlin, ${country}`);
   });
 });
 
@@ -159,7 +159,7 @@ describe('reverse geocoding', () => {
     const answer = await reverse(app, '44.8636,-0.5502');
     expect(answer.status).toBe('OK');
     expect(answer.results.map((result) => result.formatted_address)).toEqual(['Cité du Vin, 33300 Bordeaux, France', 'Bordeaux, France']);
-    expect(componentOf(answer.results[0], 'locality')?.long_name).toBe('Bordeaux');
+    expect(componentOf(answer.results[0]!, 'locality')?.long_name).toBe('Bordeaux');
   });
 
   it('gives the house number nearest to a point on a street, whose address leads back there', async () => {
@@ -167,9 +167,9 @@ describe('reverse geocoding', () => {
     const street = LOCAL_PLACES.find((place) => place.name === 'Rue Sainte-Catherine')!;
     const house = localPlacePoint(street, 100);
     const [result] = (await reverse(app, `${house.lat},${house.lng + 0.0003}`)).results;
-    expect(result.geometry.location_type).toBe('ROOFTOP');
-    expect(result.formatted_address).toMatch(/^(99|100|101) Rue Sainte-Catherine, 33000 Bordeaux, France$/);
-    expect((await addresses(app, result.formatted_address))[0]).toBe(result.formatted_address);
+    expect(result!.geometry.location_type).toBe('ROOFTOP');
+    expect(result!.formatted_address).toMatch(/^(99|100|101) Rue Sainte-Catherine, 33000 Bordeaux, France$/);
+    expect((await addresses(app, result!.formatted_address))[0]).toBe(result!.formatted_address);
   });
 
   it('gives the city a point of the countryside belongs to, and nothing at sea', async () => {
@@ -184,9 +184,9 @@ describe('reverse geocoding', () => {
   it('starts from the demo position with a place of the demo city', async () => {
     const { app } = await startTestServer();
     const [street, city] = (await reverse(app, `${DEMO_CITY.center.lat},${DEMO_CITY.center.lng}`)).results;
-    expect(street.types).toEqual(['street_address']);
-    expect(street.formatted_address).toMatch(/^\d+ .+, 33000 Bordeaux, France$/);
-    expect(city.formatted_address).toBe('Bordeaux, France');
+    expect(street!.types).toEqual(['street_address']);
+    expect(street!.formatted_address).toMatch(/^\d+ .+, 33000 Bordeaux, France$/);
+    expect(city!.formatted_address).toBe('Bordeaux, France');
   });
 
   it.each([
@@ -285,7 +285,7 @@ describe('GET /geocode/address/:text', () => {
     const { accessToken } = await signedIn(app);
     const found = (await search(app, '12 rue Sainte-Catherine, Bordeaux', accessToken)).json<GeocodeAnswer>();
     expect(found.results.map((result) => result.formatted_address)).toEqual(['12 Rue Sainte-Catherine, 33000 Bordeaux, France']);
-    expect((await search(app, 'Berlin', accessToken)).json<GeocodeAnswer>().results[0].formatted_address).toBe('Berlin, Allemagne');
+    expect((await search(app, 'Berlin', accessToken)).json<GeocodeAnswer>().results[0]!.formatted_address).toBe('Berlin, Allemagne');
     expect((await search(app, '', accessToken)).json()).toEqual({ results: [], status: 'ZERO_RESULTS' });
   });
 });

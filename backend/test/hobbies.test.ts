@@ -45,14 +45,14 @@ describe('POST users/me/hobbies', () => {
     const { app } = await startTestServer();
     const member = await apiMember(app);
     const [chess] = await autocomplete(app, member, 'éch');
-    expect(chess.name).toBe('Échecs');
+    expect(chess!.name).toBe('Échecs');
     for (let time = 0; time < 2; time += 1) {
-      const response = await join(app, member, { id: String(chess.id), name: chess.name });
+      const response = await join(app, member, { id: String(chess!.id), name: chess!.name });
       expect(response.statusCode).toBe(201);
-      expect(response.headers.location).toBe(`/api/v1.2/hobbies/${chess.id}`);
-      expect(response.json()).toEqual({ id: chess.id, name: 'Échecs', pictureDate: null });
+      expect(response.headers.location).toBe(`/api/v1.2/hobbies/${chess!.id}`);
+      expect(response.json()).toEqual({ id: chess!.id, name: 'Échecs', pictureDate: null });
     }
-    expect((await interestsOf(app, member)).filter((interest) => interest.id === chess.id)).toHaveLength(1);
+    expect((await interestsOf(app, member)).filter((interest) => interest.id === chess!.id)).toHaveLength(1);
   });
 
   it('creates a new interest named with one capital, which the same name in another case or accents joins', async () => {
@@ -75,7 +75,7 @@ describe('POST users/me/hobbies', () => {
     const member = await apiMember(app);
     const search = await app.inject({ url: '/image/fr/yoga', headers: { authorization: `Bearer ${member.token}` } });
     const [hit] = search.json<{ hits: { webformatURL: string }[] }>().hits;
-    const created = await join(app, member, { name: 'Yoga du rire', pixabayImage: hit.webformatURL });
+    const created = await join(app, member, { name: 'Yoga du rire', pixabayImage: hit!.webformatURL });
     expect(created.statusCode).toBe(201);
     const interest = created.json<Interest>();
     expect(interest.pictureDate).toBe(Date.parse('2030-03-15T10:00:00Z') / 1000);
@@ -109,7 +109,7 @@ describe('POST users/me/hobbies', () => {
     const [member, other] = [await apiMember(app), await apiMember(app)];
     const before = await interestsOf(app, other);
     expect((await join(app, member, { name: 'Intrusion' }, `users/${other.id}/hobbies`)).statusCode).toBe(403);
-    expect((await call(app, member, 'DELETE', `users/${other.id}/hobbies/${before[0].id}`)).statusCode).toBe(403);
+    expect((await call(app, member, 'DELETE', `users/${other.id}/hobbies/${before[0]!.id}`)).statusCode).toBe(403);
     expect(await interestsOf(app, other)).toEqual(before);
     expect(await autocomplete(app, member, 'intrus')).toEqual([]);
   });
@@ -120,8 +120,8 @@ describe('DELETE users/me/hobbies/<id>', () => {
     const { app } = await startTestServer();
     const member = await apiMember(app);
     const [first, ...rest] = await interestsOf(app, member);
-    expect((await call(app, member, 'DELETE', `users/me/hobbies/${first.id}`)).statusCode).toBe(204);
-    expect((await call(app, member, 'DELETE', `users/${member.id}/hobbies/${first.id}`)).statusCode).toBe(204);
+    expect((await call(app, member, 'DELETE', `users/me/hobbies/${first!.id}`)).statusCode).toBe(204);
+    expect((await call(app, member, 'DELETE', `users/${member.id}/hobbies/${first!.id}`)).statusCode).toBe(204);
     expect(await interestsOf(app, member)).toEqual(rest);
   });
 
@@ -149,7 +149,7 @@ describe('GET hobbies', () => {
       const query = { method: 'search', limit: 30, radius: 20, position: BORDEAUX_POSITION, order: 'nbUsers', name: '', activity: 999999, ...values };
       const encoded = new URLSearchParams();
       for (const [key, value] of Object.entries(query)) if (value !== undefined) encoded.set(key, String(value));
-      return call(server.app, viewer, 'GET', `hobbies?${encoded}`);
+      return call(server.app, viewer, 'GET', `hobbies?${encoded.toString()}`);
     };
     return { server, viewer, members, search };
   }
@@ -184,7 +184,7 @@ describe('GET hobbies', () => {
       const batch = (await search({ order, limit: 4, 'fieldOffset[0]': keys[0], 'fieldOffset[1]': keys[1] })).json<Interest[]>();
       walked.push(...batch);
       if (batch.length < 4) break;
-      keys = keysOf(batch[batch.length - 1]);
+      keys = keysOf(batch[batch.length - 1]!);
     }
     expect(walked).toEqual(whole);
   });
@@ -208,12 +208,12 @@ describe('GET hobbies', () => {
   it('answers one interest with the members around who share it', async () => {
     const { server, viewer, members, search } = await world();
     const cafe = (await search({ name: 'café' })).json<Interest[]>()[0];
-    const response = await call(server.app, viewer, 'GET', `hobbies/${cafe.id}?position=${BORDEAUX_POSITION}&radius=20`);
+    const response = await call(server.app, viewer, 'GET', `hobbies/${cafe!.id}?position=${BORDEAUX_POSITION}&radius=20`);
     expect(response.statusCode).toBe(200);
     const interest = response.json<Interest>();
-    expect(interest).toMatchObject({ id: cafe.id, name: 'Café', nbUsers: 3 });
-    expect(interest.users?.map((user) => user.id)).toEqual([viewer.id, members[1].id, members[0].id]);
-    expect(interest.users?.[1].distance).toBeGreaterThan(1);
+    expect(interest).toMatchObject({ id: cafe!.id, name: 'Café', nbUsers: 3 });
+    expect(interest.users?.map((user) => user.id)).toEqual([viewer.id, members[1]!.id, members[0]!.id]);
+    expect(interest.users?.[1]!.distance).toBeGreaterThan(1);
     expect((await call(server.app, viewer, 'GET', `hobbies/999999?position=${BORDEAUX_POSITION}&radius=20`)).statusCode).toBe(404);
   });
 

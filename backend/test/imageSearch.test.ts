@@ -73,7 +73,7 @@ describe('GET /image/:locale/:text', () => {
       webformatWidth: 960,
       webformatHeight: 640,
     });
-    expect((await found('concert', 'en')).hits[0].tags).toMatch(/^concert, music/);
+    expect((await found('concert', 'en')).hits[0]!.tags).toMatch(/^concert, music/);
     expect(new Set(french.hits.map((hit) => hit.id)).size).toBe(2);
   });
 
@@ -141,7 +141,7 @@ describe('a picture taken from the image search', () => {
     ['the same image reached by another name of this server', (hit: ImageHit) => `https://192.168.1.20:8443${new URL(hit.webformatURL).pathname}`],
   ])('is stored from %s in both sizes of its kind', async (_case, address) => {
     const { store, hit, stored } = await storeWithLibrary();
-    const pictureDate = await store.saveFromImageSearch('events', 12, address(hit), 1_000);
+    const pictureDate = await store.saveFromImageSearch('events', 12, address(hit!), 1_000);
     expect(pictureDate).toBe(Date.parse('2030-03-15T10:00:00Z') / 1000);
     expect(stored().sort()).toEqual(['events', path.join('events', '12.jpg'), path.join('events', '12_large.jpg')]);
   });

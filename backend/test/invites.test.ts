@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Member } from './eventsFixture.ts';
 import { closeEventsWorlds, createEvent, eventsWorld, NEXT_WEEK, TOMORROW } from './eventsFixture.ts';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 afterEach(closeEventsWorlds);
 
@@ -20,7 +21,7 @@ describe('POST users/<own id>/invites', () => {
     expect(db.prepare('SELECT occurrence_id, inviter_id, invitee_id FROM invitations').all()).toEqual([
       { occurrence_id: id, inviter_id: members.bob.id, invitee_id: members.cyd.id },
     ]);
-    expect(newNotices()).toEqual([{ member_id: members.cyd.id, type: 10, user_related_id: members.bob.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([{ member_id: members.cyd.id, type: NOTIFICATION.invited, user_related_id: members.bob.id, occurrence_id: id, parameters: null }]);
     expect((await invite(members.ana, [{ user: members.bob.id, eventOccurrence: id }])).statusCode).toBe(204);
   });
 
@@ -35,14 +36,14 @@ describe('POST users/<own id>/invites', () => {
     await invite(members.bob, [{ user: members.cyd.id, eventOccurrence: tomorrow }]);
 
     const response = await invite(members.bob, [
-      { user: members.cyd.id, eventOccurrence: nextWeek },
+      { user: members.cyd.id, eventOccurrence: nextWeek! },
       { user: members.cyd.id, eventOccurrence: tomorrow },
-      { user: members.bob.id, eventOccurrence: nextWeek },
-      { user: members.eve.id, eventOccurrence: nextWeek },
+      { user: members.bob.id, eventOccurrence: nextWeek! },
+      { user: members.eve.id, eventOccurrence: nextWeek! },
       { user: members.dan.id, eventOccurrence: tomorrow },
       { user: members.dan.id, eventOccurrence: canceled },
-      { user: members.young.id, eventOccurrence: nextWeek },
-      { user: 999, eventOccurrence: nextWeek },
+      { user: members.young.id, eventOccurrence: nextWeek! },
+      { user: 999, eventOccurrence: nextWeek! },
       ...more.map((id) => ({ user: members.cyd.id, eventOccurrence: id })),
     ]);
 

@@ -39,7 +39,7 @@ async function walk<T extends { id: number }>(
   const pageSizes: number[] = [];
   let firstResponseTotal: string | undefined;
   for (let page = 0; page < 50; page += 1) {
-    const offsets = records.length === 0 ? {} : offsetsOf(records[records.length - 1]);
+    const offsets = records.length === 0 ? {} : offsetsOf(records[records.length - 1]!);
     const response = await call(server.app, who, 'GET', `${path}?${queryText({ ...base, limit, ...offsets })}`);
     expect(response.statusCode, response.body).toBe(200);
     if (page === 0) firstResponseTotal = response.headers['x-total'] as string | undefined;
@@ -57,7 +57,7 @@ function expectEachOnceInOrder<T extends { id: number }>(walked: T[], before: nu
   expect(new Set(ids).size).toBe(ids.length);
   expect(ids).toEqual(expect.arrayContaining(before));
   for (let index = 1; index < walked.length; index += 1) {
-    expect(compare(walked[index - 1], walked[index]), `records ${ids[index - 1]} and ${ids[index]}`).toBeLessThan(0);
+    expect(compare(walked[index - 1]!, walked[index]!), `records ${ids[index - 1]} and ${ids[index]}`).toBeLessThan(0);
   }
 }
 
@@ -84,13 +84,13 @@ const confirmedOf = (occurrence: Occurrence) => occurrence.usersAttending.filter
 let organiser: ApiMember;
 let otherOrganiser: ApiMember;
 let viewer: ApiMember;
-let attendees: ApiMember[];
+let attendees: [ApiMember, ApiMember, ApiMember];
 let occurrenceIds: number[];
 
 /** Two events whose dates start at the same instants, so that ties are broken by id. */
 beforeAll(async () => {
   server = await startTestServer({ tokenRequestsPerMinute: 10000 });
-  [organiser, otherOrganiser, viewer, ...attendees] = await Promise.all(Array.from({ length: 6 }, () => apiMember(server.app)));
+  [organiser, otherOrganiser, viewer, ...attendees] = await Promise.all([1, 2, 3, 4, 5, 6].map(() => apiMember(server.app))) as [ApiMember, ApiMember, ApiMember, ...typeof attendees];
   const dates = Array.from({ length: 36 }, (_, day) => dateSpan(now(), 1 + day));
   const first = await apiEvent(server.app, organiser, now(), { eventOccurrences: dates, onConfirm: 2 });
   const second = await apiEvent(server.app, otherOrganiser, now(), { eventOccurrences: dates, onConfirm: 2 });
@@ -134,7 +134,7 @@ describe('occurrence searches', () => {
       'fieldOffset[1]': last.id,
     }), addDates);
     expectEachOnceInOrder(walked.records, occurrenceIds, byKeys((occurrence) => -confirmedOf(occurrence), (occurrence) => occurrence.id));
-    expect(confirmedOf(walked.records[0])).toBe(3);
+    expect(confirmedOf(walked.records[0]!)).toBe(3);
   });
 });
 
@@ -166,7 +166,7 @@ describe('occurrence lists', () => {
       (last) => ({ 'fieldOffset[0]': last.dateStart, 'fieldOffset[1]': last.id }),
       addDates,
     );
-    expectEachOnceInOrder(walked.records, [...own, canceled], byKeys((occurrence) => -startOf(occurrence), (occurrence) => occurrence.id));
+    expectEachOnceInOrder(walked.records, [...own, canceled!], byKeys((occurrence) => -startOf(occurrence), (occurrence) => occurrence.id));
   });
 });
 
@@ -193,7 +193,7 @@ describe('lists paged by id', () => {
     expectEachOnceInOrder(walked.records, before, byKeys((notification) => -notification.id));
     expect(walked.records.map((notification) => notification.id)).toEqual(before);
 
-    const newest = walked.records[0].id;
+    const newest = walked.records[0]!.id;
     const newer = await call(server.app, viewer, 'GET', `notifications?${queryText({ user: viewer.id, 'orderby[]': 'n.id asc', 'fieldOffset[]': newest, limit: 9999 })}`);
     const newerIds = newer.json<IdRecord[]>().map((notification) => notification.id);
     expect(newerIds).toHaveLength(walked.pageSizes.length - 1);
@@ -224,11 +224,11 @@ describe('lists paged by id', () => {
     );
     expect(walked.records.map((message) => message.id)).toEqual(all);
 
-    const newer = await call(server.app, viewer, 'GET', `messages?${queryText({ conversation: partner.id, 'fieldOffset[]': all[0], 'orderby[]': 'm.id asc', limit: 9999 })}`);
+    const newer = await call(server.app, viewer, 'GET', `messages?${queryText({ conversation: partner.id, 'fieldOffset[]': all[0]!, 'orderby[]': 'm.id asc', limit: 9999 })}`);
     const newerIds = newer.json<IdRecord[]>().map((message) => message.id);
     expect(newerIds).toHaveLength(walked.pageSizes.length - 1);
     expect(newerIds).toEqual([...newerIds].sort((a, b) => a - b));
-    expect(newerIds[0]).toBeGreaterThan(all[0]);
+    expect(newerIds[0]).toBeGreaterThan(all[0]!);
   });
 });
 
@@ -260,7 +260,7 @@ describe('people and interests', () => {
       const members = await Promise.all(
         Array.from({ length: 10 }, (_, index) =>
           apiMember(server.app, {
-            firstName: FIRST_NAMES[(batch * 3 + index) % FIRST_NAMES.length],
+            firstName: FIRST_NAMES[(batch * 3 + index) % FIRST_NAMES.length]!,
             'hobbies[0][name]': `Interest ${batch * 10 + index}`,
             'hobbies[1][name]': `Shared ${index % 4}`,
             'hobbies[2][name]': 'Tennis',

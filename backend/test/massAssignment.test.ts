@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiEvent, apiMember, call, createdId, dateSpan, newEventBody, type ApiMember } from './apiFixture.ts';
 import { closeTestServers, startTestServer, type TestServer } from './testServer.ts';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 // The app sends records back whole, with every field it received. Whatever such a record says of
 // what the member may not set, the stored record keeps its own value.
@@ -20,12 +21,12 @@ beforeAll(async () => {
   server = await startTestServer({ tokenRequestsPerMinute: 10000 });
   [member, other] = await Promise.all([apiMember(server.app), apiMember(server.app)]);
   const now = server.settings.now();
-  ({ eventId, occurrenceIds: [occurrenceId, laterOccurrenceId] } = await apiEvent(server.app, member, now, { onConfirm: 2 }));
+  ({ eventId, occurrenceIds: [occurrenceId, laterOccurrenceId = 0] } = await apiEvent(server.app, member, now, { onConfirm: 2 }));
   ({ eventId: otherEventId } = await apiEvent(server.app, other, now));
   await call(server.app, other, 'POST', `users/${other.id}/events_attending`, { eventOccurrence: occurrenceId });
   await call(server.app, other, 'POST', 'comments', { eventOccurrence: occurrenceId, comment: 'Hello' });
   const notifications = await call(server.app, member, 'GET', `notifications?user=${member.id}&orderby[]=n.id%20desc&fieldOffset[]=0&limit=20`);
-  notificationId = notifications.json<Json[]>()[0].id as number;
+  notificationId = notifications.json<Json[]>()[0]!.id as number;
 });
 afterAll(closeTestServers);
 
@@ -131,7 +132,7 @@ describe('a notification sent back answered', () => {
     await sendBack(`notifications/${notificationId}`, {
       ...before,
       done: true,
-      type: 11,
+      type: NOTIFICATION.rated,
       date: '2001-01-01T00:00:00.000Z',
       userRelated: { id: member.id },
       eventOccurrence: { id: laterOccurrenceId },

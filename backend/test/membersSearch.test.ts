@@ -31,7 +31,7 @@ async function placed(server: TestServer, position: string, fields: Record<strin
 function path(values: Record<string, string | number | undefined>): string {
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(values)) if (value !== undefined) query.set(key, String(value));
-  return `users?${query}`;
+  return `users?${query.toString()}`;
 }
 
 function search(values: Record<string, string | number | undefined> = {}) {
@@ -64,8 +64,8 @@ describe('GET users?method=search', () => {
     const from = (position: string) => {
       const [lat, lng] = position.split(',').map(Number);
       const [fromLat, fromLng] = BORDEAUX_POSITION.split(',').map(Number);
-      const cell = gridPoint({ lat, lng });
-      return gridKm(distanceKm(fromLat, fromLng, cell.lat, cell.lng));
+      const cell = gridPoint({ lat: lat!, lng: lng! });
+      return gridKm(distanceKm(fromLat!, fromLng!, cell.lat, cell.lng));
     };
     expect(byId.get(near.id)).toMatchObject({ favorited: false, blocked: false, distance: from(NEAR) });
     expect(byId.get(tenKm.id)?.distance).toBe(from(TEN_KM_NORTH));
@@ -121,7 +121,7 @@ describe('GET users?method=search', () => {
       const batch = response.json<Listed[]>();
       walked.push(...batch);
       if (batch.length < 3) break;
-      offsets = keysOf(batch[batch.length - 1]);
+      offsets = keysOf(batch[batch.length - 1]!);
     }
     expect(walked.map((member) => member.id)).toEqual(whole.map((member) => member.id));
   });
@@ -212,7 +212,7 @@ describe('GET users?method=invite', () => {
       walked.push(...batch);
       if (batch.length < 1) break;
       const last = batch[0];
-      offsets = [last.favorited ? 1 : 0, last.lastActivity, last.id];
+      offsets = [last!.favorited ? 1 : 0, last!.lastActivity, last!.id];
     }
     expect(walked.map((member) => member.id)).toEqual(listed.map((member) => member.id));
   });

@@ -60,9 +60,9 @@ describe('the conversations list', () => {
       [ana.id, cleo.id, 1],
       [ben.id, ana.id, 2],
     ]);
-    expect(list[0].message).toMatchObject({ id: last, content: 'À demain', date: '2030-03-15T10:01:00.000Z' });
-    expect(list[1].message.userMessaging).toMatchObject({ firstName: 'Ben', favorited: true, blockedHim: false, blocked: false });
-    expect(list[1].message.userMessaged).not.toHaveProperty('favorited');
+    expect(list[0]!.message).toMatchObject({ id: last, content: 'À demain', date: '2030-03-15T10:01:00.000Z' });
+    expect(list[1]!.message.userMessaging).toMatchObject({ firstName: 'Ben', favorited: true, blockedHim: false, blocked: false });
+    expect(list[1]!.message.userMessaged).not.toHaveProperty('favorited');
     expect(JSON.stringify(list)).not.toMatch(/email|password/);
     // Listing the conversations reads none of them.
     expect(await unread(ana)).toEqual({ unread: 3, conversations: { [ben.id]: 2, [cleo.id]: 1 } });
@@ -86,14 +86,14 @@ describe('a conversation', () => {
     const first = await ids(ana, ben, olderThan(0));
     expect(first).toEqual(all.slice(-30).reverse());
     const arrived = [await sent(ben, ana, 'new one'), await sent(ana, ben, 'my answer')];
-    const second = await ids(ana, ben, olderThan(first[first.length - 1]));
-    const third = await ids(ana, ben, olderThan(second[second.length - 1]));
+    const second = await ids(ana, ben, olderThan(first[first.length - 1]!));
+    const third = await ids(ana, ben, olderThan(second[second.length - 1]!));
     expect([second.length, third.length]).toEqual([30, 5]);
     expect([...first, ...second, ...third].sort((a, b) => a - b)).toEqual(all);
-    expect(await ids(ana, ben, olderThan(third[third.length - 1]))).toEqual([]);
+    expect(await ids(ana, ben, olderThan(third[third.length - 1]!))).toEqual([]);
 
-    expect(await ids(ana, ben, newerThan(first[0]))).toEqual(arrived);
-    expect(await ids(ana, ben, newerThan(arrived[1]))).toEqual([]);
+    expect(await ids(ana, ben, newerThan(first[0]!))).toEqual(arrived);
+    expect(await ids(ana, ben, newerThan(arrived[1]!))).toEqual([]);
     // From the start of the conversation while none of the partner's messages is held.
     expect(await ids(ben, ana, newerThan(0))).toEqual([...all, ...arrived]);
   });

@@ -45,7 +45,7 @@ describe('POST misc/reset_password', () => {
     const response = await reset(app, { email: ' DEMO@zelvo.app ' });
     expect(response.statusCode).toBe(204);
     expect(mails).toEqual([{ to: DEMO.email, locale: 'fr', firstName: expect.any(String), password: expect.any(String) }]);
-    const { password } = mails[0];
+    const { password } = mails[0]!;
     expect(password.length).toBeGreaterThanOrEqual(10);
     expect(logLines.join('\n')).not.toContain(password);
 
@@ -67,7 +67,7 @@ describe('POST misc/reset_password', () => {
     const { app, mails, clock } = await startTestServer();
     await reset(app, { email: DEMO.email });
     clock.advance(24 * 3600_000 + 1000);
-    const late = await tokenRequest(app, { client_id: CLIENT_ID, grant_type: 'password', username: DEMO.email, password: mails[0].password });
+    const late = await tokenRequest(app, { client_id: CLIENT_ID, grant_type: 'password', username: DEMO.email, password: mails[0]!.password });
     expect(late.json()).toMatchObject({ error: 'invalid_grant' });
     await expect(signIn(app)).resolves.toBeDefined();
   });

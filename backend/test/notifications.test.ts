@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { closeMessagingServers, messagingServer, type TestMember } from './messagesFixture.ts';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 afterEach(closeMessagingServers);
 
@@ -32,18 +33,18 @@ describe('the notifications list', () => {
     const hobbyId = db
       .prepare(`INSERT INTO hobbies (name, name_key, picture_date, created_at) VALUES ('Slackline', 'slackline', 1700000000, 0)`)
       .run().lastInsertRowid as number;
-    const request = notifications.add({ memberId: ana.id, type: 1, userRelatedId: ben.id, occurrenceId: tomorrow, parameters: { confirmed: false } });
+    const request = notifications.add({ memberId: ana.id, type: NOTIFICATION.askedToAttend, userRelatedId: ben.id, occurrenceId: tomorrow, parameters: { confirmed: false } });
     clock.advance(60_000);
-    const rating = notifications.add({ memberId: ana.id, type: 11, userRelatedId: ben.id, parameters: { rating: 4 } });
-    const group = notifications.add({ memberId: ana.id, type: 14, hobbyId, parameters: { numberPeople: 3 } });
-    notifications.add({ memberId: ben.id, type: 11, userRelatedId: ana.id, parameters: { rating: 5 } });
+    const rating = notifications.add({ memberId: ana.id, type: NOTIFICATION.rated, userRelatedId: ben.id, parameters: { rating: 4 } });
+    const group = notifications.add({ memberId: ana.id, type: NOTIFICATION.groupJoined, hobbyId, parameters: { numberPeople: 3 } });
+    notifications.add({ memberId: ben.id, type: NOTIFICATION.rated, userRelatedId: ana.id, parameters: { rating: 5 } });
 
     const response = await list(ana, olderThan(0));
     expect(response.statusCode).toBe(200);
     const [groupRecord, ratingRecord, requestRecord] = response.json<Notification[]>();
     expect(response.json<Notification[]>().map((notification) => notification.id)).toEqual([group, rating, request]);
     expect(requestRecord).toMatchObject({
-      type: 1,
+      type: NOTIFICATION.askedToAttend,
       date: '2030-03-15T10:00:00.000Z',
       read: false,
       done: false,
@@ -57,9 +58,9 @@ describe('the notifications list', () => {
       parameters: { confirmed: false },
     });
     expect(requestRecord).not.toHaveProperty('hobby');
-    expect(ratingRecord).toMatchObject({ type: 11, date: '2030-03-15T10:01:00.000Z', parameters: { rating: 4 } });
+    expect(ratingRecord).toMatchObject({ type: NOTIFICATION.rated, date: '2030-03-15T10:01:00.000Z', parameters: { rating: 4 } });
     expect(ratingRecord).not.toHaveProperty('eventOccurrence');
-    expect(groupRecord).toMatchObject({ type: 14, hobby: { id: hobbyId, name: 'Slackline', pictureDate: 1700000000 }, parameters: { numberPeople: 3 } });
+    expect(groupRecord).toMatchObject({ type: NOTIFICATION.groupJoined, hobby: { id: hobbyId, name: 'Slackline', pictureDate: 1700000000 }, parameters: { numberPeople: 3 } });
     expect(groupRecord).not.toHaveProperty('userRelated');
     expect(JSON.stringify(response.json())).not.toMatch(/email|password/);
   });
@@ -67,25 +68,25 @@ describe('the notifications list', () => {
   it('pages back by the oldest id held and forward by the newest, with notifications added meanwhile', async () => {
     const { member, notifications } = await messagingServer();
     const [ana, ben] = [await member('Ana'), await member('Ben')];
-    const add = () => notifications.add({ memberId: ana.id, type: 11, userRelatedId: ben.id, parameters: { rating: 3 } });
+    const add = () => notifications.add({ memberId: ana.id, type: NOTIFICATION.rated, userRelatedId: ben.id, parameters: { rating: 3 } });
     const all = Array.from({ length: 45 }, add);
-    notifications.add({ memberId: ben.id, type: 11, userRelatedId: ana.id, parameters: { rating: 3 } });
+    notifications.add({ memberId: ben.id, type: NOTIFICATION.rated, userRelatedId: ana.id, parameters: { rating: 3 } });
 
     const first = await ids(ana, olderThan(0));
     expect(first).toEqual(all.slice(-20).reverse());
     const arrived = [add(), add()];
-    const second = await ids(ana, olderThan(first[first.length - 1]));
-    const third = await ids(ana, olderThan(second[second.length - 1]));
+    const second = await ids(ana, olderThan(first[first.length - 1]!));
+    const third = await ids(ana, olderThan(second[second.length - 1]!));
     expect([second.length, third.length]).toEqual([20, 5]);
     expect([...first, ...second, ...third].sort((a, b) => a - b)).toEqual(all);
-    expect(await ids(ana, newerThan(first[0]))).toEqual(arrived);
-    expect(await ids(ana, newerThan(arrived[1]))).toEqual([]);
+    expect(await ids(ana, newerThan(first[0]!))).toEqual(arrived);
+    expect(await ids(ana, newerThan(arrived[1]!))).toEqual([]);
   });
 
   it('takes the notifications it lists as read: answered unread this once, and the counter falls', async () => {
     const { member, notifications } = await messagingServer();
     const [ana, ben] = [await member('Ana'), await member('Ben')];
-    const all = Array.from({ length: 3 }, () => notifications.add({ memberId: ana.id, type: 11, userRelatedId: ben.id, parameters: { rating: 2 } }));
+    const all = Array.from({ length: 3 }, () => notifications.add({ memberId: ana.id, type: NOTIFICATION.rated, userRelatedId: ben.id, parameters: { rating: 2 } }));
     expect(await unread(ana)).toBe(3);
 
     const firstRead = (await list(ana, { ...olderThan(0), limit: '2' })).json<Notification[]>();
@@ -109,8 +110,8 @@ describe('the notifications list', () => {
   ])('refuses a list of %s and marks nothing read', async (_case, query, status) => {
     const { member, notifications } = await messagingServer();
     const [ana, ben] = [await member('Ana'), await member('Ben')];
-    notifications.add({ memberId: ben.id, type: 11, userRelatedId: ana.id, parameters: { rating: 5 } });
-    notifications.add({ memberId: ana.id, type: 11, userRelatedId: ben.id, parameters: { rating: 5 } });
+    notifications.add({ memberId: ben.id, type: NOTIFICATION.rated, userRelatedId: ana.id, parameters: { rating: 5 } });
+    notifications.add({ memberId: ana.id, type: NOTIFICATION.rated, userRelatedId: ben.id, parameters: { rating: 5 } });
     const response = await list(ana, { ...olderThan(0), ...query(ana, ben) });
     expect(response.statusCode).toBe(status);
     expect([await unread(ana), await unread(ben)]).toEqual([1, 1]);
@@ -122,7 +123,7 @@ describe('answering a notification', () => {
     const server = await messagingServer();
     const [ana, ben] = [await server.member('Ana'), await server.member('Ben')];
     const occurrenceId = server.occurrence(ana.id, Date.parse('2030-03-16T18:00:00Z'));
-    const id = server.notifications.add({ memberId: ana.id, type: 1, userRelatedId: ben.id, occurrenceId, parameters: { confirmed: false } });
+    const id = server.notifications.add({ memberId: ana.id, type: NOTIFICATION.askedToAttend, userRelatedId: ben.id, occurrenceId, parameters: { confirmed: false } });
     const record = (await list(ana, olderThan(0))).json<Notification[]>()[0];
     const stored = () => server.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id);
     return { ...server, ana, ben, id, record, stored };
@@ -134,10 +135,10 @@ describe('answering a notification', () => {
     const response = await ana.request({
       method: 'PUT',
       url: `${NOTIFICATIONS}/${id}`,
-      payload: { ...record, done: true, id: 999, type: 7, userRelated: { id: ana.id }, parameters: { confirmed: true }, date: '2001-01-01T00:00:00Z' },
+      payload: { ...record, done: true, id: 999, type: NOTIFICATION.occurrenceCanceled, userRelated: { id: ana.id }, parameters: { confirmed: true }, date: '2001-01-01T00:00:00Z' },
     });
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ id, type: 1, done: true, userRelated: { id: ben.id }, parameters: { confirmed: false } });
+    expect(response.json()).toMatchObject({ id, type: NOTIFICATION.askedToAttend, done: true, userRelated: { id: ben.id }, parameters: { confirmed: false } });
     expect(stored()).toEqual({ ...before, done: 1 });
   });
 
@@ -151,7 +152,7 @@ describe('answering a notification', () => {
 
   it('marks an unread notification read with read true', async () => {
     const { ana, notifications } = await requestToAttend();
-    const id = notifications.add({ memberId: ana.id, type: 7 });
+    const id = notifications.add({ memberId: ana.id, type: NOTIFICATION.occurrenceCanceled });
     expect(await unread(ana)).toBe(1);
     const response = await ana.request({ method: 'PUT', url: `${NOTIFICATIONS}/${id}`, payload: { read: true } });
     expect(response.json()).toMatchObject({ id, read: true, done: false });

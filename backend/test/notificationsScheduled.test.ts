@@ -5,6 +5,7 @@ import type { Push } from '../src/messaging/PushSender.ts';
 import { SCHEDULE_INTERVAL_MS, startSchedule } from '../src/notifications/schedule.ts';
 import { NEARBY_PER_DAY, ScheduledNotifications } from '../src/notifications/ScheduledNotifications.ts';
 import { closeMessagingServers, DAY, LYON, messagingServer } from './messagesFixture.ts';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 afterEach(closeMessagingServers);
 
@@ -63,7 +64,7 @@ describe('the scheduled notifications', () => {
     clock.advance(31 * 60_000);
     expect(scheduled.run()).toMatchObject({ startsInOneHour: 2 });
     expect(scheduled.run()).toMatchObject({ startsInOneHour: 0 });
-    expect(sent(12)).toEqual([
+    expect(sent(NOTIFICATION.startsInOneHour)).toEqual([
       [ana.id, null, soon, null, { host: true }],
       [ben.id, null, soon, null, { host: false }],
       [dan.id, null, later, null, { host: true }],
@@ -72,7 +73,7 @@ describe('the scheduled notifications', () => {
     expect(pushes.map((push) => push.memberId)).toEqual([ana.id, ben.id, dan.id, ben.id]);
 
     const [listed] = (await ana.request({ method: 'GET', url: '/api/v1.2/notifications', query: { user: String(ana.id) } })).json();
-    expect(listed).toMatchObject({ type: 12, parameters: { host: true }, eventOccurrence: { id: soon, event: { user: { id: ana.id } } } });
+    expect(listed).toMatchObject({ type: NOTIFICATION.startsInOneHour, parameters: { host: true }, eventOccurrence: { id: soon, event: { user: { id: ana.id } } } });
   });
 
   it('tell a member of members nearby who share an interest: the nearest few a day, each pair once a week', async () => {
@@ -97,7 +98,7 @@ describe('the scheduled notifications', () => {
     const fay = await nearby('Fay', 4, 'Slackline', now - 8 * DAY);
     const [gus, hal, ivy] = [await nearby('Gus', 5, 'Slackline'), await nearby('Hal', 6, 'Slackline'), await nearby('Ivy', 7, 'Slackline')];
 
-    const told = () => sent(13).map(([, related, , , parameters]) => [related, parameters.hobby, Math.round(parameters.distance)]);
+    const told = () => sent(NOTIFICATION.memberNearby).map(([, related, , , parameters]) => [related, parameters.hobby, Math.round(parameters.distance)]);
     expect(scheduled.run().memberNearby).toBe(NEARBY_PER_DAY);
     expect(told()).toEqual([
       [ben, 'Origami', 2],
@@ -109,7 +110,7 @@ describe('the scheduled notifications', () => {
     expect(scheduled.run().memberNearby).toBe(1);
     expect(scheduled.run().memberNearby).toBe(0);
     expect(told().slice(3)).toEqual([[ivy, 'Slackline', 7]]);
-    expect(sent(13).every(([recipient, , occurrence, hobby]) => recipient === ana.id && occurrence === null && hobby === null)).toBe(true);
+    expect(sent(NOTIFICATION.memberNearby).every(([recipient, , occurrence, hobby]) => recipient === ana.id && occurrence === null && hobby === null)).toBe(true);
 
     // A week on, with everyone seen again (Fay too), the nearest are announced anew.
     clock.advance(7 * DAY);
@@ -130,7 +131,7 @@ describe('the scheduled notifications', () => {
 
     expect(scheduled.run().groupJoined).toBe(4);
     expect(scheduled.run().groupJoined).toBe(0);
-    expect(sent(14)).toEqual([
+    expect(sent(NOTIFICATION.groupJoined)).toEqual([
       [ana.id, null, null, slackline, { numberPeople: 2 }],
       [ben.id, null, null, slackline, { numberPeople: 1 }],
       [cleo.id, null, null, slackline, { numberPeople: 1 }],
@@ -143,7 +144,7 @@ describe('the scheduled notifications', () => {
     expect(scheduled.run().groupJoined).toBe(0);
     clock.advance(DAY + 60_000);
     expect(scheduled.run().groupJoined).toBe(4);
-    expect(sent(14).slice(4).map(([recipient, , , , parameters]) => [recipient, parameters.numberPeople])).toEqual([
+    expect(sent(NOTIFICATION.groupJoined).slice(4).map(([recipient, , , , parameters]) => [recipient, parameters.numberPeople])).toEqual([
       [ana.id, 1],
       [ben.id, 1],
       [cleo.id, 1],

@@ -137,7 +137,7 @@ describe('refresh rotation', () => {
       for (const tokens of renewed) expect((await getMe(app, tokens.access_token)).statusCode).toBe(200);
 
       clock.advance(30_000);
-      const next = await refresh(app, renewed[keep].refresh_token);
+      const next = await refresh(app, renewed[keep]!.refresh_token);
       expect(next.statusCode).toBe(200);
       expect((await getMe(app, next.json<TokenBody>().access_token)).statusCode).toBe(200);
     }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Member } from './eventsFixture.ts';
 import { closeEventsWorlds, createEvent, eventsWorld, HOUR, LYON_PLACE, NEXT_WEEK, POSITION, readOccurrence, TOMORROW } from './eventsFixture.ts';
+import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 
 afterEach(closeEventsWorlds);
 
@@ -16,7 +17,7 @@ function searchUrl(values: Record<string, string | number>) {
     dateFirst: at(0), dateLast: at(7 * 24),
     ...Object.fromEntries(Object.entries(values).map(([name, value]) => [name, String(value)])),
   });
-  return `occurrences?${query}`;
+  return `occurrences?${query.toString()}`;
 }
 
 const ids = (response: { json: () => unknown }) => (response.json() as { id: number }[]).map((occurrence) => occurrence.id);
@@ -80,9 +81,9 @@ describe('GET occurrences?method=search', () => {
     ];
     const [, , , , canceled, flagged, blocked] = excluded;
     await members.ana.request({ method: 'DELETE', url: `occurrences/${canceled}` });
-    const flaggedEvent = (await readOccurrence(members.ana, flagged)).event.id;
+    const flaggedEvent = (await readOccurrence(members.ana, flagged!)).event.id;
     db.prepare('INSERT INTO event_flags (member_id, event_id, created_at) VALUES (?, ?, 0)').run(members.bob.id, flaggedEvent);
-    db.prepare('UPDATE events SET organiser_id = ? WHERE id = ?').run(members.eve.id, (await readOccurrence(members.ana, blocked)).event.id);
+    db.prepare('UPDATE events SET organiser_id = ? WHERE id = ?').run(members.eve.id, (await readOccurrence(members.ana, blocked!)).event.id);
     db.prepare('INSERT INTO blocks (member_id, blocked_id, created_at) VALUES (?, ?, 0)').run(members.eve.id, members.bob.id);
 
     const response = await members.bob.request({ method: 'GET', url: searchUrl({}) });
@@ -166,7 +167,7 @@ describe('GET occurrences?method=invite', () => {
         method: 'invite', limit: '2', user: String(members.cyd.id), radius: '10', position: POSITION, dateFirst: at(0), dateLast: at(30 * 24),
         ...Object.fromEntries(Object.entries(keys).map(([name, value]) => [name, String(value)])),
       });
-      const response = await members.bob.request({ method: 'GET', url: `occurrences?${query}` });
+      const response = await members.bob.request({ method: 'GET', url: `occurrences?${query.toString()}` });
       expect(response.statusCode).toBe(200);
       page = response.json();
       walked.push(...page.map((occurrence) => occurrence.id));
@@ -181,14 +182,14 @@ describe('GET occurrences?method=invite', () => {
 
 describe('GET occurrences?method=list', () => {
   const listUrl = (values: Record<string, string | number>) =>
-    `occurrences?${new URLSearchParams({ method: 'list', 'orderby[0]': 'eo.dateStart desc', 'orderby[1]': 'eo.id asc', limit: '2', position: POSITION, ...Object.fromEntries(Object.entries(values).map(([name, value]) => [name, String(value)])) })}`;
+    `occurrences?${new URLSearchParams({ method: 'list', 'orderby[0]': 'eo.dateStart desc', 'orderby[1]': 'eo.id asc', limit: '2', position: POSITION, ...Object.fromEntries(Object.entries(values).map(([name, value]) => [name, String(value)])) }).toString()}`;
 
   it('lists the organised or attended dates, latest start first, cancelled ones when asked, paged by start and id', async () => {
     const { members } = await eventsWorld({ ana: {}, bob: {} });
     const { occurrenceIds } = await createEvent(members.ana, { eventOccurrences: [TOMORROW, NEXT_WEEK, span(30, 31)] });
     const [tomorrow, nextWeek, soon] = occurrenceIds;
     await members.ana.request({ method: 'DELETE', url: `occurrences/${soon}` });
-    await attend(members.bob, nextWeek);
+    await attend(members.bob, nextWeek!);
 
     const first = await members.ana.request({ method: 'GET', url: listUrl({ canceled: 1, user: members.ana.id, offset: 0 }) });
     expect(ids(first)).toEqual([nextWeek, tomorrow]);
@@ -224,7 +225,7 @@ describe('changing the dates', () => {
     expect(response.json()).toMatchObject(NEXT_WEEK);
     expect(newNotices()).toEqual([
       {
-        member_id: members.bob.id, type: 6, user_related_id: members.ana.id, occurrence_id: id,
+        member_id: members.bob.id, type: NOTIFICATION.occurrenceMoved, user_related_id: members.ana.id, occurrence_id: id,
         parameters: JSON.stringify({
           dateStartBefore: TOMORROW.dateStart, dateEndBefore: TOMORROW.dateEnd, dateStartAfter: NEXT_WEEK.dateStart, dateEndAfter: NEXT_WEEK.dateEnd,
         }),
@@ -254,7 +255,7 @@ describe('changing the dates', () => {
     expect((await members.bob.request({ method: 'DELETE', url: `occurrences/${id}` })).statusCode).toBe(403);
     expect((await members.ana.request({ method: 'DELETE', url: `occurrences/${id}` })).statusCode).toBe(204);
     expect((await members.ana.request({ method: 'DELETE', url: `occurrences/${id}` })).statusCode).toBe(204);
-    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: 7, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: NOTIFICATION.occurrenceCanceled, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
     expect(db.prepare('SELECT canceled_at FROM occurrences').pluck().get()).toBe(Date.parse(at(0)));
   });
 

@@ -73,7 +73,7 @@ describe('requests from a phone build', () => {
     });
     expect(found.headers['access-control-allow-origin']).toBe(origin);
     const hit = found.json<{ hits: ImageHit[] }>().hits[0];
-    const picture = await app.inject({ method: 'GET', url: new URL(hit.webformatURL).pathname, headers: { origin } });
+    const picture = await app.inject({ method: 'GET', url: new URL(hit!.webformatURL).pathname, headers: { origin } });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['access-control-allow-origin']).toBe(origin);
     const member = await app.inject({ method: 'GET', url: '/uploads/images/events_default/default_1.jpg', headers: { origin } });

@@ -1,7 +1,7 @@
 // The import boundaries of the app's layers. Services and the shared folders sit below the start-up
 // and the app's own screens, so they never reach up into `app/`; views reach the device only through
 // services; Ionic's components come through the project's wrappers, which keep them out of the first
-// download unless a first screen needs them.
+// download unless a first screen needs them. In the stand-in server, route files get stores, not the database.
 
 /** Folders of services and shared pieces, below `app/`. */
 export const serviceFolders = ['server', 'model', 'i18n', 'location', 'messaging', 'people', 'common', 'ui'];
@@ -29,6 +29,19 @@ const ionicOutsideWrappers = {
   patterns: [{ regex: '^@ionic/core/components/ion-', message: 'Ionic components come through the wrappers in src/ui/ionic/.' }],
 };
 
+/** The stand-in server's route plugins, which get stores from `buildServer` and never the database. */
+export const backendRouteFiles = ['backend/src/**/*Routes.ts', 'backend/src/**/*Route.ts', 'backend/src/events/eventModule.ts'];
+
+const databaseInRoutes = {
+  paths: [{ name: 'better-sqlite3', message: 'Route files never touch the database: they get stores, built in buildServer.' }],
+  patterns: [
+    {
+      regex: '^(\\.\\./)+db/(database|statements)\\.ts$',
+      message: 'Route files never touch the database: they get stores, built in buildServer (and db/transactions.ts to group writes).',
+    },
+  ],
+};
+
 const services = serviceFolders.map((folder) => `src/${folder}/**`);
 const layers = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 
@@ -37,4 +50,5 @@ export const layerRules = [
   { files: ['src/**/*.vue'], rules: layers([intoPlatform]) },
   { files: services.map((glob) => `${glob}/*.vue`), rules: layers([intoApp, intoPlatform]) },
   { files: ['src/**/*.{ts,vue}'], ignores: ionicHomes, rules: { 'no-restricted-imports': ['error', ionicOutsideWrappers] } },
+  { files: backendRouteFiles, rules: { '@typescript-eslint/no-restricted-imports': ['error', databaseInRoutes] } },
 ];

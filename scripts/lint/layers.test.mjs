@@ -46,6 +46,18 @@ describe('the import boundaries', () => {
       /wrappers in src\/ui\/ionic/,
     ],
     ['a service defining an Ionic element', 'src/location/Breach.ts', "import '@ionic/core/components/ion-range.js';\n", /wrappers in src\/ui\/ionic/],
+    [
+      'a route file of the stand-in taking the database',
+      'backend/src/members/breachRoutes.ts',
+      "import type { Db } from '../db/database.ts';\nexport type Breach = Db;\n",
+      /Route files never touch the database/,
+    ],
+    [
+      'a route file of the stand-in opening SQLite itself',
+      'backend/src/events/breachRoutes.ts',
+      "import Database from 'better-sqlite3';\nexport const breach = Database;\n",
+      /Route files never touch the database/,
+    ],
   ])('catches %s', async (_case, filePath, text, message) => {
     const faults = await importFaults(layersOnly, filePath, text);
     expect(faults).toHaveLength(1);
@@ -55,6 +67,7 @@ describe('the import boundaries', () => {
   it.each([
     ['a wrapper taking Ionic', 'src/ui/ionic/IonRange.ts', "export { IonRange } from '@ionic/vue';\n"],
     ['the start-up choosing the platform', 'src/app/startup/Wiring.ts', "export { createPlatform } from '../../platform';\n"],
+    ['a route file of the stand-in grouping writes', 'backend/src/hobbies/fineRoutes.ts', "export type { InTransaction } from '../db/transactions.ts';\n"],
     [
       'a screen taking a wrapper and a shared piece',
       'src/app/frame/Fine.vue',

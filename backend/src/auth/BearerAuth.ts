@@ -48,7 +48,7 @@ export class BearerAuth {
   sessionOf(request: FastifyRequest): { memberId: number; familyId: number } {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     if (!match) throw refusal('access_denied', 'An access token is required.');
-    const found = this.tokens.memberForAccessToken(match[1]);
+    const found = this.tokens.memberForAccessToken(match[1]!);
     if (found === null) throw refusal('invalid_grant', 'The access token provided is invalid.');
     if ('expired' in found) throw refusal('invalid_grant', 'The access token provided has expired.');
     return found;

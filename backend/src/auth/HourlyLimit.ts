@@ -20,7 +20,7 @@ export class HourlyLimit {
   take(key: string): number {
     const now = this.now();
     const recent = this.recent(key, now);
-    if (recent.length >= this.max) return Math.max(1, Math.ceil((recent[0] + HOUR - now) / 1000));
+    if (recent.length >= this.max) return Math.max(1, Math.ceil((recent[0]! + HOUR - now) / 1000));
     this.attempts.set(key, [...recent, now]);
     if (this.attempts.size > KEYS_KEPT) this.forgetOld(now);
     return 0;

@@ -18,7 +18,7 @@ export class LoginThrottle {
   retryAfter(account: string): number {
     const recent = this.recent(account);
     if (recent.length < this.limit) return 0;
-    const freedAt = recent[recent.length - this.limit] + this.windowMs;
+    const freedAt = recent[recent.length - this.limit]! + this.windowMs;
     return Math.max(1, Math.ceil((freedAt - this.now()) / 1000));
   }
 

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { type Statements, statementsOf } from '../db/statements.ts';
 
 export interface TokenLifetimes {
   /** Seconds. */
@@ -49,11 +50,13 @@ function digest(token: string): string {
  */
 export class TokenStore {
   private readonly db: Db;
+  private readonly sql: Statements;
   private readonly lifetimes: TokenLifetimes;
   private readonly now: () => number;
 
   constructor(db: Db, lifetimes: TokenLifetimes, now: () => number) {
     this.db = db;
+    this.sql = statementsOf(db);
     this.lifetimes = lifetimes;
     this.now = now;
   }
@@ -61,8 +64,7 @@ export class TokenStore {
   /** Tokens for a new sign-in, starting a new family. */
   issue(memberId: number): IssuedTokens {
     return this.db.transaction(() => {
-      const family = this.db
-        .prepare('INSERT INTO token_families (member_id, created_at) VALUES (?, ?)')
+      const family = this.sql('INSERT INTO token_families (member_id, created_at) VALUES (?, ?)')
         .run(memberId, this.now()).lastInsertRowid as number;
       return this.issueInFamily(family, memberId, null);
     })();
@@ -81,8 +83,7 @@ export class TokenStore {
    * the member changing his password): their access and refresh tokens stop working at once.
    */
   revokeMemberFamilies(memberId: number, keep: number | null = null): void {
-    this.db
-      .prepare('UPDATE token_families SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND id IS NOT ?')
+    this.sql('UPDATE token_families SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND id IS NOT ?')
       .run(this.now(), memberId, keep);
   }
 
@@ -96,8 +97,7 @@ export class TokenStore {
         if (row.expires_at <= now) return { ok: false, reason: 'expired' };
         // Siblings are the tokens of a refresh repeated within the grace period; the client has
         // now chosen which one it keeps.
-        this.db
-          .prepare(
+        this.sql(
             `UPDATE tokens SET revoked_at = ?, revoked_reason = 'rotated'
              WHERE kind = 'refresh' AND revoked_at IS NULL AND (id = ? OR parent_id = ?)`,
           )
@@ -116,19 +116,16 @@ export class TokenStore {
     if (row.revoked_reason !== 'rotated' || row.revoked_at === null) return false;
     if (now - row.revoked_at > this.lifetimes.refreshGrace * 1000 || row.expires_at <= now) return false;
     // Only the token replaced last: none of its successors may have been replaced in turn.
-    const successorRotated = this.db
-      .prepare("SELECT 1 FROM tokens WHERE parent_id = ? AND kind = 'refresh' AND revoked_at IS NOT NULL")
+    const successorRotated = this.sql("SELECT 1 FROM tokens WHERE parent_id = ? AND kind = 'refresh' AND revoked_at IS NOT NULL")
       .get(row.id);
-    const familyRevoked = this.db
-      .prepare('SELECT 1 FROM token_families WHERE id = ? AND revoked_at IS NOT NULL')
+    const familyRevoked = this.sql('SELECT 1 FROM token_families WHERE id = ? AND revoked_at IS NOT NULL')
       .get(row.family_id);
     return !successorRotated && !familyRevoked;
   }
 
   private revokeFamily(family: number, now: number): void {
-    this.db.prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, family);
-    this.db
-      .prepare("UPDATE tokens SET revoked_at = ?, revoked_reason = 'reused' WHERE family_id = ? AND revoked_at IS NULL")
+    this.sql('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, family);
+    this.sql("UPDATE tokens SET revoked_at = ?, revoked_reason = 'reused' WHERE family_id = ? AND revoked_at IS NULL")
       .run(now, family);
   }
 
@@ -136,7 +133,7 @@ export class TokenStore {
     const now = this.now();
     const accessToken = newToken();
     const refreshToken = newToken();
-    const insert = this.db.prepare(
+    const insert = this.sql(
       'INSERT INTO tokens (kind, token_hash, family_id, member_id, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     const refreshId = insert.run(
@@ -147,8 +144,7 @@ export class TokenStore {
   }
 
   private find(token: string): TokenRow | undefined {
-    return this.db
-      .prepare(
+    return this.sql(
         `SELECT t.id, t.kind, t.family_id, t.member_id, t.parent_id, t.expires_at, t.revoked_at, t.revoked_reason,
            f.revoked_at AS family_revoked_at
          FROM tokens t JOIN token_families f ON f.id = t.family_id WHERE t.token_hash = ?`,

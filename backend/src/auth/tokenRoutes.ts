@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { facebookMessages } from '../facebook/facebookMessages.ts';
 import type { FacebookVerifier } from '../facebook/FacebookVerifier.ts';
 import { ApiError, oauthError } from '../http/ApiError.ts';
-import { languageOf } from '../i18n/language.ts';
+import { bodyOf, formField } from '../http/requestBody.ts';
+import { languageOfRequest } from '../http/requestText.ts';
 import type { MemberStore } from '../members/MemberStore.ts';
 import type { LoginThrottle } from './LoginThrottle.ts';
 import { matchPassword } from './passwordCheck.ts';
@@ -29,14 +30,6 @@ function tooManyRequests(retryAfter: number): ApiError {
     { error: 'too_many_requests', error_description: `Too many attempts; try again in ${retryAfter} seconds.` },
     { 'Retry-After': String(retryAfter) },
   );
-}
-
-function reader(body: unknown): (name: string) => string | undefined {
-  const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-  return (name) => {
-    const value = Object.hasOwn(fields, name) ? fields[name] : undefined;
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  };
 }
 
 function answer(reply: FastifyReply, tokens: IssuedTokens) {
@@ -91,7 +84,7 @@ export function tokenRoutes(deps: TokenRouteDeps) {
     deps.throttle.recordSuccess(account);
     const member = deps.members.byFacebookId(facebookId);
     if (!member) {
-      const text = facebookMessages[languageOf(request.headers['accept-language'])];
+      const text = facebookMessages[languageOfRequest(request)];
       throw new ApiError(400, { applicationErrorCode: FACEBOOK_ACCOUNT_UNKNOWN, applicationErrorInfo: text.noAccountYet });
     }
     return answer(reply, deps.tokens.issue(member.id));
@@ -122,7 +115,8 @@ export function tokenRoutes(deps: TokenRouteDeps) {
         },
       },
       async (request, reply) => {
-        const field = reader(request.body);
+        const body = bodyOf(request);
+        const field = (name: string) => formField(body, name);
         if (field('client_id') !== deps.clientId) throw oauthError(400, 'invalid_client', 'The client credentials are invalid.');
         const grant = field('grant_type');
         if (grant === undefined) throw oauthError(400, 'invalid_request', 'The grant_type parameter is required.');

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { type Statements, statementsOf } from '../db/statements.ts';
 
 export const PLATFORMS = ['android', 'ios', 'browser'] as const;
 export type Platform = (typeof PLATFORMS)[number];
@@ -23,22 +24,20 @@ interface DeviceRow {
 
 /** The phones a member receives push messages on, each known by its platform and push token. */
 export class DeviceStore {
-  private readonly db: Db;
+  private readonly sql: Statements;
   private readonly now: () => number;
 
   constructor(db: Db, now: () => number) {
-    this.db = db;
+    this.sql = statementsOf(db);
     this.now = now;
   }
 
   /** Registers the device once: `created` is false when the member had registered it already. */
   register(memberId: number, platform: Platform, token: string): { created: boolean; device: DeviceRecord } {
     const created =
-      this.db
-        .prepare('INSERT INTO devices (member_id, platform, token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+      this.sql('INSERT INTO devices (member_id, platform, token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
         .run(memberId, platform, token, this.now()).changes === 1;
-    const row = this.db
-      .prepare('SELECT id, platform, token, created_at FROM devices WHERE member_id = ? AND platform = ? AND token = ?')
+    const row = this.sql('SELECT id, platform, token, created_at FROM devices WHERE member_id = ? AND platform = ? AND token = ?')
       .get(memberId, platform, token) as DeviceRow;
     return {
       created,
@@ -47,6 +46,6 @@ export class DeviceStore {
   }
 
   remove(memberId: number, platform: Platform, token: string): void {
-    this.db.prepare('DELETE FROM devices WHERE member_id = ? AND platform = ? AND token = ?').run(memberId, platform, token);
+    this.sql('DELETE FROM devices WHERE member_id = ? AND platform = ? AND token = ?').run(memberId, platform, token);
   }
 }

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { BearerAuth } from '../auth/BearerAuth.ts';
 import type { FieldErrors } from '../http/ApiError.ts';
-import { ApiError, validationError } from '../http/ApiError.ts';
-import { plainError } from '../http/errorHandling.ts';
-import { languageOf } from '../i18n/language.ts';
+import { validationError } from '../http/ApiError.ts';
+import { ownPathId } from '../http/pathIds.ts';
+import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
-import { messages } from '../i18n/messages.ts';
 import { requiredText } from '../validation/fieldRules.ts';
 import type { DeviceStore, Platform } from './DeviceStore.ts';
 import { isPlatform } from './DeviceStore.ts';
@@ -41,12 +40,10 @@ function checkDevice(body: unknown, text: Messages): DeviceCheck {
 /** The member's phones for push: registered after sign-in, removed at sign-out. */
 export function deviceRoutes(deps: DeviceRouteDeps) {
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post<{ Params: { id: string } }>('/users/:id/devices', async (request, reply) => {
+    app.post('/users/:memberId/devices', async (request, reply) => {
       const memberId = deps.bearer.memberOf(request);
-      if (request.params.id !== String(memberId)) {
-        throw new ApiError(403, plainError(403, 'Devices can only be registered on your own account.'));
-      }
-      const text = messages[languageOf(request.headers['accept-language'])];
+      ownPathId(request, memberId, 'Devices can only be registered on your own account.');
+      const text = textOf(request);
       const check = checkDevice(request.body, text);
       if (!check.ok) throw validationError(text.validationFailed, check.errors);
       const { created, device } = deps.devices.register(memberId, check.platform, check.token);
@@ -55,9 +52,9 @@ export function deviceRoutes(deps: DeviceRouteDeps) {
 
     // Sent at sign-out, when the access token may already have expired: the push token the
     // member registered is the proof. The answer is the same whether a device was removed or not.
-    for (const url of ['/users/:id/devices', '/users/:id/devices/']) {
-      app.delete<{ Params: { id: string }; Querystring: Record<string, unknown> }>(url, async (request, reply) => {
-        const { id } = request.params;
+    for (const url of ['/users/:memberId/devices', '/users/:memberId/devices/']) {
+      app.delete<{ Params: { memberId: string }; Querystring: Record<string, unknown> }>(url, async (request, reply) => {
+        const id = request.params.memberId;
         const { platform, token } = request.query;
         if (/^\d+$/.test(id) && isPlatform(platform) && typeof token === 'string') {
           deps.devices.remove(Number(id), platform, token);

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { type Statements, statementsOf } from '../db/statements.ts';
 import type { EventRow, OccurrenceRow, PlaceRow } from './eventRows.ts';
 import { placeSearchPoints } from './searchPoints.ts';
 
@@ -77,28 +78,35 @@ function fieldValues(fields: EventFields): unknown[] {
 /** Events, their places and their dates. */
 export class EventStore {
   private readonly db: Db;
+  private readonly sql: Statements;
   private readonly now: () => number;
 
   constructor(db: Db, now: () => number) {
     this.db = db;
+    this.sql = statementsOf(db);
     this.now = now;
   }
 
   event(id: number): EventRow | undefined {
-    return this.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined;
+    return this.sql('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined;
   }
 
   place(id: number): PlaceRow | undefined {
-    return this.db.prepare('SELECT * FROM places WHERE id = ?').get(id) as PlaceRow | undefined;
+    return this.sql('SELECT * FROM places WHERE id = ?').get(id) as PlaceRow | undefined;
   }
 
   /** A place of the `locations` resource, which LocatedEvents name. */
   storedPlace(id: number): PlaceRow | undefined {
-    return this.db.prepare('SELECT * FROM places WHERE id = ? AND stored = 1').get(id) as PlaceRow | undefined;
+    return this.sql('SELECT * FROM places WHERE id = ? AND stored = 1').get(id) as PlaceRow | undefined;
   }
 
   occurrence(id: number): OccurrenceRow | undefined {
-    return this.db.prepare('SELECT * FROM occurrences WHERE id = ?').get(id) as OccurrenceRow | undefined;
+    return this.sql('SELECT * FROM occurrences WHERE id = ?').get(id) as OccurrenceRow | undefined;
+  }
+
+  /** The event's earliest date, cancelled or not. */
+  firstOccurrenceId(eventId: number): number | undefined {
+    return this.sql('SELECT id FROM occurrences WHERE event_id = ? ORDER BY date_start, id LIMIT 1').pluck().get(eventId) as number | undefined;
   }
 
   /** The occurrence with its event, or undefined when there is no occurrence of that id. */
@@ -114,12 +122,10 @@ export class EventStore {
       const now = this.now();
       const placeId =
         event.site.class === 'NormalEvent'
-          ? (this.db
-              .prepare(`INSERT INTO places (${PLACE_COLUMNS}) VALUES (${placeValues(event.site.place).map(() => '?').join(', ')})`)
+          ? (this.sql(`INSERT INTO places (${PLACE_COLUMNS}) VALUES (${placeValues(event.site.place).map(() => '?').join(', ')})`)
               .run(...placeValues(event.site.place)).lastInsertRowid as number)
           : event.site.placeId;
-      const eventId = this.db
-        .prepare(
+      const eventId = this.sql(
           `INSERT INTO events (class, organiser_id, place_id, title, description, status, organization, gender, age_min,
              age_max, number_attending, price, visibility, on_confirm, currency, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -134,8 +140,7 @@ export class EventStore {
   /** New values of the event; a new place (an event's own) also moves its dates. */
   update(eventId: number, fields: EventFields, place: { id: number; fields: PlaceFields; currency: string } | null): void {
     this.db.transaction(() => {
-      this.db
-        .prepare(
+      this.sql(
           `UPDATE events SET title = ?, description = ?, status = ?, organization = ?, gender = ?, age_min = ?, age_max = ?,
              number_attending = ?, price = ?, visibility = ?, on_confirm = ?, updated_at = ?
            WHERE id = ?`,
@@ -148,20 +153,19 @@ export class EventStore {
   }
 
   private updatePlace(eventId: number, place: { id: number; fields: PlaceFields; currency: string }): void {
-    this.db
-      .prepare(
+    this.sql(
         `UPDATE places SET location = ?, lat = ?, lng = ?, formatted_address = ?, location_type = ?, city = ?, country = ?,
            country_code = ?, types = ?, address_components = ?, lat_lo = ?, lng_lo = ?, lat_hi = ?, lng_hi = ?,
            postcode_localities = ?, time_zone_id = ?
          WHERE id = ?`,
       )
       .run(...placeValues(place.fields), place.id);
-    this.db.prepare('UPDATE events SET currency = ? WHERE id = ?').run(place.currency, eventId);
+    this.sql('UPDATE events SET currency = ? WHERE id = ?').run(place.currency, eventId);
   }
 
   /** Unix seconds. */
   setPictureDate(eventId: number, pictureDate: number): void {
-    this.db.prepare('UPDATE events SET picture_date = ?, updated_at = ? WHERE id = ?').run(pictureDate, this.now(), eventId);
+    this.sql('UPDATE events SET picture_date = ?, updated_at = ? WHERE id = ?').run(pictureDate, this.now(), eventId);
   }
 
   addOccurrence(event: EventRow, dates: DateSpan): number {
@@ -169,28 +173,26 @@ export class EventStore {
   }
 
   move(occurrenceId: number, dates: DateSpan): void {
-    this.db.prepare('UPDATE occurrences SET date_start = ?, date_end = ? WHERE id = ?').run(dates.start, dates.end, occurrenceId);
+    this.sql('UPDATE occurrences SET date_start = ?, date_end = ? WHERE id = ?').run(dates.start, dates.end, occurrenceId);
   }
 
   /** The event's dates that have neither ended nor been cancelled. */
   standingOccurrences(eventId: number): OccurrenceRow[] {
-    return this.db
-      .prepare('SELECT * FROM occurrences WHERE event_id = ? AND canceled_at IS NULL AND date_end > ? ORDER BY date_start, id')
+    return this.sql('SELECT * FROM occurrences WHERE event_id = ? AND canceled_at IS NULL AND date_end > ? ORDER BY date_start, id')
       .all(eventId, this.now()) as OccurrenceRow[];
   }
 
   cancel(occurrenceId: number): void {
-    this.db.prepare('UPDATE occurrences SET canceled_at = ? WHERE id = ? AND canceled_at IS NULL').run(this.now(), occurrenceId);
+    this.sql('UPDATE occurrences SET canceled_at = ? WHERE id = ? AND canceled_at IS NULL').run(this.now(), occurrenceId);
   }
 
   countView(occurrenceId: number): void {
-    this.db.prepare('UPDATE occurrences SET nb_views = nb_views + 1 WHERE id = ?').run(occurrenceId);
+    this.sql('UPDATE occurrences SET nb_views = nb_views + 1 WHERE id = ?').run(occurrenceId);
   }
 
   private insertOccurrence(eventId: number, placeId: number, dates: DateSpan, now: number): number {
     const place = this.place(placeId) as PlaceRow;
-    const id = this.db
-      .prepare('INSERT INTO occurrences (event_id, date_start, date_end, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    const id = this.sql('INSERT INTO occurrences (event_id, date_start, date_end, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(eventId, dates.start, dates.end, place.lat, place.lng, now).lastInsertRowid as number;
     placeSearchPoints(this.db, eventId);
     return id;

@@ -31,7 +31,7 @@ function isoOrNull(ms: number | null): string | null {
 }
 
 function jsonOrAbsent(name: string, value: string | null): Record<string, unknown> {
-  return value === null ? {} : { [name]: JSON.parse(value) };
+  return value === null ? {} : { [name]: JSON.parse(value) as unknown };
 }
 
 function present(name: string, value: unknown): Record<string, unknown> {

@@ -1,4 +1,3 @@
-import type { Db } from '../db/database.ts';
 import type { Messages } from '../i18n/messages.ts';
 import type { MemberRow } from '../members/MemberStore.ts';
 import type { EventRow, OccurrenceRow } from './eventRows.ts';
@@ -11,25 +10,9 @@ export function ageOn(birthday: string | null, now: number): number | null {
   const match = birthday === null ? null : /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
   if (!match) return null;
   const today = new Date(now);
-  const [year, month, day] = match.slice(1).map(Number);
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const hadBirthday = today.getUTCMonth() + 1 > month || (today.getUTCMonth() + 1 === month && today.getUTCDate() >= day);
   return today.getUTCFullYear() - year - (hadBirthday ? 0 : 1);
-}
-
-export function isBlockedBetween(db: Db, a: number, b: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM blocks WHERE (member_id = ? AND blocked_id = ?) OR (member_id = ? AND blocked_id = ?)')
-      .get(a, b, b, a) !== undefined
-  );
-}
-
-/** Members the member blocked or who blocked the member. */
-export function blockedAround(db: Db, memberId: number): number[] {
-  return db
-    .prepare('SELECT blocked_id FROM blocks WHERE member_id = ? UNION SELECT member_id FROM blocks WHERE blocked_id = ?')
-    .pluck()
-    .all(memberId, memberId) as number[];
 }
 
 /** The occurrence can take no one more: ended, cancelled or full. */

@@ -1,19 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, forbidden, notFound, VALIDATION_FAILED } from '../http/ApiError.ts';
+import { created } from '../http/created.ts';
+import { ownPathId, pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
+import { NOTIFICATION, type NotificationType } from '../messaging/notificationTypes.ts';
 import type { Refusal } from './admission.ts';
-import { closedReasons, isBlockedBetween, profileReasons, refusalText } from './admission.ts';
-import { bodyOf, idValue } from './bodyValues.ts';
+import { closedReasons, profileReasons, refusalText } from './admission.ts';
+import { idValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 import type { EventRow } from './eventRows.ts';
 import { CONFIRMED_AT_ONCE } from './eventRows.ts';
 import { isoDate } from './EventViews.ts';
-import { created, ownPathId, pathId, textOf } from './routeHelpers.ts';
-
-const ASKS_TO_ATTEND = 1;
-const CANCELS_ATTENDANCE = 2;
-const CONFIRMED = 3;
-const REMOVED = 4;
 
 /**
  * Refused attendance or confirmation: 403, with the reasons as a list of texts, which the app
@@ -36,7 +35,7 @@ export function attendanceRoutes(deps: EventDeps) {
     return found;
   }
 
-  function notifyOrganiser(event: EventRow, type: number, memberId: number, occurrenceId: number, parameters?: Record<string, unknown>) {
+  function notifyOrganiser(event: EventRow, type: NotificationType, memberId: number, occurrenceId: number, parameters?: Record<string, unknown>) {
     if (event.organiser_id === null || event.organiser_id === memberId) return;
     deps.notifications.add({ memberId: event.organiser_id, type, userRelatedId: memberId, occurrenceId, parameters });
   }
@@ -46,7 +45,7 @@ export function attendanceRoutes(deps: EventDeps) {
       const viewer = deps.bearer.viewerOf(request);
       ownPathId(request, viewer.memberId);
       const text = textOf(request);
-      const { occurrence, event } = occurrenceOf(idValue(bodyOf(request.body).eventOccurrence));
+      const { occurrence, event } = occurrenceOf(idValue(bodyOf(request).eventOccurrence));
       const path = `users/${viewer.memberId}/events_attending/${occurrence.id}`;
       const existing = deps.attendances.attendance(occurrence.id, viewer.memberId);
       if (existing) {
@@ -54,7 +53,7 @@ export function attendanceRoutes(deps: EventDeps) {
         return { eventOccurrence: occurrence.id, confirmed: existing.confirmed === 1, dateAttending: isoDate(existing.date_attending) };
       }
       if (event.organiser_id === viewer.memberId) throw forbidden();
-      if (event.organiser_id !== null && isBlockedBetween(deps.db, viewer.memberId, event.organiser_id)) throw forbidden(text.attendeeBlocked);
+      if (event.organiser_id !== null && deps.relations.isBlockedBetween(viewer.memberId, event.organiser_id)) throw forbidden(text.attendeeBlocked);
       const member = deps.members.byId(viewer.memberId);
       if (!member) throw notFound();
       const reasons = [
@@ -64,10 +63,10 @@ export function attendanceRoutes(deps: EventDeps) {
       if (reasons.length > 0) throw refused(reasons, event, text);
 
       const confirmed = event.on_confirm === CONFIRMED_AT_ONCE;
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         deps.attendances.add(occurrence.id, viewer.memberId, confirmed);
-        notifyOrganiser(event, ASKS_TO_ATTEND, viewer.memberId, occurrence.id, { confirmed });
-      })();
+        notifyOrganiser(event, NOTIFICATION.askedToAttend, viewer.memberId, occurrence.id, { confirmed });
+      });
       return created(reply, path, { eventOccurrence: occurrence.id, confirmed, dateAttending: isoDate(deps.now()) });
     });
 
@@ -77,10 +76,10 @@ export function attendanceRoutes(deps: EventDeps) {
       const { occurrence, event } = occurrenceOf(pathId(request, 'occurrenceId'));
       if (!deps.attendances.attendance(occurrence.id, viewer.memberId)) return reply.code(204).send();
       if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         deps.attendances.remove(occurrence.id, viewer.memberId);
-        notifyOrganiser(event, CANCELS_ATTENDANCE, viewer.memberId, occurrence.id);
-      })();
+        notifyOrganiser(event, NOTIFICATION.attendanceCanceled, viewer.memberId, occurrence.id);
+      });
       return reply.code(204).send();
     });
 
@@ -92,16 +91,16 @@ export function attendanceRoutes(deps: EventDeps) {
       const memberId = pathId(request, 'memberId');
       const attendance = deps.attendances.attendance(occurrence.id, memberId);
       if (!attendance) throw notFound();
-      if (bodyOf(request.body).confirmed !== true) {
+      if (bodyOf(request).confirmed !== true) {
         throw new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: text.confirmationExpected, errors: [text.confirmationExpected] });
       }
       if (attendance.confirmed === 1) return reply.code(204).send();
       const reasons = closedReasons(occurrence, event, deps.attendances.confirmedCount(occurrence.id), deps.now());
       if (reasons.length > 0) throw refused(reasons, event, text);
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         deps.attendances.confirm(occurrence.id, memberId);
-        deps.notifications.add({ memberId, type: CONFIRMED, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
-      })();
+        deps.notifications.add({ memberId, type: NOTIFICATION.attendanceConfirmed, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
+      });
       return reply.code(204).send();
     });
 
@@ -113,13 +112,13 @@ export function attendanceRoutes(deps: EventDeps) {
       if (!byOrganiser && memberId !== viewer.memberId) throw forbidden();
       if (!deps.attendances.attendance(occurrence.id, memberId)) return reply.code(204).send();
       if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         deps.attendances.remove(occurrence.id, memberId);
-        if (!byOrganiser) notifyOrganiser(event, CANCELS_ATTENDANCE, memberId, occurrence.id);
+        if (!byOrganiser) notifyOrganiser(event, NOTIFICATION.attendanceCanceled, memberId, occurrence.id);
         else if (memberId !== viewer.memberId) {
-          deps.notifications.add({ memberId, type: REMOVED, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
+          deps.notifications.add({ memberId, type: NOTIFICATION.attendanceRemoved, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
         }
-      })();
+      });
       return reply.code(204).send();
     });
   };

@@ -7,12 +7,6 @@ import { isCalendarDate } from '../validation/fieldRules.ts';
  */
 export type Read<T> = { value: T; problem?: undefined } | { value?: undefined; problem: string };
 
-export type Body = Record<string, unknown>;
-
-export function bodyOf(body: unknown): Body {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Body) : {};
-}
-
 export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }

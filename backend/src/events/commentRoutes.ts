@@ -1,15 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { forbidden, notFound, validationError } from '../http/ApiError.ts';
-import { bodyOf, idValue, isBlank, textValue } from './bodyValues.ts';
+import { created } from '../http/created.ts';
+import { pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
+import { idValue, isBlank, textValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 import { notifyAttendees } from './eventDeps.ts';
 import { isoDate } from './EventViews.ts';
-import { created, pathId, textOf } from './routeHelpers.ts';
 
 const MAX_COMMENT = 2000;
-const COMMENT_ON_YOUR_EVENT = 5;
-const COMMENT_ON_ATTENDED_EVENT = 8;
-const COMMENT_DELETED = 9;
 
 /**
  * Comments on an occurrence are written by its participants: the organiser and the confirmed
@@ -21,7 +22,7 @@ export function commentRoutes(deps: EventDeps) {
     app.post('/comments', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       const occurrenceId = idValue(body.eventOccurrence);
       const found = occurrenceId === null ? undefined : deps.events.occurrenceWithEvent(occurrenceId);
       const comment = textValue(body.comment, MAX_COMMENT, text);
@@ -35,19 +36,19 @@ export function commentRoutes(deps: EventDeps) {
       const isOrganiser = event.organiser_id === viewer.memberId;
       if (!isOrganiser && deps.attendances.attendance(occurrence.id, viewer.memberId)?.confirmed !== 1) throw forbidden();
 
-      const id = deps.db.transaction(() => {
-        const id = deps.comments.add(occurrence.id, viewer.memberId, comment.value as string);
+      const id = deps.inTransaction(() => {
+        const id = deps.comments.add(occurrence.id, viewer.memberId, comment.value);
         if (event.organiser_id !== null && !isOrganiser) {
-          deps.notifications.add({ memberId: event.organiser_id, type: COMMENT_ON_YOUR_EVENT, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
+          deps.notifications.add({ memberId: event.organiser_id, type: NOTIFICATION.commentOnYourEvent, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
         }
         notifyAttendees(deps, occurrence.id, {
-          type: COMMENT_ON_ATTENDED_EVENT,
+          type: NOTIFICATION.commentOnAttendedEvent,
           userRelatedId: viewer.memberId,
           confirmedOnly: true,
           except: [viewer.memberId],
         });
         return id;
-      })();
+      });
       const author = deps.members.byId(viewer.memberId);
       return created(reply, `comments/${id}`, {
         id,
@@ -65,18 +66,18 @@ export function commentRoutes(deps: EventDeps) {
       const event = deps.events.occurrenceWithEvent(comment.occurrence_id)?.event;
       const byOrganiser = event?.organiser_id === viewer.memberId;
       if (comment.member_id !== viewer.memberId && !byOrganiser) throw forbidden();
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         deps.comments.remove(comment.id);
         if (comment.member_id !== viewer.memberId) {
           deps.notifications.add({
             memberId: comment.member_id,
-            type: COMMENT_DELETED,
+            type: NOTIFICATION.commentDeleted,
             userRelatedId: viewer.memberId,
             occurrenceId: comment.occurrence_id,
             parameters: { comment: comment.comment },
           });
         }
-      })();
+      });
       return reply.code(204).send();
     });
   };

@@ -1,6 +1,6 @@
 import type { Messages } from '../i18n/messages.ts';
-import type { Body } from './bodyValues.ts';
-import { bodyOf, instantValue } from './bodyValues.ts';
+import { type Body, recordOf } from '../http/requestBody.ts';
+import { instantValue } from './bodyValues.ts';
 import type { DateSpan } from './EventStore.ts';
 
 export type SpanErrors = { dateStart?: string[]; dateEnd?: string[] };
@@ -26,7 +26,7 @@ const MAX_DATES = 200;
 export function checkSpans(value: unknown, now: number, text: Messages): { spans: DateSpan[] } | { errors: string[] | SpanErrors[] } {
   if (!Array.isArray(value) || value.length === 0) return { errors: [text.required] };
   if (value.length > MAX_DATES) return { errors: [text.tooManyDates(MAX_DATES)] };
-  const checks = value.map((entry) => checkSpan(bodyOf(entry), now, text));
+  const checks = value.map((entry) => checkSpan(recordOf(entry), now, text));
   if (checks.every((check) => check.ok)) return { spans: checks.map((check) => check.span) };
   return { errors: checks.map((check) => (check.ok ? {} : check.errors)) };
 }

@@ -1,18 +1,21 @@
 import type { BearerAuth } from '../auth/BearerAuth.ts';
-import type { Db } from '../db/database.ts';
+import type { InTransaction } from '../db/transactions.ts';
 import type { PictureStore } from '../images/PictureStore.ts';
 import type { MemberStore } from '../members/MemberStore.ts';
 import type { MemberViews } from '../members/MemberViews.ts';
+import type { RelationStore } from '../members/RelationStore.ts';
 import type { NotificationStore } from '../messaging/NotificationStore.ts';
+import type { NotificationType } from '../messaging/notificationTypes.ts';
 import type { AttendanceStore } from './AttendanceStore.ts';
 import type { CommentStore } from './CommentStore.ts';
 import type { EventStore } from './EventStore.ts';
 import type { EventViews } from './EventViews.ts';
 import type { InvitationStore } from './InvitationStore.ts';
+import type { OccurrenceFinder } from './OccurrenceFinder.ts';
 
 /** What the event, occurrence, attendance, comment and invitation routes work with. */
 export interface EventDeps {
-  db: Db;
+  inTransaction: InTransaction;
   bearer: BearerAuth;
   members: MemberStore;
   memberViews: MemberViews;
@@ -20,6 +23,8 @@ export interface EventDeps {
   attendances: AttendanceStore;
   comments: CommentStore;
   invitations: InvitationStore;
+  relations: RelationStore;
+  finder: OccurrenceFinder;
   views: EventViews;
   notifications: NotificationStore;
   pictures: PictureStore;
@@ -30,7 +35,7 @@ export interface EventDeps {
 export function notifyAttendees(
   deps: EventDeps,
   occurrenceId: number,
-  notice: { type: number; userRelatedId?: number | null; parameters?: Record<string, unknown>; confirmedOnly?: boolean; except?: number[] },
+  notice: { type: NotificationType; userRelatedId?: number | null; parameters?: Record<string, unknown>; confirmedOnly?: boolean; except?: number[] },
 ): void {
   for (const attendance of deps.attendances.attendees(occurrenceId)) {
     if (notice.confirmedOnly && attendance.confirmed !== 1) continue;

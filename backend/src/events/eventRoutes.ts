@@ -2,12 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Viewer } from '../auth/BearerAuth.ts';
 import type { FieldErrors } from '../http/ApiError.ts';
 import { forbidden, notFound, validationError } from '../http/ApiError.ts';
+import { created } from '../http/created.ts';
+import { pathId } from '../http/pathIds.ts';
+import { type Body, bodyOf } from '../http/requestBody.ts';
+import { languageOfRequest, textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
 import { pictureMessages } from '../images/pictureMessages.ts';
 import { readPictureUpload } from '../images/pictureUpload.ts';
 import type { PreparedPicture } from '../images/PictureStore.ts';
-import type { Body } from './bodyValues.ts';
-import { bodyOf, idValue, isBlank } from './bodyValues.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
+import { idValue, isBlank } from './bodyValues.ts';
 import { currencyOf } from './currencies.ts';
 import { checkSpans } from './dateSpans.ts';
 import type { EventDeps } from './eventDeps.ts';
@@ -16,17 +20,11 @@ import type { EventRow } from './eventRows.ts';
 import type { EventSite } from './EventStore.ts';
 import { checkEventFields, checkPlace } from './eventValidation.ts';
 import type { EventRecord } from './EventViews.ts';
-import { created, languageOfRequest, pathId, textOf } from './routeHelpers.ts';
-
-const CANCELED = 7;
 
 /** The event as its organiser reads it back; `eventOccurrences` as the caller gives them. */
 function eventRecord(deps: EventDeps, eventId: number, viewer: Viewer, eventOccurrences: unknown): EventRecord {
-  const first = deps.db
-    .prepare('SELECT id FROM occurrences WHERE event_id = ? ORDER BY date_start, id LIMIT 1')
-    .pluck()
-    .get(eventId) as number;
-  const occurrence = deps.views.occurrence(first, viewer);
+  const first = deps.events.firstOccurrenceId(eventId);
+  const occurrence = first === undefined ? undefined : deps.views.occurrence(first, viewer);
   return { ...(occurrence?.event as EventRecord), eventOccurrences };
 }
 
@@ -65,7 +63,7 @@ export function eventRoutes(deps: EventDeps) {
     app.post('/events', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       if (body.class === 'SponsoredEvent') throw forbidden('Sponsored events are made by the server only.');
       const errors: FieldErrors = {};
       const fields = checkEventFields(body, text);
@@ -96,7 +94,7 @@ export function eventRoutes(deps: EventDeps) {
       const viewer = deps.bearer.viewerOf(request);
       const event = organisedEvent(deps, request, viewer);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       const fields = checkEventFields(body, text);
       const newPlace = event.class === 'NormalEvent' && !isBlank(body.location);
       const stored = deps.events.place(event.place_id);
@@ -116,7 +114,7 @@ export function eventRoutes(deps: EventDeps) {
       const viewer = deps.bearer.viewerOf(request);
       const event = organisedEvent(deps, request, viewer);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       const image = isBlank(body.pixabayImage) ? { errors: { pixabayImage: [text.required] } } : await chosenImage(deps, request, body);
       if (!image.picture) throw validationError(text.validationFailed, image.errors);
       const pictureDate = await deps.pictures.store('events', event.id, image.picture, event.picture_date);
@@ -136,12 +134,12 @@ export function eventRoutes(deps: EventDeps) {
     app.delete('/events/:eventId', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
       const event = organisedEvent(deps, request, viewer);
-      deps.db.transaction(() => {
+      deps.inTransaction(() => {
         for (const occurrence of deps.events.standingOccurrences(event.id)) {
           deps.events.cancel(occurrence.id);
-          notifyAttendees(deps, occurrence.id, { type: CANCELED, userRelatedId: viewer.memberId });
+          notifyAttendees(deps, occurrence.id, { type: NOTIFICATION.occurrenceCanceled, userRelatedId: viewer.memberId });
         }
-      })();
+      });
       return reply.code(204).send();
     });
   };

@@ -1,7 +1,8 @@
 import type { FieldErrors } from '../http/ApiError.ts';
 import type { Messages } from '../i18n/messages.ts';
-import type { Body, Read } from './bodyValues.ts';
-import { bodyOf, code, decimal, isBlank, textValue, wholeNumber } from './bodyValues.ts';
+import { type Body, recordOf } from '../http/requestBody.ts';
+import type { Read } from './bodyValues.ts';
+import { code, decimal, isBlank, textValue, wholeNumber } from './bodyValues.ts';
 import type { PlaceRow } from './eventRows.ts';
 import type { EventFields, PlaceFields } from './EventStore.ts';
 import { isTimeZone, timeZoneAt } from './timeZones.ts';
@@ -61,7 +62,7 @@ function geocoderList(value: unknown, text: Messages, problems: string[]): unkno
     problems.push(text.locationRequired);
     return null;
   }
-  return value;
+  return value as unknown[];
 }
 
 const near = (a: number, b: number) => Math.abs(a - b) < 1e-7;
@@ -75,7 +76,7 @@ export function checkPlace(value: unknown, text: Messages, stored?: PlaceRow): C
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return { ok: false, errors: { location: [text.locationRequired] } };
   }
-  const place = bodyOf(value);
+  const place = recordOf(value);
   const problems: string[] = [];
   const lat = decimal(place.lat, -90, 90, text);
   const lng = decimal(place.lng, -180, 180, text);

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, VALIDATION_FAILED } from '../http/ApiError.ts';
+import { ownPathId } from '../http/pathIds.ts';
+import { bodyOf, recordOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
 import type { MemberRow } from '../members/MemberStore.ts';
-import { closedReasons, isBlockedBetween, profileReasons, refusalText } from './admission.ts';
-import { bodyOf, idValue } from './bodyValues.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
+import { closedReasons, profileReasons, refusalText } from './admission.ts';
+import { idValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
-import { ownPathId, textOf } from './routeHelpers.ts';
 
-const INVITED = 10;
 const INVITES_PER_DAY = 4;
 const MAX_INVITES = 100;
 
@@ -18,7 +20,7 @@ const MAX_INVITES = 100;
  */
 export function inviteRoutes(deps: EventDeps) {
   function problemOf(viewerId: number, entry: unknown, text: Messages): { problem: string } | { inviteeId: number; occurrenceId: number } {
-    const invite = bodyOf(entry);
+    const invite = recordOf(entry);
     const inviteeId = idValue(invite.user);
     const occurrenceId = idValue(invite.eventOccurrence);
     const invitee = inviteeId === null ? undefined : deps.members.byId(inviteeId);
@@ -33,7 +35,7 @@ export function inviteRoutes(deps: EventDeps) {
     if (blockedAmong(viewerId, invitee, event.organiser_id)) return about(text.inviteBlocked);
     if (deps.attendances.attendance(occurrence.id, invitee.id) || event.organiser_id === invitee.id) return about(text.alreadyAttending);
     const closed = closedReasons(occurrence, event, deps.attendances.confirmedCount(occurrence.id), deps.now());
-    if (closed.length > 0) return about(refusalText(closed[0], event, text));
+    if (closed[0] !== undefined) return about(refusalText(closed[0], event, text));
     if (profileReasons(invitee, event, deps.now()).length > 0) return about(text.inviteeNotAdmitted);
     if (deps.invitations.exists(occurrence.id, viewerId, invitee.id)) return about(text.alreadyInvited);
     if (deps.invitations.sentToday(viewerId, invitee.id) >= INVITES_PER_DAY) return about(text.inviteLimitReached(INVITES_PER_DAY));
@@ -42,8 +44,8 @@ export function inviteRoutes(deps: EventDeps) {
 
   function blockedAmong(viewerId: number, invitee: MemberRow, organiserId: number | null): boolean {
     return (
-      isBlockedBetween(deps.db, viewerId, invitee.id) ||
-      (organiserId !== null && organiserId !== viewerId && (isBlockedBetween(deps.db, organiserId, invitee.id) || isBlockedBetween(deps.db, organiserId, viewerId)))
+      deps.relations.isBlockedBetween(viewerId, invitee.id) ||
+      (organiserId !== null && organiserId !== viewerId && (deps.relations.isBlockedBetween(organiserId, invitee.id) || deps.relations.isBlockedBetween(organiserId, viewerId)))
     );
   }
 
@@ -52,12 +54,12 @@ export function inviteRoutes(deps: EventDeps) {
       const viewer = deps.bearer.viewerOf(request);
       ownPathId(request, viewer.memberId);
       const text = textOf(request);
-      const invites = bodyOf(request.body).invites;
+      const invites = bodyOf(request).invites;
       if (!Array.isArray(invites) || invites.length === 0 || invites.length > MAX_INVITES) {
         const message = Array.isArray(invites) && invites.length > MAX_INVITES ? text.outOfRange(1, MAX_INVITES) : text.required;
         throw new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: message, errors: [message] });
       }
-      const errors = deps.db.transaction(() => {
+      const errors = deps.inTransaction(() => {
         const refusals: string[] = [];
         for (const entry of invites) {
           const outcome = problemOf(viewer.memberId, entry, text);
@@ -66,10 +68,10 @@ export function inviteRoutes(deps: EventDeps) {
             continue;
           }
           deps.invitations.add(outcome.occurrenceId, viewer.memberId, outcome.inviteeId);
-          deps.notifications.add({ memberId: outcome.inviteeId, type: INVITED, userRelatedId: viewer.memberId, occurrenceId: outcome.occurrenceId });
+          deps.notifications.add({ memberId: outcome.inviteeId, type: NOTIFICATION.invited, userRelatedId: viewer.memberId, occurrenceId: outcome.occurrenceId });
         }
         return refusals;
-      })();
+      });
       if (errors.length > 0) {
         throw new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: errors.join('\n'), errors });
       }

@@ -4,11 +4,9 @@ import { forbidden, notFound } from '../http/ApiError.ts';
 import type { Query } from '../http/listQuery.ts';
 import { badQuery, decimal, instant, limit, list, position, queryOf, requiredWholeNumber, text, wholeNumber } from '../http/listQuery.ts';
 import type { Point } from '../search/geometry.ts';
-import { ageOn, blockedAround, isBlockedBetween } from './admission.ts';
+import { ageOn } from './admission.ts';
 import type { EventDeps } from './eventDeps.ts';
 import type { SearchOrder } from './occurrenceSearch.ts';
-import { statementsOf } from '../db/statements.ts';
-import { activityQuery, invitableQuery, longestOccurrence, occurrenceSearchQuery } from './occurrenceSearch.ts';
 
 const PAGE = 30;
 const MAX_PAGE = 100;
@@ -24,7 +22,7 @@ function offsets<T extends unknown[]>(query: Query, readers: { [K in keyof T]: (
   const values = list(query, 'fieldOffset');
   if (values.length === 0) return undefined;
   if (values.length !== readers.length) throw badQuery('fieldOffset', `must hold ${readers.length} values`);
-  return readers.map((read, index) => read(values[index], `fieldOffset[${index}]`)) as T;
+  return readers.map((read, index) => read(values[index]!, `fieldOffset[${index}]`)) as T;
 }
 
 const dateKey = (value: string, name: string): number => {
@@ -58,8 +56,6 @@ function radiusOf(query: Query, deps: EventDeps, viewer: Viewer): number {
 
 /** GET `occurrences` by its `method`: the main search, the occurrences to invite a member to, and a member's activity. */
 export function occurrenceLists(deps: EventDeps) {
-  const statement = statementsOf(deps.db);
-
   function search(query: Query, viewer: Viewer, reply: FastifyReply) {
     const order = (text(query, 'order') ?? 'dateStart') as SearchOrder;
     if (order !== 'dateStart' && order !== 'usersAttending') throw badQuery('order', 'must be dateStart or usersAttending');
@@ -67,25 +63,22 @@ export function occurrenceLists(deps: EventDeps) {
     const gender = wholeNumber(query, 'gender', { min: 0, max: 2 });
     const words = (text(query, 'title') ?? '').split(/\s+/).filter((word) => word !== '');
     if (words.length > MAX_WORDS) throw badQuery('title', `holds ${MAX_WORDS} words at most`);
-    const sql = occurrenceSearchQuery({
+    const found = deps.finder.search({
       center: centre,
       radiusKm: radiusOf(query, deps, viewer),
       ...windowOf(query, deps, viewer),
-      longest: longestOccurrence(deps.db),
+      longest: deps.finder.longest(),
       age: wholeNumber(query, 'age', { min: 0, max: 200 }),
       gender: gender === 0 ? undefined : gender,
       words,
-      hiddenEvents: (statement('SELECT event_id FROM event_flags WHERE member_id = ?').all(viewer.memberId) as { event_id: number }[]).map(
-        (row) => row.event_id,
-      ),
-      hiddenOrganisers: blockedAround(deps.db, viewer.memberId),
+      hiddenEvents: deps.finder.hiddenEvents(viewer.memberId),
+      hiddenOrganisers: deps.relations.blockedAround(viewer.memberId),
       order,
       after: offsets<[number, number]>(query, [order === 'dateStart' ? dateKey : wholeKey, wholeKey]),
       limit: limit(query, PAGE, MAX_PAGE),
     });
-    const found = statement(sql.sql).get(...sql.params) as { total: number; ids: string };
     reply.header('X-Total', String(found.total));
-    return deps.views.occurrences(JSON.parse(found.ids) as number[], viewer, { position: centre });
+    return deps.views.occurrences(found.ids, viewer, { position: centre });
   }
 
   function invitable(query: Query, viewer: Viewer) {
@@ -98,14 +91,13 @@ export function occurrenceLists(deps: EventDeps) {
     const after = offsets<[number, number, number]>(query, [wholeKey, dateKey, wholeKey]);
     const pageSize = limit(query, PAGE, MAX_PAGE);
     const age = ageOn(invitee.birthday, deps.now());
-    if (inviteeId === viewer.memberId || age === null || invitee.gender === 0 || isBlockedBetween(deps.db, viewer.memberId, inviteeId)) {
+    if (inviteeId === viewer.memberId || age === null || invitee.gender === 0 || deps.relations.isBlockedBetween(viewer.memberId, inviteeId)) {
       return [];
     }
-    const sql = invitableQuery({
+    const ids = deps.finder.invitable({
       viewerId: viewer.memberId, inviteeId, inviteeAge: age, inviteeGender: invitee.gender,
-      center: centre, radiusKm, ...window, longest: longestOccurrence(deps.db), now: deps.now(), after, limit: pageSize,
+      center: centre, radiusKm, ...window, longest: deps.finder.longest(), now: deps.now(), after, limit: pageSize,
     });
-    const ids = (statement(sql.sql).all(...sql.params) as { id: number }[]).map((row) => row.id);
     return deps.views.occurrences(ids, viewer, { position: centre });
   }
 
@@ -124,14 +116,13 @@ export function occurrenceLists(deps: EventDeps) {
     const offset = wholeNumber(query, 'offset', { min: 0, max: 0 });
     const after = offsets<[number, number]>(query, [dateKey, wholeKey]);
     if (offset !== undefined && after) throw badQuery('offset', 'cannot come with fieldOffset');
-    const sql = activityQuery({
+    const ids = deps.finder.activity({
       organiserId,
       attendeeId,
       withCanceled: wholeNumber(query, 'canceled', { min: 0, max: 1 }) === 1,
       after,
       limit: limit(query, PAGE, MAX_PAGE),
     });
-    const ids = (statement(sql.sql).all(...sql.params) as { id: number }[]).map((row) => row.id);
     return deps.views.occurrences(ids, viewer, { position: position(query) ?? viewer.position });
   }
 

@@ -1,19 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Viewer } from '../auth/BearerAuth.ts';
 import { forbidden, notFound, validationError } from '../http/ApiError.ts';
+import { created } from '../http/created.ts';
 import { position as positionOf, queryOf } from '../http/listQuery.ts';
+import { pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
-import { bodyOf, idValue, isBlank } from './bodyValues.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
+import { idValue, isBlank } from './bodyValues.ts';
 import { checkSpan } from './dateSpans.ts';
 import type { EventDeps } from './eventDeps.ts';
 import { notifyAttendees } from './eventDeps.ts';
 import type { EventRow, OccurrenceRow } from './eventRows.ts';
 import { isoDate } from './EventViews.ts';
 import { occurrenceLists } from './occurrenceLists.ts';
-import { created, pathId, textOf } from './routeHelpers.ts';
-
-const MOVED = 6;
-const CANCELED = 7;
 
 /** An occurrence that only its event's organiser may change; a sponsored event's dates are fixed. */
 function organisedOccurrence(deps: EventDeps, request: FastifyRequest, viewer: Viewer) {
@@ -53,13 +54,13 @@ export function occurrenceRoutes(deps: EventDeps) {
       const text = textOf(request);
       const { occurrence, event } = organisedOccurrence(deps, request, viewer);
       changeableDates(occurrence, event, deps.now(), text);
-      const dates = checkSpan(bodyOf(request.body), deps.now(), text);
+      const dates = checkSpan(bodyOf(request), deps.now(), text);
       if (!dates.ok) throw validationError(text.validationFailed, dates.errors);
       if (dates.span.start !== occurrence.date_start || dates.span.end !== occurrence.date_end) {
-        deps.db.transaction(() => {
+        deps.inTransaction(() => {
           deps.events.move(occurrence.id, dates.span);
           notifyAttendees(deps, occurrence.id, {
-            type: MOVED,
+            type: NOTIFICATION.occurrenceMoved,
             userRelatedId: viewer.memberId,
             parameters: {
               dateStartBefore: isoDate(occurrence.date_start),
@@ -68,7 +69,7 @@ export function occurrenceRoutes(deps: EventDeps) {
               dateEndAfter: isoDate(dates.span.end),
             },
           });
-        })();
+        });
       }
       return detail(occurrence.id, viewer, request);
     });
@@ -79,10 +80,10 @@ export function occurrenceRoutes(deps: EventDeps) {
       const { occurrence, event } = organisedOccurrence(deps, request, viewer);
       if (occurrence.canceled_at === null) {
         changeableDates(occurrence, event, deps.now(), text);
-        deps.db.transaction(() => {
+        deps.inTransaction(() => {
           deps.events.cancel(occurrence.id);
-          notifyAttendees(deps, occurrence.id, { type: CANCELED, userRelatedId: viewer.memberId });
-        })();
+          notifyAttendees(deps, occurrence.id, { type: NOTIFICATION.occurrenceCanceled, userRelatedId: viewer.memberId });
+        });
       }
       return reply.code(204).send();
     });
@@ -90,7 +91,7 @@ export function occurrenceRoutes(deps: EventDeps) {
     app.post('/occurrences', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       const eventId = idValue(body.event);
       const event = eventId === null ? undefined : deps.events.event(eventId);
       const dates = checkSpan(body, deps.now(), text);

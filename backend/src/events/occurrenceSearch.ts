@@ -1,4 +1,3 @@
-import type { Db } from '../db/database.ts';
 import type { Point } from '../search/geometry.ts';
 import type { Box } from '../search/geometry.ts';
 import { boundingBox, foldText } from '../search/geometry.ts';
@@ -214,12 +213,4 @@ export function activityQuery(list: ActivityList): Query {
     sql: `SELECT o.id FROM occurrences o WHERE ${conditions.join(' AND ')} ORDER BY o.date_start DESC, o.id LIMIT ?`,
     params: [...params, list.limit],
   };
-}
-
-/** The longest standing occurrence, read from its index; 0 when there is none. */
-export function longestOccurrence(db: Db): number {
-  return (db
-    .prepare('SELECT MAX(date_end - date_start) FROM occurrences WHERE canceled_at IS NULL')
-    .pluck()
-    .get() as number | null) ?? 0;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/ApiError.ts';
+import { bodyOf, formField, recordOf } from '../http/requestBody.ts';
 import type { DevFacebook } from './DevFacebook.ts';
 import { chooserPage, resultPage } from './dialogPages.ts';
 import { graphProfile, selectFields } from './graphProfile.ts';
@@ -9,16 +10,10 @@ function graphError(statusCode: number, code: 100 | 190, message: string): ApiEr
   return new ApiError(statusCode, { error: { message, type: 'OAuthException', code } });
 }
 
-function field(source: unknown, name: string): string | undefined {
-  if (typeof source !== 'object' || source === null || !Object.hasOwn(source, name)) return undefined;
-  const value = (source as Record<string, unknown>)[name];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 /** The access token of a request: `Authorization: Bearer …` or the `access_token` query value. */
 function accessTokenOf(request: FastifyRequest): string {
   const bearer = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-  const token = bearer ? bearer[1] : field(request.query, 'access_token');
+  const token = bearer ? bearer[1] : formField(recordOf(request.query), 'access_token');
   if (token === undefined) throw graphError(400, 190, 'An access token is required.');
   return token;
 }
@@ -41,17 +36,17 @@ export function devFacebookRoutes(facebook: DevFacebook) {
     app.get('/dialog/oauth', async (_request, reply) => html(reply, 200, chooserPage(facebook.list())));
 
     app.post('/dialog/oauth', async (request, reply) => {
-      if (field(request.body, 'cancel') !== undefined) {
+      if (formField(bodyOf(request), 'cancel') !== undefined) {
         return html(reply, 200, resultPage({ type: 'dev-facebook.login', error: 'cancelled' }));
       }
-      const accountId = field(request.body, 'account') ?? '';
+      const accountId = formField(bodyOf(request), 'account') ?? '';
       const login = facebook.login(accountId);
       if (!login) return html(reply, 400, chooserPage(facebook.list(), 'This account does not exist; choose one of the list.'));
       return html(reply, 200, resultPage({ type: 'dev-facebook.login', ...login }, facebook.account(accountId)));
     });
 
     app.post('/login', async (request, reply) => {
-      const login = facebook.login(field(request.body, 'account') ?? '');
+      const login = facebook.login(formField(bodyOf(request), 'account') ?? '');
       if (!login) throw graphError(400, 100, 'The account parameter must name a development account.');
       return reply.header('Cache-Control', 'no-store').send(login);
     });
@@ -61,7 +56,7 @@ export function devFacebookRoutes(facebook: DevFacebook) {
       app.get(path, async (request) => {
         const account = facebook.accountOf(accessTokenOf(request));
         if (!account) throw graphError(401, 190, 'The access token is invalid or has expired.');
-        const selection = selectFields(field(request.query, 'fields'));
+        const selection = selectFields(formField(recordOf(request.query), 'fields'));
         if (!selection.ok) throw graphError(400, 100, `Tried accessing nonexisting field (${selection.unknown}).`);
         return graphProfile(account, selection.fields);
       });

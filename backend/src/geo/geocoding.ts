@@ -52,7 +52,7 @@ const localIndex = new Map<string, LocalEntry[]>();
 for (const place of LOCAL_PLACES) {
   const words = nameWords(place.name);
   addTo(localIndex, nameKey(words), { place, words: words.join(' '), quality: WITHOUT_ARTICLES });
-  if (takesNumbers(place) && STREET_WORDS.has(words[0])) {
+  if (takesNumbers(place) && STREET_WORDS.has(words[0] ?? '')) {
     addTo(localIndex, nameKey(words.slice(1)), { place, words: words.join(' '), quality: WITHOUT_STREET_WORD });
   }
 }
@@ -84,11 +84,13 @@ function agreement(qualifiers: Qualifier[], judge: (words: string[]) => boolean 
 /** A name with its house number apart, when it starts or ends with one ("12 bis rue …", "rue … 12"). */
 function numberReadings(words: string[]): { name: string[]; number?: number }[] {
   const readings: { name: string[]; number?: number }[] = [{ name: words }];
-  if (words.length > 1 && isNumber(words[0])) {
-    readings.push({ name: words.slice(NUMBER_SUFFIXES.has(words[1]) ? 2 : 1), number: Number(words[0]) });
+  const [head, second] = words;
+  const last = words.at(-1);
+  if (words.length > 1 && head !== undefined && isNumber(head)) {
+    readings.push({ name: words.slice(second !== undefined && NUMBER_SUFFIXES.has(second) ? 2 : 1), number: Number(head) });
   }
-  if (words.length > 1 && isNumber(words[words.length - 1])) {
-    readings.push({ name: words.slice(0, -1), number: Number(words[words.length - 1]) });
+  if (words.length > 1 && last !== undefined && isNumber(last)) {
+    readings.push({ name: words.slice(0, -1), number: Number(last) });
   }
   return readings.filter((reading) => reading.number === undefined || (reading.number >= 1 && reading.number <= MAX_HOUSE_NUMBER));
 }
@@ -123,8 +125,8 @@ function namesRegionOf(places: Gazetteer, city: City, qualifier: string[]): bool
 function cityMatches(places: Gazetteer, words: string[], qualifiers: Qualifier[]): Match[] {
   // A postal code before or after the city's name says nothing more: "33000 Bordeaux".
   let name = words;
-  while (name.length > 0 && isNumber(name[0])) name = name.slice(1);
-  while (name.length > 0 && isNumber(name[name.length - 1])) name = name.slice(0, -1);
+  while (name[0] !== undefined && isNumber(name[0])) name = name.slice(1);
+  while (name.length > 0 && isNumber(name.at(-1)!)) name = name.slice(0, -1);
   if (name.length === 0) return [];
   return places.named(name).flatMap(({ city, exact }) => {
     const agreed = agreement(qualifiers, (qualifier) => namesRegionOf(places, city, qualifier));
@@ -155,8 +157,8 @@ export function forwardGeocode(text: string, language: Language): AddressResult[
     .split(',')
     .map(nameWords)
     .filter((words) => words.length > 0);
-  if (parts.length === 0) return [];
   const [first, ...rest] = parts;
+  if (first === undefined) return [];
   const typed = rest.map((words) => ({ words, typed: true }));
   const places = gazetteer();
   const best = new Map<string, Match>();

@@ -18,7 +18,7 @@ export function nameWords(text: string): string[] {
   // Most names are plain ASCII: they skip the costly decomposition (the gazetteer folds 135,000).
   const folded = PLAIN_TEXT.test(text)
     ? text.toLowerCase()
-    : foldText(text).replace(/[œæßøłđðþı]/g, (letter) => PLAIN_LETTERS[letter]);
+    : foldText(text).replace(/[œæßøłđðþı]/g, (letter) => PLAIN_LETTERS[letter] ?? letter);
   return folded
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word !== '')

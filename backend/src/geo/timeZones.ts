@@ -1,3 +1,4 @@
+import type * as GeoTz from 'geo-tz/all';
 import type { Language } from '../i18n/language.ts';
 import type { Point } from '../search/geometry.ts';
 
@@ -9,7 +10,7 @@ export interface TimeZoneAnswer {
   dstOffset: number;
 }
 
-type ZoneFinder = typeof import('geo-tz/all');
+type ZoneFinder = typeof GeoTz;
 
 // The zone boundaries are read on the first lookup only: most runs of the server never ask.
 let finder: Promise<ZoneFinder> | undefined;

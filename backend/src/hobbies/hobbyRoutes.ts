@@ -1,27 +1,30 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
-import type { Db } from '../db/database.ts';
+import type { InTransaction } from '../db/transactions.ts';
 import type { FieldErrors } from '../http/ApiError.ts';
 import { notFound, validationError } from '../http/ApiError.ts';
 import { type Query, badQuery, limit, queryOf, requiredText, text as queryText } from '../http/listQuery.ts';
+import { ownPathViewer, pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { languageOfRequest } from '../http/requestText.ts';
 import type { PictureStore, PreparedPicture } from '../images/PictureStore.ts';
 import { pictureMessages } from '../images/pictureMessages.ts';
-import { type Language, languageOf } from '../i18n/language.ts';
+import type { Language } from '../i18n/language.ts';
 import { type Messages, messages } from '../i18n/messages.ts';
-import { bodyOf, idOf } from '../members/bodyFields.ts';
+import { idOf } from '../members/bodyFields.ts';
 import type { MemberStore } from '../members/MemberStore.ts';
 import type { MemberViews } from '../members/MemberViews.ts';
-import { ownPathViewer, pathId } from '../members/ownPath.ts';
 import { MAX_HOBBY_NAME_LENGTH } from '../members/signupValidation.ts';
 import { aroundOf, offsetWholeNumber, offsetsOf } from '../members/surroundings.ts';
 import { length } from '../validation/fieldRules.ts';
-import { type HobbyOrder, type CountedHobbyRow, HobbySearch } from './hobbySearch.ts';
+import type { CountedHobbyRow, HobbyOrder, HobbySearch } from './hobbySearch.ts';
 import { type HobbyRecord, type HobbyStore, hobbyName, hobbyRecord } from './HobbyStore.ts';
 
 export interface HobbyRouteDeps {
-  db: Db;
+  inTransaction: InTransaction;
   bearer: BearerAuth;
   hobbies: HobbyStore;
+  search: HobbySearch;
   members: MemberStore;
   views: MemberViews;
   pictures: Pick<PictureStore, 'prepareFromImageSearch' | 'store'>;
@@ -54,7 +57,7 @@ function joined(reply: FastifyReply, hobby: HobbyRecord) {
 
 /** Interests: the searches, one interest with who shares it, and joining, creating and leaving them. */
 export function hobbyRoutes(deps: HobbyRouteDeps) {
-  const search = new HobbySearch(deps.db);
+  const { search } = deps;
 
   function memberRadius(viewer: Viewer): number {
     const row = deps.members.byId(viewer.memberId);
@@ -66,10 +69,10 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
     const order = (queryText(query, 'order') ?? 'nbUsers') as HobbyOrder;
     if (!ORDERS.includes(order)) throw badQuery('order', `must be one of ${ORDERS.join(', ')}`);
     const place = aroundOf(query, viewer, memberRadius(viewer), deps.now());
-    const offsets = offsetsOf(query, order === 'id' ? 1 : 2);
+    const offsets = order === 'id' ? offsetsOf(query, 1) : offsetsOf(query, 2);
     const after = offsets && {
       key: order === 'name' ? offsets[0] : offsetWholeNumber(offsets[0], 0),
-      id: offsetWholeNumber(offsets[order === 'id' ? 0 : 1], order === 'id' ? 0 : 1),
+      id: offsetWholeNumber(offsets.at(-1)!, offsets.length - 1),
     };
     return search.around({
       viewerId: viewer.memberId,
@@ -104,12 +107,12 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
    * picture cannot be stored. An interest of that name created meanwhile is joined instead.
    */
   async function create(memberId: number, name: string, picture: PreparedPicture | null): Promise<number> {
-    const { id, created } = deps.db.transaction(() => {
+    const { id, created } = deps.inTransaction(() => {
       const existing = deps.hobbies.byName(name);
       const hobbyId = existing ?? deps.hobbies.create(name);
       deps.hobbies.link(memberId, hobbyId);
       return { id: hobbyId, created: existing === undefined };
-    })();
+    });
     if (!created || !picture) return id;
     try {
       deps.hobbies.setPictureDate(id, await deps.pictures.store('hobbies', id, picture, null));
@@ -136,10 +139,9 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
       throw badQuery('method', 'must be search or autocomplete');
     });
 
-    app.get<{ Params: { id: string } }>('/hobbies/:id', async (request) => {
+    app.get('/hobbies/:id', async (request) => {
       const viewer = deps.bearer.viewerOf(request);
-      const id = pathId(request.params.id);
-      const hobby = id === null ? undefined : deps.hobbies.byId(id);
+      const hobby = deps.hobbies.byId(pathId(request, 'id'));
       if (!hobby) throw notFound();
       const place = aroundOf(queryOf(request), viewer, memberRadius(viewer), deps.now());
       const from = { ...viewer, position: place.center };
@@ -149,9 +151,9 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
 
     // Joins the interest named by `id`, or, when `id` is null, the one `name` names, which is
     // created (with its picture from the image search) when no interest has that name yet.
-    app.post<{ Params: { id: string } }>('/users/:id/hobbies', async (request, reply) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
-      const language = languageOf(request.headers['accept-language']);
+    app.post('/users/:memberId/hobbies', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request);
+      const language = languageOfRequest(request);
       const text = messages[language];
       const body = bodyOf(request);
       if (!isBlank(body.id)) {
@@ -168,10 +170,10 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
     });
 
     // Leaving is allowed down to no interest at all: the app keeps members at three or more.
-    app.delete<{ Params: { id: string; hobby: string } }>('/users/:id/hobbies/:hobby', async (request, reply) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
-      const id = pathId(request.params.hobby);
-      if (id === null || !deps.hobbies.byId(id)) throw notFound();
+    app.delete('/users/:memberId/hobbies/:hobby', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request);
+      const id = pathId(request, 'hobby');
+      if (!deps.hobbies.byId(id)) throw notFound();
       deps.hobbies.unlink(viewer.memberId, id);
       return reply.code(204).send();
     });

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Messages } from '../i18n/messages.ts';
-import { languageOf } from '../i18n/language.ts';
-import { messages } from '../i18n/messages.ts';
 import { type FieldErrors, validationError } from './ApiError.ts';
+import { textOf } from './requestText.ts';
 
 /**
  * Deepest nesting of lists and records in a body the app sends: an event's place holds the
@@ -28,7 +27,7 @@ export function bodyProblems(body: unknown, text: Messages): FieldErrors {
   const errors: FieldErrors = {};
   if (typeof body !== 'object' || body === null) return errors;
   // `path` names where the value lies, down to the record inside the field (location.types).
-  const pending: { value: unknown; field: string; path: string; depth: number }[] = Object.entries(body).map(([field, value]) => ({
+  const pending: { value: unknown; field: string; path: string; depth: number }[] = Object.entries(body as Record<string, unknown>).map(([field, value]) => ({
     value,
     field,
     path: field,
@@ -59,7 +58,7 @@ export function bodyProblems(body: unknown, text: Messages): FieldErrors {
 export function refuseMalformedBodies(app: FastifyInstance, apiPrefix: string): void {
   app.addHook('preValidation', async (request) => {
     if (!request.url.startsWith(`${apiPrefix}/`) || request.body === undefined) return;
-    const text = messages[languageOf(request.headers['accept-language'])];
+    const text = textOf(request);
     const errors = bodyProblems(request.body, text);
     if (Object.keys(errors).length > 0) throw validationError(text.validationFailed, errors);
   });

@@ -7,7 +7,7 @@ export function plainError(statusCode: number, message: string): Record<string, 
 }
 
 function pathOf(request: FastifyRequest): string {
-  return request.url.split('?')[0];
+  return request.url.split('?', 1)[0] ?? '';
 }
 
 /**

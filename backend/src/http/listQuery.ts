@@ -61,7 +61,7 @@ export function decimal(query: Query, name: string, bounds: { min: number; max: 
 export function parsePosition(value: string): Point | null {
   const parts = value.split(',');
   if (parts.length !== 2 || parts.some((part) => part.trim() === '')) return null;
-  const [lat, lng] = parts.map(Number);
+  const [lat = Number.NaN, lng = Number.NaN] = parts.map(Number);
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }

@@ -49,7 +49,7 @@ export async function writeMissing(groups: readonly DrawnFiles[]): Promise<void>
       const present = await Promise.all(group.paths.map(exists));
       if (present.every(Boolean)) return;
       const data = await group.draw();
-      await writeFilesAtomically(group.paths.map((file, index) => ({ path: file, data: data[index] })));
+      await writeFilesAtomically(group.paths.map((file, index) => ({ path: file, data: data[index]! })));
     }),
   );
 }

@@ -25,7 +25,7 @@ const EVENT_SKIES: readonly (readonly [string, string, string])[] = [
 
 /** Default picture `n` of events: a sky of the brand's tones with soft lights and two hills. */
 function eventDefault(n: number): string {
-  const [from, to, accent] = EVENT_SKIES[n];
+  const [from, to, accent] = EVENT_SKIES[n % EVENT_SKIES.length]!;
   const { width, height } = EVENT_VIEW;
   const lights = [0, 1, 2]
     .map((k) => {

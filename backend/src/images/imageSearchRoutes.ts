@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { BearerAuth } from '../auth/BearerAuth.ts';
 import { ApiError, validationError } from '../http/ApiError.ts';
 import { plainError } from '../http/errorHandling.ts';
-import { isLanguage, languageOf } from '../i18n/language.ts';
-import { messages } from '../i18n/messages.ts';
+import { textOf } from '../http/requestText.ts';
+import { isLanguage } from '../i18n/language.ts';
 import type { ImageLibrary } from './ImageLibrary.ts';
 
 export interface ImageSearchRouteDeps {
@@ -38,7 +38,7 @@ export function imageSearchRoutes(deps: ImageSearchRouteDeps) {
       deps.bearer.memberOf(request);
       const { locale, '*': text } = request.params;
       if (!isLanguage(locale)) {
-        const own = messages[languageOf(request.headers['accept-language'])];
+        const own = textOf(request);
         throw validationError(own.validationFailed, { locale: [own.invalidChoice] });
       }
       const origin = originOf(request);

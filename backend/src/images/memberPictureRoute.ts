@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { BearerAuth } from '../auth/BearerAuth.ts';
-import { forbidden } from '../http/ApiError.ts';
+import { ownPathId } from '../http/pathIds.ts';
 import type { MemberStore } from '../members/MemberStore.ts';
 import { readPictureUpload } from './pictureUpload.ts';
 import type { PictureStore } from './PictureStore.ts';
@@ -14,9 +14,9 @@ export interface MemberPictureRouteDeps {
 /** POST users/<own id>/pictures: the signed-in member's new picture; answers its `pictureDate`. */
 export function memberPictureRoute(deps: MemberPictureRouteDeps) {
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post<{ Params: { id: string } }>('/users/:id/pictures', async (request) => {
+    app.post('/users/:memberId/pictures', async (request) => {
       const { memberId } = deps.bearer.viewerOf(request);
-      if (request.params.id !== String(memberId)) throw forbidden('You can only change your own picture.');
+      ownPathId(request, memberId, 'You can only change your own picture.');
       const picture = await readPictureUpload(request, deps.pictures, 'users');
       const member = deps.members.byId(memberId);
       if (!member) throw new Error(`member ${memberId} vanished`);

@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { validationError } from '../http/ApiError.ts';
 import { drain, multipartParts } from '../http/multipartBody.ts';
-import { languageOf } from '../i18n/language.ts';
-import { messages } from '../i18n/messages.ts';
+import { textOf } from '../http/requestText.ts';
 import { MAX_PICTURE_BYTES, type PictureKind } from './pictureFormats.ts';
 import type { PictureStore, PreparedPicture } from './PictureStore.ts';
 
@@ -15,7 +14,7 @@ import type { PictureStore, PreparedPicture } from './PictureStore.ts';
  * checks what it must, then hands the result to `PictureStore.store`.
  */
 export async function readPictureUpload(request: FastifyRequest, pictures: PictureStore, kind: PictureKind): Promise<PreparedPicture> {
-  const text = messages[languageOf(request.headers['accept-language'])];
+  const text = textOf(request);
   const refuse = (message: string) => validationError(text.validationFailed, { picture: [message] });
   let file: { data: Buffer; tooLarge: boolean } | undefined;
   const parts = multipartParts(request, 'A picture', () => refuse(text.imageTooLarge(MAX_PICTURE_BYTES / 1024 / 1024)));

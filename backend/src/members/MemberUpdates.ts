@@ -47,6 +47,7 @@ export class MemberUpdates {
       values.emailKey = emailKey(changes.email);
     }
     try {
+      // Prepared each time, not kept like the stores' fixed texts: the text varies with the fields changed.
       this.db.prepare(`UPDATE members SET ${assignments.join(', ')} WHERE id = @memberId`).run(values);
       return true;
     } catch (error) {

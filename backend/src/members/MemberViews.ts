@@ -81,7 +81,7 @@ export class MemberViews {
       interacted: this.interacted(viewer.memberId, row.id),
       nbInvitesToday: this.sql('SELECT COUNT(*) FROM invitations WHERE inviter_id = ? AND invitee_id = ? AND created_at >= ?')
         .pluck()
-        .get(viewer.memberId, row.id, startOfUtcDay(this.now())) as number,
+        .get(viewer.memberId, row.id, startOfUtcDay(this.now())),
     };
   }
 

@@ -1,11 +1,4 @@
-import type { FastifyRequest } from 'fastify';
 import type { Messages } from '../i18n/messages.ts';
-
-/** A JSON body as an open record; anything else (no body, a list, a text) reads as empty. */
-export function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const { body } = request;
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
 
 /** What a body field holds: its value, or the message that refuses it. */
 export type FieldReading<T> = { value: T } | { problem: string };

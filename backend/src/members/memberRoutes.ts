@@ -1,46 +1,44 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../auth/passwords.ts';
 import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
 import type { TokenStore } from '../auth/TokenStore.ts';
-import type { Db } from '../db/database.ts';
-import { closedReasons, isBlockedBetween } from '../events/admission.ts';
-import type { EventRow, OccurrenceRow } from '../events/eventRows.ts';
+import { closedReasons } from '../events/admission.ts';
+import type { AttendanceStore } from '../events/AttendanceStore.ts';
+import type { EventStore } from '../events/EventStore.ts';
 import { forbidden, notFound, validationError } from '../http/ApiError.ts';
 import { type Query, badQuery, limit, queryOf, requiredWholeNumber, text as queryText } from '../http/listQuery.ts';
-import { languageOf } from '../i18n/language.ts';
-import { type Messages, messages } from '../i18n/messages.ts';
-import { bodyOf } from './bodyFields.ts';
-import { type InvitationTerms, type PeopleOrder, MemberSearch } from './memberSearch.ts';
+import { ownPathViewer, pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
+import type { Messages } from '../i18n/messages.ts';
+import type { InvitationTerms, MemberSearch, PeopleOrder } from './memberSearch.ts';
 import type { MemberRow, MemberStore } from './MemberStore.ts';
-import { MemberUpdates } from './MemberUpdates.ts';
+import type { MemberUpdates } from './MemberUpdates.ts';
 import type { MemberRecord, MemberViews, SummaryRow } from './MemberViews.ts';
-import { ownPathViewer, pathId } from './ownPath.ts';
 import { checkPatch, checkProfile } from './profileForm.ts';
 import type { RelationStore } from './RelationStore.ts';
 import { aroundOf, offsetInstant, offsetWholeNumber, offsetsOf } from './surroundings.ts';
 
 export interface MemberRouteDeps {
-  db: Db;
   bearer: BearerAuth;
   /** Sign-ins end with a password change. */
   sessions: Pick<TokenStore, 'revokeMemberFamilies'>;
   members: MemberStore;
+  search: MemberSearch;
+  updates: MemberUpdates;
   views: MemberViews;
   relations: RelationStore;
+  events: EventStore;
+  attendances: AttendanceStore;
   now: () => number;
 }
 
 const PAGE = { fallback: 30, max: 100 };
 const ORDERS: readonly PeopleOrder[] = ['lastActivity', 'firstName'];
 
-function textOf(request: FastifyRequest): Messages {
-  return messages[languageOf(request.headers['accept-language'])];
-}
-
 /** Members: another member's profile, the people searches, and changes to one's own record. */
 export function memberRoutes(deps: MemberRouteDeps) {
-  const search = new MemberSearch(deps.db);
-  const updates = new MemberUpdates(deps.db, deps.now);
+  const { search, updates } = deps;
 
   function viewerRow(viewer: Viewer): MemberRow {
     const row = deps.members.byId(viewer.memberId);
@@ -73,15 +71,12 @@ export function memberRoutes(deps: MemberRouteDeps) {
    * viewer and an organiser with a block between them do not invite each other's people.
    */
   function invitationTerms(occurrenceId: number, viewer: Viewer, text: Messages): InvitationTerms | null {
-    const occurrence = deps.db.prepare('SELECT * FROM occurrences WHERE id = ?').get(occurrenceId) as OccurrenceRow | undefined;
-    if (!occurrence) throw notFound();
-    const event = deps.db.prepare('SELECT * FROM events WHERE id = ?').get(occurrence.event_id) as EventRow;
+    const found = deps.events.occurrenceWithEvent(occurrenceId);
+    if (!found) throw notFound();
+    const { occurrence, event } = found;
     const organiserId = event.organiser_id;
-    if (organiserId !== null && isBlockedBetween(deps.db, organiserId, viewer.memberId)) throw forbidden(text.invitingBlocked);
-    const confirmed = deps.db
-      .prepare('SELECT COUNT(*) FROM attendances WHERE occurrence_id = ? AND confirmed = 1')
-      .pluck()
-      .get(occurrenceId) as number;
+    if (organiserId !== null && deps.relations.isBlockedBetween(organiserId, viewer.memberId)) throw forbidden(text.invitingBlocked);
+    const confirmed = deps.attendances.confirmedCount(occurrenceId);
     const now = deps.now();
     if (closedReasons(occurrence, event, confirmed, now).length > 0) return null;
     // Whole years on the server's day, as attendance counts them: born on or before this day of that year.
@@ -123,17 +118,16 @@ export function memberRoutes(deps: MemberRouteDeps) {
       throw badQuery('method', 'must be search or invite');
     });
 
-    app.get<{ Params: { id: string } }>('/users/:id', async (request) => {
+    app.get('/users/:memberId', async (request) => {
       const viewer = deps.bearer.viewerOf(request);
-      const id = pathId(request.params.id);
-      const row = id === null ? undefined : deps.members.byId(id);
+      const row = deps.members.byId(pathId(request, 'memberId'));
       if (!row) throw notFound();
       const profile = deps.views.detail(row, viewer);
       return row.id === viewer.memberId ? { ...profile, ...deps.views.own(row) } : profile;
     });
 
-    app.put<{ Params: { id: string } }>('/users/:id', async (request) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
+    app.put('/users/:memberId', async (request) => {
+      const viewer = ownPathViewer(deps.bearer, request);
       const text = textOf(request);
       const row = viewerRow(viewer);
       const check = checkProfile(bodyOf(request), {
@@ -150,8 +144,8 @@ export function memberRoutes(deps: MemberRouteDeps) {
       return deps.views.own(viewerRow(viewer));
     });
 
-    app.patch<{ Params: { id: string } }>('/users/:id', async (request) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
+    app.patch('/users/:memberId', async (request) => {
+      const viewer = ownPathViewer(deps.bearer, request);
       const text = textOf(request);
       const check = checkPatch(bodyOf(request), text);
       if (!check.ok) throw validationError(text.validationFailed, check.errors);

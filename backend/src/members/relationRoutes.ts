@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
 import { forbidden, notFound, validationError } from '../http/ApiError.ts';
-import { languageOf } from '../i18n/language.ts';
-import { type Messages, messages } from '../i18n/messages.ts';
+import { ownPathViewer, pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
+import type { Messages } from '../i18n/messages.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import type { NotificationStore } from '../messaging/NotificationStore.ts';
-import { boundedWholeNumber, bodyOf, idOf } from './bodyFields.ts';
+import { boundedWholeNumber, idOf } from './bodyFields.ts';
 import type { MemberStore } from './MemberStore.ts';
 import type { MemberViews } from './MemberViews.ts';
-import { ownPathViewer, pathId } from './ownPath.ts';
 import type { RelationStore } from './RelationStore.ts';
 
 export interface RelationRouteDeps {
@@ -16,15 +18,6 @@ export interface RelationRouteDeps {
   views: MemberViews;
   relations: RelationStore;
   notifications: NotificationStore;
-}
-
-const RATED = 11;
-
-type Params = { Params: { id: string } };
-type TargetParams = { Params: { id: string; target: string } };
-
-function textOf(request: FastifyRequest): Messages {
-  return messages[languageOf(request.headers['accept-language'])];
 }
 
 /** 201 with the address of what was made, or 200 when it was there already. */
@@ -46,28 +39,28 @@ export function relationRoutes(deps: RelationRouteDeps) {
   }
 
   /** The member named at the end of a path; an id that names nobody is 404. */
-  function pathMember(segment: string): number {
-    const id = pathId(segment);
-    if (id === null || deps.members.byId(id) === undefined) throw notFound();
+  function pathMember(request: FastifyRequest): number {
+    const id = pathId(request, 'target');
+    if (deps.members.byId(id) === undefined) throw notFound();
     return id;
   }
 
   return async function register(app: FastifyInstance): Promise<void> {
-    app.post<Params>('/users/:id/blocks', async (request, reply) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
+    app.post('/users/:memberId/blocks', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request);
       const other = otherMember(bodyOf(request).user, 'user', viewer, textOf(request));
       const created = deps.relations.block(viewer.memberId, other);
       return made(reply, created, `/api/v1.2/users/${viewer.memberId}/blocks/${other}`, { user: other });
     });
 
-    app.delete<TargetParams>('/users/:id/blocks/:target', async (request, reply) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
-      deps.relations.unblock(viewer.memberId, pathMember(request.params.target));
+    app.delete('/users/:memberId/blocks/:target', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request);
+      deps.relations.unblock(viewer.memberId, pathMember(request));
       return reply.code(204).send();
     });
 
-    app.post<Params>('/users/:id/favorites', async (request, reply) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
+    app.post('/users/:memberId/favorites', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request);
       const text = textOf(request);
       const other = otherMember(bodyOf(request).user, 'user', viewer, text);
       if (deps.relations.hasBlocked(viewer.memberId, other)) throw forbidden(text.favoriteOfBlocked);
@@ -75,15 +68,15 @@ export function relationRoutes(deps: RelationRouteDeps) {
       return made(reply, created, `/api/v1.2/users/${viewer.memberId}/favorites/${other}`, { user: other });
     });
 
-    app.delete<TargetParams>('/users/:id/favorites/:target', async (request, reply) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
-      deps.relations.removeFavorite(viewer.memberId, pathMember(request.params.target));
+    app.delete('/users/:memberId/favorites/:target', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request);
+      deps.relations.removeFavorite(viewer.memberId, pathMember(request));
       return reply.code(204).send();
     });
 
     // The rating entry comes back as the app holds it; fields other than these two are ignored.
-    app.put<Params>('/users/:id/users_rating', async (request) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
+    app.put('/users/:memberId/users_rating', async (request) => {
+      const viewer = ownPathViewer(deps.bearer, request);
       const text = textOf(request);
       const body = bodyOf(request);
       const rating = boundedWholeNumber(body.rating, 1, 5, text);
@@ -93,13 +86,13 @@ export function relationRoutes(deps: RelationRouteDeps) {
       const firstRating = deps.relations.ratingGiven(viewer.memberId, rated) === null;
       if (firstRating && !deps.views.interacted(viewer.memberId, rated)) throw forbidden(text.ratingBeforeMeeting);
       if (deps.relations.rate(viewer.memberId, rated, rating.value)) {
-        deps.notifications.add({ memberId: rated, type: RATED, userRelatedId: viewer.memberId, parameters: { rating: rating.value } });
+        deps.notifications.add({ memberId: rated, type: NOTIFICATION.rated, userRelatedId: viewer.memberId, parameters: { rating: rating.value } });
       }
       return { userRated: rated, rating: rating.value };
     });
 
-    app.post<Params>('/users/:id/events_flagged', async (request, reply) => {
-      const viewer = ownPathViewer(deps.bearer, request, request.params.id);
+    app.post('/users/:memberId/events_flagged', async (request, reply) => {
+      const viewer = ownPathViewer(deps.bearer, request);
       const text = textOf(request);
       const event = idOf(bodyOf(request).event, text);
       if ('problem' in event) throw validationError(text.validationFailed, { event: [event.problem] });

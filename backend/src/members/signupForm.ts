@@ -34,7 +34,7 @@ export async function readSignupForm(request: FastifyRequest, text: Messages): P
     }
     const value = typeof part.value === 'string' ? part.value : '';
     // The form's name for the field: hobbies[2][name] is one of the hobbies.
-    if (characterProblem(value, text)) throw validationError(text.validationFailed, { [part.fieldname.split('[')[0]]: [text.invalidCharacters] });
+    if (characterProblem(value, text)) throw validationError(text.validationFailed, { [part.fieldname.split('[', 1)[0] ?? '']: [text.invalidCharacters] });
     if (part.valueTruncated) form.truncated.add(part.fieldname);
     const hobby = HOBBY_NAME.exec(part.fieldname);
     if (hobby) form.hobbyNames.set(Number(hobby[1]), value);

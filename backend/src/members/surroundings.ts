@@ -27,11 +27,14 @@ export function aroundOf(query: Query, viewer: Viewer, memberRadiusKm: number, n
 }
 
 /** The `fieldOffset[…]` keys of the last record held: none, or exactly `count` of them. */
-export function offsetsOf(query: Query, count: number): string[] | undefined {
+/** The keys of the last record held, as many as the order has. */
+type Offsets = { 1: [string]; 2: [string, string]; 3: [string, string, string] };
+
+export function offsetsOf<N extends keyof Offsets>(query: Query, count: N): Offsets[N] | undefined {
   const offsets = list(query, 'fieldOffset');
   if (offsets.length === 0) return undefined;
   if (offsets.length !== count) throw badQuery('fieldOffset', `must hold ${count} values`);
-  return offsets;
+  return offsets as Offsets[N];
 }
 
 export function offsetInstant(value: string, index: number): number {

@@ -6,7 +6,8 @@ import type { FacebookVerifier } from '../facebook/FacebookVerifier.ts';
 import type { FieldErrors } from '../http/ApiError.ts';
 import { tooManyAttempts, validationError } from '../http/ApiError.ts';
 import type { HobbyStore } from '../hobbies/HobbyStore.ts';
-import { type Language, languageOf } from '../i18n/language.ts';
+import { languageOfRequest } from '../http/requestText.ts';
+import type { Language } from '../i18n/language.ts';
 import { messages } from '../i18n/messages.ts';
 import { MAX_PICTURE_BYTES } from '../images/pictureFormats.ts';
 import type { PictureStore, PreparedPicture } from '../images/PictureStore.ts';
@@ -75,7 +76,7 @@ export function userRoutes(deps: UserRouteDeps) {
     });
 
     app.post('/users', async (request, reply) => {
-      const language = languageOf(request.headers['accept-language']);
+      const language = languageOfRequest(request);
       const text = messages[language];
       const wait = deps.signups.take(request.ip);
       if (wait > 0) throw tooManyAttempts(wait, text.tooManyAttempts(wait));

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { type Statements, statementsOf } from '../db/statements.ts';
 import type { IdPage } from './pageQuery.ts';
 import { NO_PUSH, type PushSender } from './PushSender.ts';
 
@@ -26,29 +27,27 @@ export interface ConversationRow {
 
 /** The private messages between members; each new one is pushed to its recipient. */
 export class MessageStore {
-  private readonly db: Db;
+  private readonly sql: Statements;
   private readonly now: () => number;
   private readonly push: PushSender;
 
   constructor(db: Db, now: () => number, push: PushSender = NO_PUSH) {
-    this.db = db;
+    this.sql = statementsOf(db);
     this.now = now;
     this.push = push;
   }
 
   /** Stores the message with the server's time as its date. */
   add(senderId: number, recipientId: number, content: string): MessageRow {
-    const id = this.db
-      .prepare('INSERT INTO messages (sender_id, recipient_id, content, created_at) VALUES (?, ?, ?, ?)')
+    const id = this.sql('INSERT INTO messages (sender_id, recipient_id, content, created_at) VALUES (?, ?, ?, ?)')
       .run(senderId, recipientId, content, this.now()).lastInsertRowid as number;
     this.push.send({ memberId: recipientId, kind: 'message', senderId });
-    return this.db.prepare('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
+    return this.sql('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
   }
 
   /** The member's conversations, one per other member, the latest first. */
   conversationsOf(memberId: number): ConversationRow[] {
-    const rows = this.db
-      .prepare(
+    const rows = this.sql(
         `WITH latest AS (
            SELECT CASE WHEN sender_id = :member THEN recipient_id ELSE sender_id END AS partner_id, MAX(id) AS message_id
            FROM messages WHERE sender_id = :member OR recipient_id = :member GROUP BY partner_id
@@ -67,8 +66,7 @@ export class MessageStore {
     // The two orders are fixed texts: only the page's numbers travel as parameters.
     const after = page.order === 'desc' ? 'id < :offset' : 'id > :offset';
     const startsAfter = page.offset > 0 ? `AND ${after}` : '';
-    return this.db
-      .prepare(
+    return this.sql(
         `SELECT * FROM messages
          WHERE ((sender_id = :member AND recipient_id = :partner) OR (sender_id = :partner AND recipient_id = :member)) ${startsAfter}
          ORDER BY id ${page.order === 'desc' ? 'DESC' : 'ASC'} LIMIT :limit`,
@@ -78,8 +76,7 @@ export class MessageStore {
 
   /** The member has read these messages (those the member received; the others are left as they are). */
   markRead(memberId: number, messageIds: readonly number[]): void {
-    this.db
-      .prepare(
+    this.sql(
         `UPDATE messages SET read_at = ? WHERE recipient_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))`,
       )
       .run(this.now(), memberId, JSON.stringify(messageIds));
@@ -88,16 +85,14 @@ export class MessageStore {
   /** Either member blocks the other: they exchange no messages. */
   blockedBetween(a: number, b: number): boolean {
     return (
-      this.db
-        .prepare('SELECT 1 FROM blocks WHERE (member_id = ? AND blocked_id = ?) OR (member_id = ? AND blocked_id = ?)')
+      this.sql('SELECT 1 FROM blocks WHERE (member_id = ? AND blocked_id = ?) OR (member_id = ? AND blocked_id = ?)')
         .get(a, b, b, a) !== undefined
     );
   }
 
   /** The messages the member has received and not read yet. */
   unreadOf(memberId: number): UnreadMessages {
-    const rows = this.db
-      .prepare('SELECT sender_id, COUNT(*) AS count FROM messages WHERE recipient_id = ? AND read_at IS NULL GROUP BY sender_id')
+    const rows = this.sql('SELECT sender_id, COUNT(*) AS count FROM messages WHERE recipient_id = ? AND read_at IS NULL GROUP BY sender_id')
       .all(memberId) as { sender_id: number; count: number }[];
     const conversations: Record<string, number> = {};
     let unread = 0;

@@ -1,5 +1,6 @@
 import type { Viewer } from '../auth/BearerAuth.ts';
 import type { Db } from '../db/database.ts';
+import { type Statements, statementsOf } from '../db/statements.ts';
 import type { MemberRecord, MemberViews } from '../members/MemberViews.ts';
 import type { ConversationRow, MessageRow } from './MessageStore.ts';
 
@@ -10,11 +11,11 @@ export type MessageRecord = Record<string, unknown>;
  * besides the summary, what the conversations list shows of the relation (favourite, blocks).
  */
 export class MessageViews {
-  private readonly db: Db;
+  private readonly sql: Statements;
   private readonly members: MemberViews;
 
   constructor(db: Db, members: MemberViews) {
-    this.db = db;
+    this.sql = statementsOf(db);
     this.members = members;
   }
 
@@ -50,8 +51,7 @@ export class MessageViews {
   private memberRecord(id: number, viewer: Viewer): MemberRecord | null {
     const summary = this.members.summaryOf(id, viewer);
     if (summary === null || id === viewer.memberId) return summary;
-    const relation = this.db
-      .prepare(
+    const relation = this.sql(
         `SELECT
            EXISTS (SELECT 1 FROM favorites WHERE member_id = :viewer AND favorite_id = :member) AS favorited,
            EXISTS (SELECT 1 FROM blocks WHERE member_id = :member AND blocked_id = :viewer) AS blockedYou,

@@ -1,11 +1,13 @@
 import type { Db } from '../db/database.ts';
+import { type Statements, statementsOf } from '../db/statements.ts';
+import type { NotificationType } from './notificationTypes.ts';
 import type { IdPage } from './pageQuery.ts';
 import { NO_PUSH, type PushSender } from './PushSender.ts';
 
 /** What a new notification is about; `parameters` holds the values proper to its type. */
 export interface NewNotification {
   memberId: number;
-  type: number;
+  type: NotificationType;
   userRelatedId?: number | null;
   occurrenceId?: number | null;
   hobbyId?: number | null;
@@ -27,19 +29,18 @@ export interface NotificationRow {
 
 /** The notifications each member receives; each new one is pushed to the member. */
 export class NotificationStore {
-  private readonly db: Db;
+  private readonly sql: Statements;
   private readonly now: () => number;
   private readonly push: PushSender;
 
   constructor(db: Db, now: () => number, push: PushSender = NO_PUSH) {
-    this.db = db;
+    this.sql = statementsOf(db);
     this.now = now;
     this.push = push;
   }
 
   add(notification: NewNotification): number {
-    const id = this.db
-      .prepare(
+    const id = this.sql(
         `INSERT INTO notifications (member_id, type, user_related_id, occurrence_id, hobby_id, parameters, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -57,14 +58,13 @@ export class NotificationStore {
   }
 
   byId(id: number): NotificationRow | undefined {
-    return this.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow | undefined;
+    return this.sql('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow | undefined;
   }
 
   page(memberId: number, page: IdPage): NotificationRow[] {
     // The two orders are fixed texts: only the page's numbers travel as parameters.
     const after = page.order === 'desc' ? 'AND id < :offset' : 'AND id > :offset';
-    return this.db
-      .prepare(
+    return this.sql(
         `SELECT * FROM notifications WHERE member_id = :member ${page.offset > 0 ? after : ''}
          ORDER BY id ${page.order === 'desc' ? 'DESC' : 'ASC'} LIMIT :limit`,
       )
@@ -73,18 +73,16 @@ export class NotificationStore {
 
   /** Marks the member's notifications of these ids read (those already read keep their time). */
   markRead(memberId: number, ids: readonly number[]): void {
-    this.db
-      .prepare('UPDATE notifications SET read_at = ? WHERE member_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))')
+    this.sql('UPDATE notifications SET read_at = ? WHERE member_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))')
       .run(this.now(), memberId, JSON.stringify(ids));
   }
 
   markDone(id: number): void {
-    this.db.prepare('UPDATE notifications SET done = 1 WHERE id = ?').run(id);
+    this.sql('UPDATE notifications SET done = 1 WHERE id = ?').run(id);
   }
 
   unreadCount(memberId: number): number {
-    return this.db
-      .prepare('SELECT COUNT(*) FROM notifications WHERE member_id = ? AND read_at IS NULL')
+    return this.sql('SELECT COUNT(*) FROM notifications WHERE member_id = ? AND read_at IS NULL')
       .pluck()
       .get(memberId) as number;
   }

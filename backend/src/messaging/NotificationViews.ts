@@ -1,5 +1,6 @@
 import type { Viewer } from '../auth/BearerAuth.ts';
 import type { Db } from '../db/database.ts';
+import { type Statements, statementsOf } from '../db/statements.ts';
 import type { EventViews } from '../events/EventViews.ts';
 import type { MemberViews } from '../members/MemberViews.ts';
 import type { NotificationRow } from './NotificationStore.ts';
@@ -14,12 +15,12 @@ interface HobbyRow {
 
 /** Notifications as their member receives them; what a notification is not about is left out. */
 export class NotificationViews {
-  private readonly db: Db;
+  private readonly sql: Statements;
   private readonly members: MemberViews;
   private readonly events: EventViews;
 
   constructor(db: Db, members: MemberViews, events: EventViews) {
-    this.db = db;
+    this.sql = statementsOf(db);
     this.members = members;
     this.events = events;
   }
@@ -49,8 +50,7 @@ export class NotificationViews {
   }
 
   private hobbies(ids: number[]): Map<number, Record<string, unknown>> {
-    const rows = this.db
-      .prepare('SELECT id, name, picture_date FROM hobbies WHERE id IN (SELECT value FROM json_each(?))')
+    const rows = this.sql('SELECT id, name, picture_date FROM hobbies WHERE id IN (SELECT value FROM json_each(?))')
       .all(JSON.stringify([...new Set(ids)])) as HobbyRow[];
     return new Map(rows.map((row) => [row.id, { id: row.id, name: row.name, pictureDate: row.picture_date }]));
   }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, idValue, isBlank, textValue } from '../events/bodyValues.ts';
-import { created, textOf } from '../events/routeHelpers.ts';
+import { idValue, isBlank, textValue } from '../events/bodyValues.ts';
 import { type FieldErrors, forbidden, notFound, validationError } from '../http/ApiError.ts';
+import { created } from '../http/created.ts';
 import { badQuery, queryOf, wholeNumber } from '../http/listQuery.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
 import { asksUnreadCounter, type MessagingRouteDeps } from './messagingDeps.ts';
 import { idPageOf } from './pageQuery.ts';
 
@@ -37,7 +39,7 @@ export function messageRoutes(deps: MessagingRouteDeps) {
     app.post('/messages', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       const errors: FieldErrors = {};
       const recipientId = idValue(body.userMessaged);
       if (recipientId === null) errors.userMessaged = [isBlank(body.userMessaged) ? text.required : text.notWholeNumber];

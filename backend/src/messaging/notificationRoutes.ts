@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf } from '../events/bodyValues.ts';
-import { pathId, textOf } from '../events/routeHelpers.ts';
 import { type FieldErrors, forbidden, notFound, validationError } from '../http/ApiError.ts';
 import { badQuery, queryOf, wholeNumber } from '../http/listQuery.ts';
+import { pathId } from '../http/pathIds.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { textOf } from '../http/requestText.ts';
 import { asksUnreadCounter, type MessagingRouteDeps } from './messagingDeps.ts';
 import { idPageOf } from './pageQuery.ts';
 
@@ -32,7 +33,7 @@ export function notificationRoutes(deps: MessagingRouteDeps) {
       if (!row) throw notFound();
       if (row.member_id !== viewer.memberId) throw forbidden();
       const text = textOf(request);
-      const body = bodyOf(request.body);
+      const body = bodyOf(request);
       const errors: FieldErrors = {};
       for (const field of ['done', 'read'] as const) {
         if (body[field] !== undefined && body[field] !== null && typeof body[field] !== 'boolean') errors[field] = [text.notBoolean];

@@ -23,7 +23,8 @@ export function idPageOf(query: Query, alias: 'm' | 'n', fallbackLimit: number):
 
   const offsets = list(query, 'fieldOffset');
   if (offsets.length > 1) throw badQuery('fieldOffset', 'takes one id');
-  const offset = offsets.length === 0 || offsets[0] === '' ? 0 : /^\d{1,15}$/.test(offsets[0]) ? Number(offsets[0]) : null;
+  const [first = ''] = offsets;
+  const offset = first === '' ? 0 : /^\d{1,15}$/.test(first) ? Number(first) : null;
   if (offset === null) throw badQuery('fieldOffset', 'must be an id (0 to start)');
 
   return { order, offset, limit: limit(query, fallbackLimit, MAX_LIMIT) };

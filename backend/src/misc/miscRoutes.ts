@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { HourlyLimit } from '../auth/HourlyLimit.ts';
 import { hashPassword, randomPassword } from '../auth/passwords.ts';
 import { tooManyAttempts, validationError } from '../http/ApiError.ts';
-import { languageOf } from '../i18n/language.ts';
-import { messages } from '../i18n/messages.ts';
+import { bodyOf } from '../http/requestBody.ts';
+import { languageOfRequest, textOf } from '../http/requestText.ts';
 import { emailKey, type MemberStore } from '../members/MemberStore.ts';
 import { emailProblem } from '../validation/fieldRules.ts';
 import type { Mailer } from './Mailer.ts';
@@ -29,15 +29,15 @@ export function miscRoutes(deps: MiscRouteDeps) {
 
     for (const page of ['eula', 'thanks'] as const) {
       app.get(`/${page}`, async (request, reply) =>
-        reply.type('text/html; charset=utf-8').send(pages[page][languageOf(request.headers['accept-language'])]),
+        reply.type('text/html; charset=utf-8').send(pages[page][languageOfRequest(request)]),
       );
     }
 
     // Anyone may ask, for any address: the new password only joins the old one, which keeps
     // working until the new one is used, so a reset cannot lock anyone out.
     app.post('/reset_password', async (request, reply) => {
-      const text = messages[languageOf(request.headers['accept-language'])];
-      const body = typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {};
+      const text = textOf(request);
+      const body = bodyOf(request);
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       const wait = deps.resetsByAddress.take(request.ip) || (email === '' ? 0 : deps.resetsByEmail.take(emailKey(email)));
       if (wait > 0) throw tooManyAttempts(wait, text.tooManyAttempts(wait));

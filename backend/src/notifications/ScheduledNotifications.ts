@@ -1,15 +1,12 @@
 import type { Db } from '../db/database.ts';
+import { type Statements, statementsOf } from '../db/statements.ts';
 import type { NotificationStore } from '../messaging/NotificationStore.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import { boundingBox, distanceKm, roundedKm } from '../search/geometry.ts';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;
 const WEEK = 7 * DAY;
-
-/** Notification types produced on a schedule rather than by a member's action. */
-export const STARTS_IN_ONE_HOUR = 12;
-export const MEMBER_NEARBY = 13;
-export const GROUP_JOINED = 14;
 
 /**
  * At most this many members nearby are announced to one member a day, the nearest first: in a
@@ -45,12 +42,14 @@ interface NeighbourRow {
  */
 export class ScheduledNotifications {
   private readonly db: Db;
+  private readonly sql: Statements;
   private readonly notifications: NotificationStore;
   private readonly now: () => number;
 
   /** `now` is the clock of the notification store too: what was sent is dated by it. */
   constructor(db: Db, notifications: NotificationStore, now: () => number) {
     this.db = db;
+    this.sql = statementsOf(db);
     this.notifications = notifications;
     this.now = now;
   }
@@ -66,8 +65,7 @@ export class ScheduledNotifications {
 
   /** Type 12: to the organiser (`host`) and the confirmed attendees, once per member and occurrence. */
   private startsInOneHour(now: number): number {
-    const recipients = this.db
-      .prepare(
+    const recipients = this.sql(
         `SELECT o.id AS occurrence_id, e.organiser_id AS member_id, 1 AS host
          FROM occurrences o JOIN events e ON e.id = o.event_id
          WHERE o.date_start > :now AND o.date_start <= :soon AND o.canceled_at IS NULL AND e.organiser_id IS NOT NULL
@@ -78,15 +76,15 @@ export class ScheduledNotifications {
          ORDER BY 1, 3 DESC, 2`,
       )
       .all({ now, soon: now + HOUR }) as { occurrence_id: number; member_id: number; host: number }[];
-    const alreadyTold = this.db.prepare(
+    const alreadyTold = this.sql(
       'SELECT 1 FROM notifications WHERE member_id = ? AND type = ? AND occurrence_id = ?',
     );
     let sent = 0;
     for (const recipient of recipients) {
-      if (alreadyTold.get(recipient.member_id, STARTS_IN_ONE_HOUR, recipient.occurrence_id) !== undefined) continue;
+      if (alreadyTold.get(recipient.member_id, NOTIFICATION.startsInOneHour, recipient.occurrence_id) !== undefined) continue;
       this.notifications.add({
         memberId: recipient.member_id,
-        type: STARTS_IN_ONE_HOUR,
+        type: NOTIFICATION.startsInOneHour,
         occurrenceId: recipient.occurrence_id,
         parameters: { host: recipient.host === 1 },
       });
@@ -101,10 +99,9 @@ export class ScheduledNotifications {
    * once a week per pair, and a few a day per member.
    */
   private memberNearby(now: number): number {
-    const members = this.db
-      .prepare('SELECT id, lat, lng, radius_distance FROM members WHERE lat IS NOT NULL AND lng IS NOT NULL ORDER BY id')
+    const members = this.sql('SELECT id, lat, lng, radius_distance FROM members WHERE lat IS NOT NULL AND lng IS NOT NULL ORDER BY id')
       .all() as PositionedMember[];
-    const candidates = this.db.prepare(
+    const candidates = this.sql(
       `SELECT m.id, m.lat, m.lng,
          (SELECT h.name FROM member_hobbies mine JOIN member_hobbies theirs ON theirs.hobby_id = mine.hobby_id
             JOIN hobbies h ON h.id = mine.hobby_id
@@ -118,12 +115,12 @@ export class ScheduledNotifications {
          AND NOT EXISTS (SELECT 1 FROM notifications n WHERE n.member_id = :member AND n.type = :type
                            AND n.user_related_id = m.id AND n.created_at > :weekAgo)`,
     );
-    const toldToday = this.db.prepare('SELECT COUNT(*) FROM notifications WHERE member_id = ? AND type = ? AND created_at > ?').pluck();
+    const toldToday = this.sql('SELECT COUNT(*) FROM notifications WHERE member_id = ? AND type = ? AND created_at > ?').pluck();
     let sent = 0;
     for (const member of members) {
-      const room = NEARBY_PER_DAY - (toldToday.get(member.id, MEMBER_NEARBY, now - DAY) as number);
+      const room = NEARBY_PER_DAY - (toldToday.get(member.id, NOTIFICATION.memberNearby, now - DAY) as number);
       if (room <= 0) continue;
-      const around = { member: member.id, type: MEMBER_NEARBY, weekAgo: now - WEEK, ...boundingBox(member, member.radius_distance) };
+      const around = { member: member.id, type: NOTIFICATION.memberNearby, weekAgo: now - WEEK, ...boundingBox(member, member.radius_distance) };
       const nearby = (candidates.all(around) as NeighbourRow[])
         .flatMap((other) => {
           const km = distanceKm(member.lat, member.lng, other.lat, other.lng);
@@ -134,7 +131,7 @@ export class ScheduledNotifications {
       for (const other of nearby) {
         this.notifications.add({
           memberId: member.id,
-          type: MEMBER_NEARBY,
+          type: NOTIFICATION.memberNearby,
           userRelatedId: other.id,
           parameters: { distance: roundedKm(other.km), hobby: other.hobby },
         });
@@ -146,8 +143,7 @@ export class ScheduledNotifications {
 
   /** Type 14: how many others joined each of the member's interests in the last seven days; once a week per interest. */
   private groupJoined(now: number): number {
-    const groups = this.db
-      .prepare(
+    const groups = this.sql(
         `SELECT mine.member_id, mine.hobby_id, COUNT(*) AS joined
          FROM member_hobbies mine JOIN member_hobbies newcomer
            ON newcomer.hobby_id = mine.hobby_id AND newcomer.member_id <> mine.member_id AND newcomer.created_at > :weekAgo
@@ -156,11 +152,11 @@ export class ScheduledNotifications {
          GROUP BY mine.member_id, mine.hobby_id
          ORDER BY mine.member_id, mine.hobby_id`,
       )
-      .all({ weekAgo: now - WEEK, type: GROUP_JOINED }) as { member_id: number; hobby_id: number; joined: number }[];
+      .all({ weekAgo: now - WEEK, type: NOTIFICATION.groupJoined }) as { member_id: number; hobby_id: number; joined: number }[];
     for (const group of groups) {
       this.notifications.add({
         memberId: group.member_id,
-        type: GROUP_JOINED,
+        type: NOTIFICATION.groupJoined,
         hobbyId: group.hobby_id,
         parameters: { numberPeople: group.joined },
       });

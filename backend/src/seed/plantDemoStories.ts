@@ -1,5 +1,6 @@
+import { NOTIFICATION, type NotificationType } from '../messaging/notificationTypes.ts';
 import type { SeededEvent } from './plantEvents.ts';
-import type { SeededRandom } from './random.ts';
+import { nth, type SeededRandom } from './random.ts';
 import type { WorldDeps } from './seedWorld.ts';
 import { SEED_CONVERSATIONS } from './worldEvents.ts';
 import { DEMO_HOBBIES } from './worldPeople.ts';
@@ -8,7 +9,7 @@ import { MINUTE, HOUR, DAY } from './clock.ts';
 /** The demo member went to last week's event with the members who rated them. */
 export function insertDemoPast(deps: WorldDeps, events: SeededEvent[], memberIds: number[]): void {
   const { db, now, demoMemberId } = deps;
-  const past = events[events.length - 1].occurrences[0];
+  const past = nth(nth(events, -1).occurrences, 0);
   const attend = db.prepare('INSERT OR REPLACE INTO attendances (occurrence_id, member_id, confirmed, date_attending) VALUES (?, ?, 1, ?)');
   for (const member of [demoMemberId, ...memberIds.slice(0, 5)]) attend.run(past.id, member, now - 8 * DAY);
 }
@@ -16,7 +17,7 @@ export function insertConversations(deps: WorldDeps, random: SeededRandom, membe
   const { db, now, demoMemberId } = deps;
   const insert = db.prepare('INSERT INTO messages (sender_id, recipient_id, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)');
   SEED_CONVERSATIONS.forEach((lines, conversation) => {
-    const other = memberIds[conversation * 3 + 1];
+    const other = nth(memberIds, conversation * 3 + 1);
     let at = now - (conversation + 1) * 9 * HOUR;
     lines.forEach((content, line) => {
       const fromOther = line % 2 === 0;
@@ -30,12 +31,12 @@ export function insertConversations(deps: WorldDeps, random: SeededRandom, membe
 /** One notification of each type for the demo member, the newest unread. */
 export function insertDemoNotifications(deps: WorldDeps, events: SeededEvent[], memberIds: number[], hobbyIds: number[]): void {
   const { db, now, demoMemberId } = deps;
-  const own = events.find((event) => event.organiser === demoMemberId && event.onConfirm === 1) ?? events[0];
-  const attended = events.find((event) => event.organiser !== demoMemberId && event.organiser !== null) ?? events[1];
-  const ownOccurrence = own.occurrences[0];
-  const attendedOccurrence = attended.occurrences[0];
+  const own = events.find((event) => event.organiser === demoMemberId && event.onConfirm === 1) ?? nth(events, 0);
+  const attended = events.find((event) => event.organiser !== demoMemberId && event.organiser !== null) ?? nth(events, 1);
+  const ownOccurrence = nth(own.occurrences, 0);
+  const attendedOccurrence = nth(attended.occurrences, 0);
   const iso = (ms: number) => new Date(ms).toISOString();
-  const [a, b, c, d] = memberIds;
+  const [a, b, c, d] = [nth(memberIds, 0), nth(memberIds, 1), nth(memberIds, 2), nth(memberIds, 3)];
   // The stories the notifications tell: a request waiting on the demo member's event, and the
   // demo member's confirmed place at another.
   const attend = db.prepare('INSERT OR REPLACE INTO attendances (occurrence_id, member_id, confirmed, date_attending) VALUES (?, ?, ?, ?)');
@@ -44,25 +45,25 @@ export function insertDemoNotifications(deps: WorldDeps, events: SeededEvent[], 
   // An invitation the demo member received, and one the demo member sent today.
   const invite = db.prepare('INSERT OR IGNORE INTO invitations (occurrence_id, inviter_id, invitee_id, created_at) VALUES (?, ?, ?, ?)');
   invite.run(attendedOccurrence.id, a, demoMemberId, now - 5 * HOUR);
-  invite.run(ownOccurrence.id, demoMemberId, memberIds[5], now - HOUR);
-  const rows: [number, number | null, number | null, number | null, Record<string, unknown> | null][] = [
-    [1, a, ownOccurrence.id, null, { confirmed: false }],
-    [2, b, ownOccurrence.id, null, null],
-    [3, null, attendedOccurrence.id, null, null],
-    [4, null, attendedOccurrence.id, null, null],
-    [5, c, ownOccurrence.id, null, null],
-    [6, null, attendedOccurrence.id, null, {
+  invite.run(ownOccurrence.id, demoMemberId, nth(memberIds, 5), now - HOUR);
+  const rows: [NotificationType, number | null, number | null, number | null, Record<string, unknown> | null][] = [
+    [NOTIFICATION.askedToAttend, a, ownOccurrence.id, null, { confirmed: false }],
+    [NOTIFICATION.attendanceCanceled, b, ownOccurrence.id, null, null],
+    [NOTIFICATION.attendanceConfirmed, null, attendedOccurrence.id, null, null],
+    [NOTIFICATION.attendanceRemoved, null, attendedOccurrence.id, null, null],
+    [NOTIFICATION.commentOnYourEvent, c, ownOccurrence.id, null, null],
+    [NOTIFICATION.occurrenceMoved, null, attendedOccurrence.id, null, {
       dateStartBefore: iso(attendedOccurrence.start - DAY), dateEndBefore: iso(attendedOccurrence.end - DAY),
       dateStartAfter: iso(attendedOccurrence.start), dateEndAfter: iso(attendedOccurrence.end),
     }],
-    [7, null, events[events.length - 2].occurrences[0].id, null, null],
-    [8, d, attendedOccurrence.id, null, null],
-    [9, attended.organiser, attendedOccurrence.id, null, { comment: 'Je serai un peu en retard, gardez-moi une place.' }],
-    [10, a, attendedOccurrence.id, null, null],
-    [11, b, null, null, { rating: 5 }],
-    [12, null, ownOccurrence.id, null, { host: true }],
-    [13, c, null, null, { distance: 1.4, hobby: DEMO_HOBBIES[1] }],
-    [14, null, null, hobbyIds[0], { numberPeople: 4 }],
+    [NOTIFICATION.occurrenceCanceled, null, nth(nth(events, -2).occurrences, 0).id, null, null],
+    [NOTIFICATION.commentOnAttendedEvent, d, attendedOccurrence.id, null, null],
+    [NOTIFICATION.commentDeleted, attended.organiser, attendedOccurrence.id, null, { comment: 'Je serai un peu en retard, gardez-moi une place.' }],
+    [NOTIFICATION.invited, a, attendedOccurrence.id, null, null],
+    [NOTIFICATION.rated, b, null, null, { rating: 5 }],
+    [NOTIFICATION.startsInOneHour, null, ownOccurrence.id, null, { host: true }],
+    [NOTIFICATION.memberNearby, c, null, null, { distance: 1.4, hobby: nth(DEMO_HOBBIES, 1) }],
+    [NOTIFICATION.groupJoined, null, null, nth(hobbyIds, 0), { numberPeople: 4 }],
   ];
   const insert = db.prepare(
     `INSERT INTO notifications (member_id, type, user_related_id, occurrence_id, hobby_id, parameters, created_at, read_at)

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { Db } from '../db/database.ts';
-import type { SeededRandom } from './random.ts';
+import { nth, type SeededRandom } from './random.ts';
 import type { SeedPlace, WorldDeps } from './seedWorld.ts';
 import { SEED_COMMENTS, SEED_EVENTS, SEED_ORGANIZATIONS } from './worldEvents.ts';
 import { DAY, HOUR } from './clock.ts';
@@ -57,7 +57,7 @@ export function insertEvents(deps: WorldDeps, random: SeededRandom, placeIds: nu
   templates.forEach((template, index) => {
     const sponsored = index === 7;
     const located = index === 3 || index === 40;
-    const organiser = sponsored ? null : index % 16 === 6 ? demoMemberId : memberIds[(index * 7) % memberIds.length];
+    const organiser = sponsored ? null : index % 16 === 6 ? demoMemberId : nth(memberIds, (index * 7) % memberIds.length);
     const byOrganization = !sponsored && index % 9 === 4;
     const visibility: 1 | 2 = index % 3 === 0 ? 1 : 2;
     const onConfirm: 1 | 2 = index % 4 === 1 ? 2 : 1;
@@ -100,15 +100,15 @@ export function insertEvents(deps: WorldDeps, random: SeededRandom, placeIds: nu
     });
   });
   // An event the demo member went to last week, to rate its people and show in the activity list.
-  const pastTemplate = SEED_EVENTS[1];
+  const pastTemplate = nth(SEED_EVENTS, 1);
   const pastId = insertEvent.run(
-    'NormalEvent', memberIds[2], placeIds[placeIds.length - 1], null, pastTemplate.title, pastTemplate.description, 1, '', 3,
+    'NormalEvent', nth(memberIds, 2), placeIds[placeIds.length - 1], null, pastTemplate.title, pastTemplate.description, 1, '', 3,
     18, 80, 0, 0, 2, 2, now - 20 * DAY, null,
   ).lastInsertRowid as number;
   const pastStart = now - 6 * DAY;
   const pastOccurrence = insertOccurrence.run(pastId, pastStart, pastStart + 3 * HOUR, null, now - 20 * DAY, placeIds[placeIds.length - 1]).lastInsertRowid as number;
   events.push({
-    id: pastId, organiser: memberIds[2], theme: pastTemplate.theme, numberAttending: 0, onConfirm: 2, visibility: 2,
+    id: pastId, organiser: nth(memberIds, 2), theme: pastTemplate.theme, numberAttending: 0, onConfirm: 2, visibility: 2,
     withPicture: false, occurrences: [{ id: pastOccurrence, start: pastStart, end: pastStart + 3 * HOUR, canceled: false }],
   });
   return events;

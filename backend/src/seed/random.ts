@@ -21,7 +21,7 @@ export class SeededRandom {
   }
 
   pick<T>(items: readonly T[]): T {
-    return items[Math.floor(this.next() * items.length)];
+    return items[Math.floor(this.next() * items.length)]!;
   }
 
   chance(probability: number): boolean {
@@ -33,8 +33,15 @@ export class SeededRandom {
     const pool = [...items];
     for (let index = pool.length - 1; index > 0; index -= 1) {
       const other = Math.floor(this.next() * (index + 1));
-      [pool[index], pool[other]] = [pool[other], pool[index]];
+      [pool[index], pool[other]] = [pool[other]!, pool[index]!];
     }
     return pool.slice(0, Math.min(count, pool.length));
   }
+}
+
+/** Item `index` of a list the seed built itself; a missing one is a fault of the seed. */
+export function nth<T>(items: readonly T[], index: number): T {
+  const item = items.at(index);
+  if (item === undefined) throw new Error(`the seed world has no item ${index} of ${items.length}`);
+  return item;
 }

@@ -31,7 +31,7 @@ async function worldPlaces(): Promise<SeedPlace[]> {
     const result = localPlaceResult(place, 'fr', place.kind === 'street' ? 3 + ((index * 7) % 40) : undefined);
     const component = (type: string) => result.address_components.find((part) => part.types.includes(type));
     return {
-      location: place.kind === 'street' ? result.formatted_address.split(',')[0] : place.name,
+      location: place.kind === 'street' ? (result.formatted_address.split(',', 1)[0] ?? place.name) : place.name,
       lat: result.geometry.location.lat,
       lng: result.geometry.location.lng,
       formattedAddress: result.formatted_address,

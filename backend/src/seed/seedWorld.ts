@@ -2,7 +2,7 @@ import type { Db } from '../db/database.ts';
 import { insertConversations, insertDemoNotifications, insertDemoPast } from './plantDemoStories.ts';
 import { insertAttendancesAndComments, insertEvents, insertPlace } from './plantEvents.ts';
 import { insertMembers, insertRelations } from './plantMembers.ts';
-import { SeededRandom } from './random.ts';
+import { nth, SeededRandom } from './random.ts';
 import { DEMO_HOBBIES, SEED_HOBBIES, SEED_PEOPLE } from './worldPeople.ts';
 import { DAY } from './clock.ts';
 import { placeSearchPoints } from '../events/searchPoints.ts';
@@ -70,8 +70,8 @@ export async function seedWorld(deps: WorldDeps): Promise<void> {
   })();
 
   await Promise.all([
-    ...memberIds.map(async (id, index) => setPicture(db, 'members', id, await deps.pictures.member(id, SEED_PEOPLE[index].gender, index))),
-    ...hobbyIds.map(async (id, index) => setPicture(db, 'hobbies', id, await deps.pictures.hobby(id, SEED_HOBBIES[index]))),
+    ...memberIds.map(async (id, index) => setPicture(db, 'members', id, await deps.pictures.member(id, nth(SEED_PEOPLE, index).gender, index))),
+    ...hobbyIds.map(async (id, index) => setPicture(db, 'hobbies', id, await deps.pictures.hobby(id, nth(SEED_HOBBIES, index)))),
     ...world
       .filter((event) => event.withPicture)
       .map(async (event) => setPicture(db, 'events', event.id, await deps.pictures.event(event.id, event.theme))),

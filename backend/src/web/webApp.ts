@@ -15,7 +15,7 @@ const FOREVER = 'public, max-age=31536000, immutable';
 
 function isAppRoute(request: FastifyRequest): boolean {
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  const pathname = request.url.split('?')[0];
+  const pathname = request.url.split('?', 1)[0] ?? '';
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
   // A missing file (a script, a picture) is a 404; any other path is one of the app's own routes.
   return !SERVICE_PATHS.test(pathname) && !lastSegment.includes('.');
