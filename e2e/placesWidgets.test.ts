@@ -1,10 +1,11 @@
 import type { Locator, Page, Request } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { openApp } from './support/app';
-import { openWithinApp, signInAsDemo } from './support/signedIn';
-import { browserAndStandIn } from './support/standInServer';
-
-const run = browserAndStandIn();
+import { describe, expect } from 'vitest';
+import { expectAccessible } from './support/accessibility';
+import { alertBar } from './support/app';
+import { cutOff } from './support/failures';
+import { test } from './support/phone';
+import { openWithinApp } from './support/signedIn';
+import { members } from './support/standIn';
 
 // Off a phone the position is the fixed one of the build settings.
 const fixedPosition = '44.840558,-0.57277';
@@ -54,10 +55,11 @@ async function dragMarker(page: Page, marker: Locator, dx: number, dy: number, b
 }
 
 describe('the address field of the places page', () => {
-  it('searches a typed address once, fills the field from the position and follows the dragged marker', async () => {
-    const { page, context, pageErrors } = await openApp(run.browser, run.server.url);
-    await signInAsDemo(page);
+  test.override({ member: members.demo });
+
+  test('searches a typed address once, fills the field from the position and follows the dragged marker', async ({ phone: { page } }) => {
     await openWithinApp(page, '/dev/places');
+    await expectAccessible(page, 'the places page');
     const requests = geocodeRequests(page);
 
     // Typing and leaving the field searches once; the single result is selected and shown on the map.
@@ -88,16 +90,36 @@ describe('the address field of the places page', () => {
     const atDrop = await firstResult(page, { latlng: dropped });
     await expect.poll(() => field(page).inputValue()).toBe(atDrop.formatted_address);
     expect(atDrop.formatted_address).not.toBe(atPosition.formatted_address);
-
-    expect(pageErrors).toEqual([]);
-    await context.close();
+    await expectAccessible(page, 'the places page with an address on its map');
   });
 
-  it('enlarges the selected address into a sheet whose marker moves it and whose button opens the maps', async () => {
-    const { page, context, pageErrors } = await openApp(run.browser, run.server.url);
+  test('searches once for a place it cannot find, however the focus then moves through the buttons of the field', async ({ phone: { page } }) => {
+    await openWithinApp(page, '/dev/places');
+    const requests = geocodeRequests(page);
+    await field(page).fill('Zzyzx qwerty nowhere');
+    await field(page).press('Tab');
+    await expect.poll(() => alertBar(page).textContent()).toContain("Nous n'avons pas trouvé ce lieu");
+    // Through the location button and out of the field again: its blur is not the field's.
+    await page.getByTestId('geocode-reverse').focus();
+    await page.getByTestId('geocode-reverse').blur();
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(300);
+    expect(requests.map((query) => query.get('address'))).toEqual(['Zzyzx qwerty nowhere']);
+  });
+
+  test('says to check the connection when the address cannot be searched', async ({ phone: { page } }) => {
+    await openWithinApp(page, '/dev/places');
+    await cutOff(page, 'geocoding');
+    await field(page).fill('Place de la Bourse, Bordeaux');
+    await field(page).press('Tab');
+    await expect.poll(() => alertBar(page).textContent()).toContain('Vérifiez votre connexion internet');
+    await page.waitForTimeout(300);
+    expect(await alertBar(page).textContent()).not.toContain("Nous n'avons pas trouvé ce lieu");
+  });
+
+  test('enlarges the selected address into a sheet whose marker moves it and whose button opens the maps', async ({ phone: { page, context } }) => {
     // The maps web page is outside: it answers here with a page of its own.
     await context.route('https://www.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' }));
-    await signInAsDemo(page);
     await openWithinApp(page, '/dev/places');
     await field(page).fill('Place de la Bourse, Bordeaux');
     await field(page).press('Tab');
@@ -106,6 +128,7 @@ describe('the address field of the places page', () => {
     await page.getByTestId('enlarge-map').click();
     const title = page.getByTestId('map-sheet-title');
     await expect.poll(() => title.textContent()).toBe(bourse.formatted_address);
+    await expectAccessible(page, 'the map sheet');
     const { lat, lng } = bourse.geometry.location;
     const opened = context.waitForEvent('page');
     await page.locator('ion-modal').getByTestId('navigate-location').click();
@@ -121,7 +144,5 @@ describe('the address field of the places page', () => {
 
     await page.getByTestId('map-sheet-ok').click();
     await expect.poll(() => page.getByTestId('map-sheet-title').count()).toBe(0);
-    expect(pageErrors).toEqual([]);
-    await context.close();
   });
 });

@@ -5,9 +5,23 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: requireChromium(), headless: true, args: chromiumArgs });
 }
 
+export interface PhoneSettings {
+  /** The phone's language, as a tag (fr-FR, en-GB). */
+  locale: string;
+  /** The phone's time zone (an IANA id). */
+  timezoneId: string;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Every uncaught error of the page, in order. */
+  pageErrors: string[];
+}
+
 /** A phone-sized page of the app, with animations off and every page error recorded. */
-export async function openApp(browser: Browser, baseUrl: string, locale = 'fr-FR'): Promise<{ context: BrowserContext; page: Page; pageErrors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale, baseURL: baseUrl });
+export async function openPhone(browser: Browser, baseUrl: string, settings: PhoneSettings): Promise<Phone> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: baseUrl, ...settings });
   await context.addInitScript(() => {
     window.localStorage.setItem('zelvo.animations', 'off');
     // Records whether the login form was ever put on the page, for tests that it is never shown.

@@ -1,13 +1,20 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demo } from './standInServer';
+import type { SeededMember } from './standIn';
 
-/** Signs the demo member in through the login form of a French phone and waits for the main screen. */
-export async function signInAsDemo(page: Page): Promise<void> {
+/** The login form's fields, found the same way in either language. */
+export const loginFields = (page: Page) => ({
+  email: page.locator('input[autocomplete=username]'),
+  password: page.locator('input[autocomplete=current-password]'),
+});
+
+/** Signs a member in through the login form and waits for the main screen. */
+export async function signIn(page: Page, member: SeededMember): Promise<void> {
   await page.goto('/login');
-  await page.getByPlaceholder('Email').fill(demo.email);
-  await page.getByPlaceholder('Mot de passe').fill(demo.password);
-  await page.getByRole('button', { name: 'Connexion' }).click();
+  const fields = loginFields(page);
+  await fields.email.fill(member.email);
+  await fields.password.fill(member.password);
+  await fields.password.press('Enter');
   await expect.poll(() => page.url()).toMatch(/\/main$/);
 }
 
@@ -20,5 +27,5 @@ export async function openWithinApp(page: Page, path: string): Promise<void> {
     history.pushState(history.state, '', target);
     dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
   }, path);
-  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+  await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(path);
 }

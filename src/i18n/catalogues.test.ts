@@ -54,11 +54,11 @@ function pathsRead(source: string): Set<string> {
 
 const sectionSizes: readonly (readonly [string, number])[] = [
   ['global', 1],
-  ['common', 12],
-  ['error', 11],
-  ['menu', 8],
+  ['common', 13],
+  ['error', 12],
+  ['menu', 9],
   ['title', 11],
-  ['login', 6],
+  ['login', 8],
   ['list', 11],
   ['detail', 19],
   ['create', 36],
@@ -223,6 +223,10 @@ describe('texts filled with values', () => {
     ['fr', 'hobbies.textList', { nbUsers: 4 }, '4 personnes sont intéressées dans les environs'],
     ['en', 'notifications.newNotificationAlert', { d: 'Ann Lee' }, 'You have a new notification from Ann Lee'],
     ['en', 'notifications.newNotificationAlert', {}, 'You have a new notification'],
+    ['en', 'error.tooManyRequests', { minutes: 15 }, 'Too many attempts. Please try again in 15 minutes.'],
+    ['en', 'error.tooManyRequests', { minutes: 1 }, 'Too many attempts. Please try again in 1 minute.'],
+    ['fr', 'error.tooManyRequests', { minutes: 15 }, 'Trop de tentatives. Veuillez réessayer dans 15 minutes.'],
+    ['fr', 'error.tooManyRequests', { minutes: null }, 'Trop de tentatives. Veuillez réessayer plus tard.'],
     ['en', 'settings.hobbiesPopup', { minHobbies: 3 }, 'The app lists events you can participate to around you, as well as other people and their interests!\n\nBut first add 3 of your own interests.'],
   ] as const)('%s %s with %j', (locale, key, values, expected) => {
     expect(render(locale, key, values)).toBe(expected);

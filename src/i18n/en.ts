@@ -28,6 +28,7 @@ export default {
     search: "Search",
     confirm: "Confirmation",
     invite: "Invite",
+    loading: "Loading",
   },
   error: {
     title: "An error occurred",
@@ -41,6 +42,7 @@ export default {
     setTimeZone: "We couldn't find the timezone for your event, please try again or change the location",
     noCity: "Unknown city",
     loading: "An error occurred while loading, click to retry",
+    tooManyRequests: "Too many attempts. Please try again {{minutes ? 'in ' + minutes + ' minute' + (minutes == 1 ? '' : 's') : 'later'}}.",
   },
   menu: {
     hobbies: "Meeting ideas",
@@ -51,6 +53,7 @@ export default {
     mainOccurrences: "Events",
     mainUsers: "People",
     mainHobbies: "Interests",
+    signOut: "Sign out",
   },
   // The main screen's headings are filled with the search panel's data: the place title and the pending keywords.
   title: {
@@ -73,6 +76,8 @@ export default {
     createAccount: "Create an account",
     facebook: "Connect with Facebook",
     or: "or",
+    emailMissing: "Please enter your e-mail address",
+    emailInvalid: "This is not a valid e-mail address",
   },
   // The empty texts of the main screen take the search panel's data (`data`) and the criteria applied to the page (`params`).
   list: {

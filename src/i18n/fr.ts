@@ -32,6 +32,7 @@ const fr: SameKeys<typeof en> = {
     search: "Rechercher",
     confirm: "Confirmation",
     invite: "Inviter",
+    loading: "Chargement",
   },
   error: {
     title: "Une erreur est survenue",
@@ -45,6 +46,7 @@ const fr: SameKeys<typeof en> = {
     setTimeZone: "Nous n'avons pas trouvé le fuseau horaire de votre sortie, veuillez réessayer ou changer le lieu",
     noCity: "Ville inconnue",
     loading: "Une erreur est survenue lors du chargement, cliquez pour réessayer",
+    tooManyRequests: "Trop de tentatives. Veuillez réessayer {{minutes ? 'dans ' + minutes + ' minute' + (minutes == 1 ? '' : 's') : 'plus tard'}}.",
   },
   menu: {
     hobbies: "Idées de rencontres",
@@ -55,6 +57,7 @@ const fr: SameKeys<typeof en> = {
     mainOccurrences: "Sorties",
     mainUsers: "Personnes",
     mainHobbies: "Centres d'intérêt",
+    signOut: "Déconnexion",
   },
   title: {
     createEvent: "Nouvelle sortie",
@@ -76,6 +79,8 @@ const fr: SameKeys<typeof en> = {
     createAccount: "Créer un compte",
     facebook: "Se connecter avec Facebook",
     or: "ou",
+    emailMissing: "Veuillez saisir votre adresse e-mail",
+    emailInvalid: "Cette adresse e-mail n'est pas valide",
   },
   list: {
     occurrencesNoResult: "Aucune sortie{{params.title ? ' \"' + params.title + '\"' : ''}} trouvée autour de {{data.title}} {{params.dateFirst ? 'à cette date' : 'pour le moment'}}.",

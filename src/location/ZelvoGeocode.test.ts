@@ -125,6 +125,12 @@ describe('searchLocation', () => {
     expect(alerts()).toHaveLength(1);
   });
 
+  it('says only to check the connection when no geocoder can be reached', async () => {
+    const { geocode, alerts } = harness({ routes: { [`GET ${GEOCODE}`]: () => 'network-down', [`GET ${PROXY('Bordeaux')}`]: () => 'network-down' } });
+    await expect(geocode.searchLocation('Bordeaux')).rejects.toBeInstanceOf(GeocodeFailure);
+    expect(new Set(alerts())).toEqual(new Set(['<error.network>']));
+  });
+
   it('makes no request and says nothing for a blank text', async () => {
     const { geocode, seen, alerts } = harness();
     await expect(geocode.searchLocation('   ')).rejects.toBeInstanceOf(GeocodeFailure);

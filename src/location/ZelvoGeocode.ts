@@ -1,5 +1,6 @@
 import type { Location } from '../model/records';
 import type { ErrorLog, PhoneGeocoder } from '../platform/ports';
+import { isHttpFailure } from '../server/http/HttpTypes';
 import { geocodeDefaults, geocodeToLocation, getCity, initGeocode, locationToGeocode, positionToUrlValue, reset } from './addressResults';
 import type { Geocoder, GeocodeQuery, GeocodersDeps } from './geocoders';
 import { geocoders } from './geocoders';
@@ -115,8 +116,10 @@ export class ZelvoGeocode {
   }
 
   private async ask(query: GeocodeQuery, limit: number, options: GeocodeOptions): Promise<AddressResult[]> {
-    const results = await this.firstAnswer(query, options.providers ?? []);
+    const { results, offline } = await this.firstAnswer(query, options.providers ?? []);
     if (results.length === 0) {
+      // Without a connection the network message has been shown: the place may well exist.
+      if (offline) throw new GeocodeFailure('No geocoder could be reached');
       if (!options.dismissErrorMessage) this.deps.alert(this.deps.text('geocode.errorText'));
       throw new GeocodeFailure('No geocoder found this place');
     }
@@ -124,13 +127,20 @@ export class ZelvoGeocode {
     return results.slice(0, limit);
   }
 
-  /** The first non-empty answer of the geocoders, in order; a geocoder that fails is passed over. */
-  private async firstAnswer(query: GeocodeQuery, names: GeocoderName[]): Promise<AddressResult[]> {
+  /**
+   * The first non-empty answer of the geocoders, in order; a geocoder that fails is passed over.
+   * `offline` tells that one of them got no answer at all.
+   */
+  private async firstAnswer(query: GeocodeQuery, names: GeocoderName[]): Promise<{ results: AddressResult[]; offline: boolean }> {
+    let offline = false;
     for (const name of names) {
-      const results = await this.providers[name](query).catch(() => []);
-      if (results.length > 0) return results;
+      const results = await this.providers[name](query).catch((failure: unknown) => {
+        if (isHttpFailure(failure) && failure.status <= 0) offline = true;
+        return [];
+      });
+      if (results.length > 0) return { results, offline };
     }
-    return [];
+    return { results: [], offline };
   }
 
   private timeZoneFailure(reason: string): GeocodeFailure {

@@ -23,6 +23,12 @@ describe('handleResponse', () => {
     { name: 'no connection, quiet', reply: 'network-down', options: { ignoreLoadingBar: true }, message: '<error.network>' },
     { name: 'a 20001 answer', reply: { status: 400, body: { applicationErrorCode: 20001 } }, message: null },
     { name: 'code and info', reply: { status: 422, body: { applicationErrorCode: 55, applicationErrorInfo: 'Event full' } }, options: { ignoreLoadingBar: true }, message: 'Event full' },
+    {
+      name: 'too many attempts, quiet or not',
+      reply: { status: 429, body: { error: 'too_many_requests' }, headers: { 'Retry-After': '900' } },
+      options: { ignoreLoadingBar: true },
+      message: '<error.tooManyRequests>',
+    },
     { name: 'a code given as text', reply: { status: 400, body: { applicationErrorCode: '20001' } }, message: null },
     {
       name: 'a validation failure',

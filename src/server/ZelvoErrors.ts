@@ -11,6 +11,7 @@ import {
   type RequestFailure,
 } from './http/HttpTypes';
 import type { FailureHandler } from './http/RequestPipeline';
+import { retryAfterMinutes } from './retryAfter';
 import { compareVersions } from './version';
 
 export const NEW_VERSION_REPEAT_MS = 6000000;
@@ -27,7 +28,7 @@ export interface ZelvoErrorsDeps {
   bus: EventBus;
   http: HttpClient;
   fieldErrors: FieldErrors;
-  text: (key: string) => string;
+  text: (key: string, values?: object) => string;
   /** Whether the current screen belongs to the signed-out area. */
   onSignedOutScreen: () => boolean;
   apiUrl: string;
@@ -102,6 +103,8 @@ export class ZelvoErrors implements FailureHandler {
   private messageFor(failure: HttpFailure): string | null {
     const { text } = this.deps;
     if (failure.status <= 0) return text('error.network');
+    // Too many attempts (ten wrong passwords, for one): say how long to wait, whatever the body.
+    if (failure.status === 429) return text('error.tooManyRequests', { minutes: retryAfterMinutes(failure.headers?.get('Retry-After'), Date.now()) });
     const body = failure.data;
     const code = body?.applicationErrorCode;
     const info = body?.applicationErrorInfo;

@@ -69,7 +69,7 @@ export function createServices(ports: ShellPorts) {
     http.defaultHeaders['Accept-Language'] = code;
     restCore.defaultHeaders['Accept-Language'] = code;
   });
-  const text = (key: string) => translator.text(key);
+  const text = (key: string, values?: object) => translator.text(key, values);
   const fieldErrors = new FieldErrors();
   const gate = new ReadinessGate();
 
