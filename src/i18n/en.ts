@@ -112,7 +112,7 @@ export default {
     messageHost: "Message the host",
     edit: "Edit",
     flag: "Report this event",
-    flagged: "Your reported this event as inappropriate",
+    flagged: "You reported this event as inappropriate",
   },
   create: {
     title: "Event's title",
