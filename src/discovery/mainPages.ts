@@ -1,0 +1,58 @@
+import type { MainList } from '../app/navigation/ZelvoMainPage';
+import type { EventOccurrence, Hobby, User } from '../model/records';
+
+export const mainLists: readonly MainList[] = ['occurrences', 'users', 'hobbies'];
+
+export const PAGE_LIMIT = 30;
+
+export function isMainList(name: unknown): name is MainList {
+  return typeof name === 'string' && (mainLists as readonly string[]).includes(name);
+}
+
+export type MainItem = EventOccurrence | User | Hobby;
+
+/** The criteria a page searches with, besides radius and position. */
+export interface PageParams {
+  order: string;
+  /** The search position its items were loaded for. */
+  position?: string;
+  age?: number;
+  gender?: unknown;
+  /** Events: the first day chosen ("YYYY-MM-DD"), or null. */
+  dateFirst?: string | null;
+  /** Events: the keyword, "" when none. */
+  title?: string;
+  /** Interests: the keyword, "" when none. */
+  name?: string;
+}
+
+export interface MainPageState {
+  name: MainList;
+  items: MainItem[];
+  canLoadMore: boolean;
+  loaded: boolean;
+  params: PageParams;
+}
+
+/** The fields of each page's order, whose values of the last item page the next batch. */
+export const keyFields: Record<MainList, readonly [string, string]> = {
+  occurrences: ['dateStart', 'id'],
+  users: ['lastActivity', 'id'],
+  hobbies: ['nbUsers', 'id'],
+};
+
+export function newPage(name: MainList, member: { age?: number; gender?: unknown }): MainPageState {
+  const params: Record<MainList, PageParams> = {
+    occurrences: { order: 'dateStart', age: member.age, gender: member.gender, dateFirst: null, title: '' },
+    users: { order: 'lastActivity' },
+    hobbies: { order: 'nbUsers', name: '' },
+  };
+  return { name, items: [], canLoadMore: true, loaded: false, params: params[name] };
+}
+
+/** The `X-Total` header as a number; null when it is missing or unreadable. */
+export function totalOf(header: string | null | undefined): number | null {
+  if (header === null || header === undefined || header.trim() === '') return null;
+  const total = Number(header);
+  return Number.isFinite(total) ? total : null;
+}
