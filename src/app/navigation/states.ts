@@ -17,7 +17,7 @@ const placeholder = () => import('../frame/PlaceholderScreen.vue');
 
 /** Every screen of the app: signed-in screens under `on`, signed-out ones under `off`. */
 export const screenStates: ScreenState[] = [
-  { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: placeholder },
+  { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: () => import('../../discovery/MainScreen.vue') },
   { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle', component: placeholder },
   { name: 'on.settings', path: '/settings', titleKey: 'title.settings', component: placeholder },
   { name: 'on.activity', path: '/activity', titleKey: 'menu.activity', component: placeholder },
