@@ -5,23 +5,28 @@ export const services = {
   signIn: '**/oauth/v2/token',
   /** Google's geocoding and the server's proxy of it. */
   geocoding: /\/maps\/api\/geocode\/json\?|\/geocode\/address\//,
+  /** The read of one occurrence, as the event detail makes it. */
+  occurrence: /\/api\/v1\.2\/occurrences\/\d+(\?|$)/,
+  /** Asking to attend and cancelling. */
+  attending: /\/api\/v1\.2\/users\/\d+\/events_attending/,
+  comments: /\/api\/v1\.2\/comments(\/|$)/,
 } as const;
 
 export type Service = keyof typeof services;
 
 /** The phone loses its connection to one service: its requests fail as without network. */
-export function cutOff(page: Page, service: Service): Promise<void> {
-  return page.route(services[service], (route) => route.abort('internetdisconnected'));
+export async function cutOff(page: Page, service: Service): Promise<void> {
+  await page.route(services[service], (route) => route.abort('internetdisconnected'));
 }
 
 /** One service fails: it answers 500 with no body. */
-export function breakDown(page: Page, service: Service): Promise<void> {
-  return page.route(services[service], (route) => route.fulfill({ status: 500, body: '' }));
+export async function breakDown(page: Page, service: Service): Promise<void> {
+  await page.route(services[service], (route) => route.fulfill({ status: 500, body: '' }));
 }
 
 /** One service is slow: its answers come so many milliseconds late. */
-export function slowDown(page: Page, service: Service, milliseconds: number): Promise<void> {
-  return page.route(services[service], async (route) => {
+export async function slowDown(page: Page, service: Service, milliseconds: number): Promise<void> {
+  await page.route(services[service], async (route) => {
     await new Promise((resume) => setTimeout(resume, milliseconds));
     await route.fallback();
   });

@@ -24,7 +24,6 @@ function sheet(pages: User[][], inviteReply: FakeReply = { status: 204 }, canInv
       alert: (alert) => h.errors.alert(alert),
       text: (key, values) => `<${key}${values ? ' ' + JSON.stringify(values) : ''}>`,
       clearFieldErrors: () => h.fieldErrors.clear(),
-      matches: (candidate, filter) => candidate.firstName!.toLowerCase().startsWith(filter.toLowerCase()),
     },
     5,
     () => canInvite,
@@ -58,9 +57,12 @@ describe('the invitation sheet', () => {
 
     const { ctrl } = sheet([[member(1), member(2)]]);
     await ctrl.loadMore();
-    ctrl.filter.value = 'm1';
+    ctrl.members.value[1]._filterBarHidden = true;
+    ctrl.itemsDisplayed.value = 1;
     expect(ctrl.shown.value.map((shown) => shown.id)).toEqual([1]);
-    ctrl.filter.value = 'zz';
+    expect(ctrl.emptyText.value).toBeNull();
+    ctrl.members.value[0]._filterBarHidden = true;
+    ctrl.itemsDisplayed.value = 0;
     expect(ctrl.emptyText.value).toBe('list.usersNoResultDisplayed');
   });
 

@@ -13,9 +13,10 @@ export interface InvitationSheetDeps {
   alert: (alert: string | AlertRecord) => void;
   text: (key: string, values?: object) => string;
   clearFieldErrors: () => void;
-  /** The filter bar's rule over a member's first and last names. */
-  matches: (member: User, filter: string) => boolean;
 }
+
+/** A member as the filter bar marks it. */
+export type Invitee = User & { _filterBarHidden?: boolean };
 
 const PAGE = 30;
 
@@ -24,19 +25,21 @@ export type EmptyText = 'occurrences.noUsersInvite' | 'list.usersNoResultDisplay
 
 /** The invitation sheet of one occurrence: members to invite, page by page, and the ones selected. */
 export class InvitationSheetCtrl {
-  readonly members: Ref<User[]> = ref([]);
+  readonly members: Ref<Invitee[]> = ref([]);
   readonly canLoadMore = ref(true);
   readonly selected = reactive(new Set<Id>());
-  readonly filter = ref('');
-  readonly shown = computed(() => this.members.value.filter((member) => this.deps.matches(member, this.filter.value)));
+  /** How many members the filter bar shows; null while nothing is typed in it. */
+  readonly itemsDisplayed: Ref<number | null> = ref(null);
+  readonly shown = computed(() => this.members.value.filter((member) => !member._filterBarHidden));
   /** "Invite" once someone is selected, else "Cancel". */
   readonly buttonKey = computed(() => (this.selected.size > 0 ? 'common.invite' : 'common.cancel'));
   readonly emptyText = computed((): EmptyText => {
     if (this.canLoadMore.value) return null;
     if (this.members.value.length === 0) return 'occurrences.noUsersInvite';
-    return this.shown.value.length === 0 ? 'list.usersNoResultDisplayed' : null;
+    return this.itemsDisplayed.value === 0 ? 'list.usersNoResultDisplayed' : null;
   });
   private closed = false;
+  private loading: Promise<void> | null = null;
 
   constructor(
     private readonly deps: InvitationSheetDeps,
@@ -45,9 +48,14 @@ export class InvitationSheetCtrl {
     private readonly canInvite: () => boolean,
   ) {}
 
-  /** The next page, keyed on the last member held (favourite first, then activity, then id). */
-  async loadMore(): Promise<void> {
-    if (!this.canLoadMore.value) return;
+  /** The next page, keyed on the last member held (favourite first, then activity, then id); one at a time. */
+  loadMore(): Promise<void> {
+    if (!this.canLoadMore.value) return Promise.resolve();
+    this.loading ??= this.loadPage().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async loadPage(): Promise<void> {
     const position = await this.deps.position();
     const last = this.members.value.at(-1);
     const page = await this.deps.users.searchInvitable({
@@ -58,7 +66,8 @@ export class InvitationSheetCtrl {
     });
     if (this.closed) return;
     const held = new Set(this.members.value.map((member) => member.id));
-    this.members.value.push(...page.filter((member) => !held.has(member.id)));
+    // A new list, so that the filter bar looks at the members added.
+    this.members.value = [...this.members.value, ...page.filter((member) => !held.has(member.id))];
     this.canLoadMore.value = page.length === PAGE;
   }
 

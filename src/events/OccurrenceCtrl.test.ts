@@ -57,7 +57,6 @@ function screen(routes: Record<string, Route>, { me = ME, browsed = null as stri
     phonePosition: async () => '44.84,-0.57',
     navigation: { getPosition: () => browsed, getTitle: () => title },
     alert: (alert) => h.errors.alert(alert),
-    popupAlert: async (options) => void popups.push(options),
     confirm: async (options) => {
       popups.push(options);
       return accept;
@@ -155,10 +154,9 @@ describe('who may attend', () => {
     expect(s.ctrl.flags.value).toMatchObject({ canAttend: true, canInvite: true, isHost: false });
   });
 
-  it('the organiser is the host, never attending, and has the confirm controls while the date stands', async () => {
+  it('the organiser is the host, whatever the type of the ids', async () => {
     const s = await opened({}, occurrence(), { me: { ...HOST, id: '3' as unknown as number } });
-    expect(s.ctrl.flags.value.isHost).toBe(true);
-    expect(s.ctrl.organiserControls.value).toBe(true);
+    expect(s.ctrl.flags.value).toMatchObject({ isHost: true, canAttend: false });
   });
 });
 
@@ -294,45 +292,6 @@ describe('comments', () => {
     );
     const days = s.ctrl.commentDays.value.map((day) => day.blocks.map((block) => block.comments.map((comment) => comment.id)));
     expect(days).toEqual([[[1, 2], [3], [4]], [[5]]]);
-  });
-});
-
-describe("the organiser's confirmations", () => {
-  const asHost = { me: HOST };
-
-  it('confirms and cancels with the count and full state following at once', async () => {
-    const s = await opened(
-      { 'PUT occurrences/5/users_attending/9': () => ({ status: 204 }), 'DELETE occurrences/5/users_attending/9': () => ({ status: 204 }) },
-      occurrence({ usersAttending: [{ user: BOB, confirmed: false }] }, { numberAttending: 1 }),
-      asHost,
-    );
-    const bob = s.ctrl.occurrence.value!.usersAttending![0];
-    await s.ctrl.confirmAttendee(bob);
-    expect(s.ctrl.flags.value.fullEvent).toBe(true);
-    expect(s.sent('PUT')[0].body).toEqual({ confirmed: true });
-    await s.ctrl.unconfirmAttendee(bob);
-    expect(bob.confirmed).toBe(false);
-    expect(s.ctrl.flags.value.fullEvent).toBe(false);
-    expect(s.sent('DELETE')).toHaveLength(1);
-  });
-
-  it('says the gauge is reached and sends nothing when the date is full', async () => {
-    const s = await opened({}, occurrence({ usersAttending: [{ user: ME, confirmed: true }, { user: BOB, confirmed: false }] }, { numberAttending: 1 }), asHost);
-    await s.ctrl.confirmAttendee(s.ctrl.occurrence.value!.usersAttending![1]);
-    expect(s.popups).toEqual([{ title: '<occurrences.maxNumberReachedTitle>', template: '<occurrences.maxNumberReachedText>' }]);
-    expect(s.sent('PUT')).toEqual([]);
-  });
-
-  it.each<[string, 'PUT' | 'DELETE', boolean, FakeReply, string]>([
-    ['a refused confirmation with reasons', 'PUT', false, { status: 403, body: { applicationErrorCode: 10000, errors: ['Ended.'] } }, 'Ended.'],
-    ['a plain 403 on a confirmation', 'PUT', false, { status: 403 }, '<occurrences.cantConfirm>'],
-    ['a refused cancel with reasons', 'DELETE', true, { status: 403, body: { applicationErrorCode: 10000, errors: ['Ended.'] } }, 'Ended.'],
-  ])('undoes %s and says why', async (_case, method, confirmed, reply, message) => {
-    const s = await opened({ [`${method} occurrences/5/users_attending/9`]: () => reply }, occurrence({ usersAttending: [{ user: BOB, confirmed }] }), asHost);
-    const bob = s.ctrl.occurrence.value!.usersAttending![0];
-    await (confirmed ? s.ctrl.unconfirmAttendee(bob) : s.ctrl.confirmAttendee(bob));
-    expect(bob.confirmed).toBe(confirmed);
-    expect(alertTexts(s.alerts).at(-1)).toBe(message);
   });
 });
 

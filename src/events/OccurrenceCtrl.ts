@@ -1,7 +1,7 @@
 import { computed, ref, toRaw, type ComputedRef, type Ref } from 'vue';
 import type { AlertRecord } from '../common/AlertRecord';
 import type { PopupOptions } from '../common/PopupOptions';
-import { EventOnConfirm, sameCode, type Attendance, type Comment, type Event, type EventOccurrence, type Id, type User } from '../model/records';
+import { EventOnConfirm, sameCode, type Comment, type Event, type EventOccurrence, type Id, type User } from '../model/records';
 import type { CommentModel, OccurrenceModel, UserModel } from '../model/resources';
 import type { HttpResponse } from '../server/http/HttpTypes';
 import { groupComments, type CommentDay } from './commentGroups';
@@ -9,7 +9,7 @@ import { occurrenceFlags, ownAttendance, type OccurrenceFlags } from './occurren
 import { ALERT_BREAK, refusalTexts, statusOf } from './refusals';
 
 export interface OccurrenceCtrlDeps {
-  occurrences: Pick<OccurrenceModel, 'getOccurrence' | 'confirmAttendance' | 'removeAttendance'>;
+  occurrences: Pick<OccurrenceModel, 'getOccurrence'>;
   users: Pick<UserModel, 'attend' | 'cancelAttendance' | 'flagEvent' | 'invite'>;
   comments: Pick<CommentModel, 'getDefaultModel' | 'create' | 'remove'>;
   /** The signed-in member. */
@@ -19,7 +19,6 @@ export interface OccurrenceCtrlDeps {
   /** The place the main screen browses, when the screen was opened from it. */
   navigation: { getPosition(): string | null; getTitle(): string | null };
   alert: (alert: string | AlertRecord) => void;
-  popupAlert: (options: PopupOptions) => Promise<void>;
   confirm: (options: PopupOptions) => Promise<boolean>;
   text: (key: string, values?: object) => string;
   idFromLocation: (response: HttpResponse<unknown>) => number;
@@ -45,7 +44,7 @@ const fullName = (member: User | null | undefined) => [member?.firstName, member
 
 /**
  * The event detail screen: one occurrence, read on every appearance and pull, and what the member
- * does with it. Every change shows at once and is undone when the server refuses it. Answers to a
+ * does with it (the organiser's confirmations are the attendee strip's). Every change shows at once and is undone when the server refuses it. Answers to a
  * read that a later read replaced, or that come after the screen was left, are dropped; an undo
  * applies to the records it was started on.
  */
@@ -64,12 +63,6 @@ export class OccurrenceCtrl {
   readonly canComment = computed(() => this.flags.value.isHost || this.flags.value.isConfirmed);
   readonly draft: Ref<Comment | null> = ref(null);
   readonly commentDays: ComputedRef<CommentDay[]> = computed(() => groupComments(this.occurrence.value?.comments ?? [], this.deps.sameDay));
-  /** The organiser's confirm and cancel buttons on the attendees. */
-  readonly organiserControls = computed(() => {
-    const occurrence = this.occurrence.value;
-    return !!occurrence && this.flags.value.isHost && !this.flags.value.endedEvent && !occurrence.canceledAt;
-  });
-
   private reads = 0;
   private shown = false;
   /** The last occurrence held, whose unsent comments a new read keeps. */
@@ -219,43 +212,6 @@ export class OccurrenceCtrl {
     } catch {
       comments.push(comment);
       comments.sort((a, b) => Date.parse(a.dateComment) - Date.parse(b.dateComment));
-    }
-  }
-
-  /** The organiser confirms a waiting attendee, unless every place is taken. */
-  async confirmAttendee(attendance: Attendance): Promise<void> {
-    const occurrence = this.occurrence.value;
-    if (!occurrence || !this.organiserControls.value || attendance.confirmed) return;
-    if (this.flags.value.fullEvent) {
-      await this.deps.popupAlert({
-        title: this.deps.text('occurrences.maxNumberReachedTitle'),
-        template: this.deps.text('occurrences.maxNumberReachedText'),
-      });
-      return;
-    }
-    attendance.confirmed = true;
-    try {
-      await this.deps.occurrences.confirmAttendance(occurrence, attendance.user.id!, { single: true });
-    } catch (failure) {
-      attendance.confirmed = false;
-      if (!this.isShowing(occurrence)) return;
-      const reasons = refusalTexts(failure);
-      if (reasons?.length) this.deps.alert(reasons.join(ALERT_BREAK));
-      else if (statusOf(failure) === 403) this.deps.alert(this.deps.text('occurrences.cantConfirm'));
-    }
-  }
-
-  /** The organiser's "Cancel" on a confirmed attendee: waiting again for confirmation. */
-  async unconfirmAttendee(attendance: Attendance): Promise<void> {
-    const occurrence = this.occurrence.value;
-    if (!occurrence || !this.organiserControls.value || !attendance.confirmed) return;
-    attendance.confirmed = false;
-    try {
-      await this.deps.occurrences.removeAttendance(occurrence, attendance.user.id!);
-    } catch (failure) {
-      attendance.confirmed = true;
-      const reasons = refusalTexts(failure);
-      if (reasons?.length && this.isShowing(occurrence)) this.deps.alert(reasons.join(ALERT_BREAK));
     }
   }
 

@@ -23,7 +23,7 @@ export const screenStates: ScreenState[] = [
   { name: 'on.activity', path: '/activity', titleKey: 'menu.activity', component: placeholder },
   { name: 'on.user', path: '/user/:id', titled: true, component: placeholder },
   { name: 'on.hobby', path: '/hobby/:id', titled: true, component: placeholder },
-  { name: 'on.occurrence', path: '/occurrence/:id', titled: true, component: placeholder },
+  { name: 'on.occurrence', path: '/occurrence/:id', titled: true, component: () => import('../../events/OccurrenceScreen.vue') },
   { name: 'on.occurrence-edit', path: '/occurrence-edit/:id', titleKey: 'events.editEvent', titled: true, component: placeholder },
   { name: 'on.create', path: '/create', titleKey: 'title.createEvent', component: placeholder },
   { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: placeholder },

@@ -9,12 +9,12 @@ describe('userPictureUrl', () => {
   it.each<[string, User | undefined, boolean, string]>([
     ['a stored picture', { id: 12, pictureDate: 1700000000 }, false, `${BASE}/uploads/images/users/12.jpg?1700000000`],
     ['its large version', { id: 12, pictureDate: '1700000000' }, true, `${BASE}/uploads/images/users/12_large.jpg?1700000000`],
-    ['a woman without picture', { id: 12, gender: 2, pictureDate: null }, false, 'img/silhouette2.png'],
-    ['a woman whose gender came as text', { id: 12, gender: '2' }, false, 'img/silhouette2.png'],
-    ['a man without picture', { id: 12, gender: 1 }, false, 'img/silhouette1.png'],
-    ['an unknown gender', { id: 12, gender: 0 }, true, 'img/silhouette1.png'],
-    ['a picture stamp without id', { pictureDate: 5, gender: 2 }, false, 'img/silhouette2.png'],
-    ['no member', undefined, false, 'img/silhouette1.png'],
+    ['a woman without picture', { id: 12, gender: 2, pictureDate: null }, false, '/img/silhouette2.png'],
+    ['a woman whose gender came as text', { id: 12, gender: '2' }, false, '/img/silhouette2.png'],
+    ['a man without picture', { id: 12, gender: 1 }, false, '/img/silhouette1.png'],
+    ['an unknown gender', { id: 12, gender: 0 }, true, '/img/silhouette1.png'],
+    ['a picture stamp without id', { pictureDate: 5, gender: 2 }, false, '/img/silhouette2.png'],
+    ['no member', undefined, false, '/img/silhouette1.png'],
   ])('%s', (_, user, large, url) => {
     expect(userPictureUrl(BASE, user, large)).toBe(url);
   });

@@ -18,7 +18,8 @@ function size(large: boolean): string {
 export function userPictureUrl(baseUrl: string, user: User | null | undefined, large = false): string {
   const stored = storedPicture(user);
   if (stored) return `${baseUrl}/uploads/images/users/${stored.id}${size(large)}.jpg?${stored.version}`;
-  return sameCode(user?.gender, MemberGender.woman) ? 'img/silhouette2.png' : 'img/silhouette1.png';
+  // From the app's root, so that screens at deeper addresses (/occurrence/5) find them too.
+  return sameCode(user?.gender, MemberGender.woman) ? '/img/silhouette2.png' : '/img/silhouette1.png';
 }
 
 export function eventPictureUrl(
