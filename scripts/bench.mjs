@@ -9,6 +9,7 @@ import { reportFirstDownload } from '../bench/support/firstDownload.mjs';
 import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
 import { runTool, startStandIn } from '../bench/support/processes.mjs';
+import { reportSignInToMain } from '../bench/support/signInToMain.mjs';
 import { serveStatic } from '../bench/support/staticServer.mjs';
 
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
@@ -34,6 +35,8 @@ async function main() {
       `empty Ionic starter: LCP ${seconds(empty.lcp)}, TBT ${milliseconds(empty.tbt)}; ` +
       'goals: LCP ≤ 1.0 × starter, TBT ≤ starter + 50 ms',
   );
+
+  await reportSignInToMain(appUrl);
 
   await reportGeocoding(join(scratch, 'geocoding'));
   runTool('tsx', ['backend/bench/searchBench.ts']);
