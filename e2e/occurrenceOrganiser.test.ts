@@ -55,7 +55,7 @@ describe('inviting, in English', () => {
     await shown(page).getByTestId('invite').click();
     const close = page.getByTestId('invite-close');
     await expect.poll(() => close.textContent()).toBe('Cancel');
-    const invitees = page.getByTestId('invitee');
+    const invitees = page.locator('ion-modal').getByTestId('users-item');
     await expect.poll(() => invitees.count()).toBeGreaterThan(2);
     await shot(page, 'en-invite-sheet');
     await expectAccessible(page, 'the invitation sheet');
@@ -90,9 +90,9 @@ describe('inviting, in English', () => {
       if (request.method() === 'POST') posts.push(request.url());
     });
     await shown(page).getByTestId('invite').click();
-    await page.getByTestId('invitee').first().waitFor();
+    await page.locator('ion-modal').getByTestId('users-item').first().waitFor();
     await page.getByTestId('invite-close').click();
-    await expect.poll(() => page.getByTestId('invitee').count()).toBe(0);
+    await expect.poll(() => page.locator('ion-modal').getByTestId('users-item').count()).toBe(0);
     expect(posts).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { atEnd, cleanUp, cleanUpOnSignals } from '../bench/support/cleanUp.mjs';
 import { reportFirstDownload } from '../bench/support/firstDownload.mjs';
 import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
+import { reportOpeningAnEvent } from '../bench/support/openEvent.mjs';
 import { runTool, startStandIn } from '../bench/support/processes.mjs';
 import { reportSignInToMain } from '../bench/support/signInToMain.mjs';
 import { serveStatic } from '../bench/support/staticServer.mjs';
@@ -35,6 +36,8 @@ async function main() {
       `empty Ionic starter: LCP ${seconds(empty.lcp)}, TBT ${milliseconds(empty.tbt)}; ` +
       'goals: LCP ≤ 1.0 × starter, TBT ≤ starter + 50 ms',
   );
+
+  await reportOpeningAnEvent(appUrl);
 
   await reportSignInToMain(appUrl);
 

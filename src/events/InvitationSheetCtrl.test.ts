@@ -57,11 +57,8 @@ describe('the invitation sheet', () => {
 
     const { ctrl } = sheet([[member(1), member(2)]]);
     await ctrl.loadMore();
-    ctrl.members.value[1]._filterBarHidden = true;
     ctrl.itemsDisplayed.value = 1;
-    expect(ctrl.shown.value.map((shown) => shown.id)).toEqual([1]);
     expect(ctrl.emptyText.value).toBeNull();
-    ctrl.members.value[0]._filterBarHidden = true;
     ctrl.itemsDisplayed.value = 0;
     expect(ctrl.emptyText.value).toBe('list.usersNoResultDisplayed');
   });
@@ -73,7 +70,7 @@ describe('the invitation sheet', () => {
     nobody.ctrl.close();
     const closedDate = sheet([[member(1)]], { status: 204 }, false);
     await closedDate.ctrl.loadMore();
-    closedDate.ctrl.toggle(closedDate.ctrl.members.value[0]);
+    closedDate.ctrl.selected.push(1);
     closedDate.ctrl.close();
     await settled();
     expect([...nobody.seen, ...closedDate.seen].filter((request) => request.method === 'POST')).toEqual([]);
@@ -94,8 +91,7 @@ describe('the invitation sheet', () => {
   ])('invites the members selected, %s', async (_case, reply, alert) => {
     const { ctrl, seen, alerts } = sheet([[member(1), member(2), member(3)]], reply);
     await ctrl.loadMore();
-    for (const chosen of ctrl.members.value) ctrl.toggle(chosen);
-    ctrl.toggle(ctrl.members.value[2]);
+    ctrl.selected.push(1, 2);
     expect(ctrl.buttonKey.value).toBe('common.invite');
     ctrl.close();
     await settled();

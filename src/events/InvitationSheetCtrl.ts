@@ -27,12 +27,12 @@ export type EmptyText = 'occurrences.noUsersInvite' | 'list.usersNoResultDisplay
 export class InvitationSheetCtrl {
   readonly members: Ref<Invitee[]> = ref([]);
   readonly canLoadMore = ref(true);
-  readonly selected = reactive(new Set<Id>());
+  /** The ids of the members chosen, as the list of people marks them. */
+  readonly selected: Id[] = reactive([]);
   /** How many members the filter bar shows; null while nothing is typed in it. */
   readonly itemsDisplayed: Ref<number | null> = ref(null);
-  readonly shown = computed(() => this.members.value.filter((member) => !member._filterBarHidden));
   /** "Invite" once someone is selected, else "Cancel". */
-  readonly buttonKey = computed(() => (this.selected.size > 0 ? 'common.invite' : 'common.cancel'));
+  readonly buttonKey = computed(() => (this.selected.length > 0 ? 'common.invite' : 'common.cancel'));
   readonly emptyText = computed((): EmptyText => {
     if (this.canLoadMore.value) return null;
     if (this.members.value.length === 0) return 'occurrences.noUsersInvite';
@@ -71,20 +71,10 @@ export class InvitationSheetCtrl {
     this.canLoadMore.value = page.length === PAGE;
   }
 
-  isSelected(member: User): boolean {
-    return member.id != null && this.selected.has(member.id);
-  }
-
-  toggle(member: User): void {
-    if (member.id == null) return;
-    if (this.selected.has(member.id)) this.selected.delete(member.id);
-    else this.selected.add(member.id);
-  }
-
   /** The header button: the sheet closes at once; the invitations, if any, go without waiting. */
   close(): void {
     this.closed = true;
-    if (this.selected.size > 0 && this.canInvite()) void this.send([...this.selected]);
+    if (this.selected.length > 0 && this.canInvite()) void this.send([...this.selected]);
   }
 
   private async send(memberIds: Id[]): Promise<void> {
