@@ -96,6 +96,21 @@ describe('the lists of the demo member', () => {
     await expect.poll(() => items(page, 'hobbies').first().textContent()).toMatch(/\d+ personnes? (sont intéressées|est intéressée) dans les environs/);
   });
 
+  test('reload a list pulled down, without looking up the zone again', async ({ phone: { page } }) => {
+    const seen = recordSearches(page);
+    await expect.poll(() => items(page, 'occurrences').count()).toBe(30);
+    await page.waitForTimeout(300);
+    const searches = seen.searches.length;
+    const zones = seen.zones.length;
+    await page.mouse.move(195, 260);
+    await page.mouse.down();
+    for (let y = 270; y <= 620; y += 25) await page.mouse.move(195, y);
+    await page.mouse.up();
+    await expect.poll(() => seen.searches.slice(searches).map((search) => search.list)).toEqual(['occurrences']);
+    expect(seen.zones.length).toBe(zones);
+    await expect.poll(() => items(page, 'occurrences').count()).toBe(30);
+  });
+
   test('a failed list shows its retry line, and tapping it loads the list', async ({ phone: { page } }) => {
     await expect.poll(() => items(page, 'occurrences').count()).toBe(30);
     await page.route(/\/api\/v1\.2\/users\?/, (route) => route.abort('internetdisconnected'));
