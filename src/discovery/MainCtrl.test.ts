@@ -40,7 +40,7 @@ function batch(list: MainList, count: number, from = 1, total = 80): FakeReply {
   return { status: 200, body, headers: { 'X-Total': String(total) } };
 }
 
-function screen({ member = {} as Partial<User>, unit = 'km' as DistanceUnit, routes = {} as Record<string, Route> } = {}) {
+function screen({ member = {} as Partial<User>, unit = 'km' as DistanceUnit, routes = {} as Record<string, Route>, page = 'occurrences' as MainList } = {}) {
   const me: User = reactive({ id: 7, gender: 2, birthday: '1995-05-01', radiusDistance: 30, timeDistance: 30, locale: 'fr', ...member });
   const answers: Record<string, Route> = {
     'GET /api/v1.2/occurrences': () => batch('occurrences', 30),
@@ -57,7 +57,7 @@ function screen({ member = {} as Partial<User>, unit = 'km' as DistanceUnit, rou
   const zones = vi.fn(async (position: unknown) => (positionToUrlValue(position as string) === PHONE ? 'Europe/Paris' : 'Europe/Paris'));
   const geocodeSearch = vi.fn(async (text: string): Promise<AddressResult[]> => (text === 'Paris' ? [PARIS, { ...PARIS, formatted_address: 'Paris, TX, USA' }] : []));
   const navigation = { setPosition: vi.fn(), setTitle: vi.fn(), setGeolocated: vi.fn() };
-  const mainPage = reactive({ page: 'occurrences' as MainList, total: { occurrences: null, users: null, hobbies: null } as Record<MainList, number | null> });
+  const mainPage = reactive({ page, total: { occurrences: null, users: null, hobbies: null } as Record<MainList, number | null> });
   const areas = new Set<string>();
   const ctrl: MainCtrl = new MainCtrl({
     mainPage,
@@ -292,13 +292,20 @@ describe('the main screen', () => {
     expect(s.mainPage.page).toBe('occurrences');
   });
 
-  it('follows the page the side menu chose', async () => {
+  it('follows the page the side menu chose, and opens on it with one search per list', async () => {
     const s = screen();
     const stop = s.ctrl.follow();
     s.mainPage.page = 'users';
     await settle();
     expect(s.ctrl.page).toBe('users');
     stop();
+
+    const opened = screen({ page: 'hobbies' });
+    opened.ctrl.follow();
+    opened.ctrl.enter();
+    await settle();
+    expect(opened.ctrl.page).toBe('hobbies');
+    expect(opened.searches().map((url) => url.pathname.split('/').at(-1)).sort()).toEqual(['hobbies', 'occurrences', 'users']);
   });
 
   it('drops answers that come after the screen was left, and loads those lists again on return', async () => {

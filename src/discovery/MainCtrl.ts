@@ -69,7 +69,8 @@ export class MainCtrl {
     const memberCriteria = { age: deps.dateUtil.getAge(member.birthday), gender: member.gender };
     this.geocodeCtrl = new GeocodeCtrl({}, { geocode: deps.geocode, bus: deps.bus });
     this.state = reactive({
-      page: 'occurrences' as MainList,
+      // The page the side menu opened the screen on; the first entry loads every page anyway.
+      page: (isMainList(deps.mainPage.page) ? deps.mainPage.page : 'occurrences') as MainList,
       pages: Object.fromEntries(mainLists.map((name) => [name, newPage(name, memberCriteria)])) as Record<MainList, MainPageState>,
       appliedRadius: null as number | null,
       appliedTimeDistance: null as number | null,
@@ -106,7 +107,6 @@ export class MainCtrl {
       (page) => {
         if (page !== this.state.page) this.setPage(page);
       },
-      { immediate: true },
     );
     return () => this.stopFollowing?.();
   }
