@@ -40,7 +40,8 @@ describe('the organiser, in French', () => {
     await expect.poll(() => count.textContent()).toBe('1/1');
     const read = await lucas.request<{ usersAttending: { confirmed: boolean }[] }>('GET', `occurrences/${id}`);
     expect(read.data.usersAttending.map((attendance) => attendance.confirmed).sort()).toEqual([false, true]);
-    expect(await alertBar(page).isVisible()).toBe(false);
+    // Nothing went wrong on the way: the alert bar never had anything to say.
+    expect((await alertBar(page).textContent())?.trim()).toBe('');
   });
 });
 
