@@ -6,11 +6,13 @@ import type { DistanceUnit } from '../i18n/distanceUnits';
 import type { AddressResult } from '../location/geocodeTypes';
 import { getCity, initGeocode, positionToUrlValue, reset as resetGeocode } from '../location/addressResults';
 import type { MainList } from '../app/navigation/ZelvoMainPage';
-import type { User } from '../model/records';
+import type { EventOccurrence, User } from '../model/records';
 import { testModels } from '../model/resources/testModels';
 import { fakeFetch, type FakeReply, type SeenRequest } from '../testing/fakeFetch';
 import { sessionHarness, signedIn } from '../testing/sessionHarness';
 import { MainCtrl } from './MainCtrl';
+import { withListZone } from './mainPages';
+import { guessTimezone } from '../i18n/date/zones';
 
 const NOW = Date.parse('2030-03-15T10:00:00Z');
 const PHONE = '44.840558,-0.57277';
@@ -322,5 +324,17 @@ describe('the main screen', () => {
     expect(s.searches('users')).toHaveLength(2);
     expect(s.searches('occurrences')).toHaveLength(1);
     expect(s.navigation.setPosition).toHaveBeenLastCalledWith(PHONE);
+  });
+});
+
+describe('the zone of an event in a list', () => {
+  const at = { id: 1, dateStart: '2030-03-16T18:00:00Z' };
+  it.each([
+    ['its place’s', { class: 'NormalEvent', location: { timeZoneId: 'America/Toronto' } }, 'America/Toronto'],
+    ['the one a hidden place carries', { class: 'NormalEvent', timeZoneId: 'Asia/Tokyo' }, 'Asia/Tokyo'],
+    ['the search’s for a hidden place without one', { class: 'NormalEvent' }, 'Europe/Paris'],
+  ] as const)('is %s', (_case, event, zone) => {
+    const shown = withListZone({ ...at, event: event as EventOccurrence['event'] }, 'Europe/Paris');
+    expect(guessTimezone(shown)).toBe(zone);
   });
 });

@@ -56,3 +56,14 @@ export function totalOf(header: string | null | undefined): number | null {
   const total = Number(header);
   return Number.isFinite(total) ? total : null;
 }
+
+/**
+ * The occurrence as its dates are shown in a list: in its place's zone; an event whose address is
+ * hidden from the member in the zone it carries, else in the zone of the place searched around,
+ * which lies within the radius. The phone's zone serves only when none is known.
+ */
+export function withListZone(occurrence: EventOccurrence, searchZone: string | undefined): EventOccurrence {
+  const event = occurrence.event;
+  if (!event || event.location || typeof event.timeZoneId === 'string' || !searchZone) return occurrence;
+  return { ...occurrence, event: { ...event, timeZoneId: searchZone } };
+}
