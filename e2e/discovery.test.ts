@@ -131,6 +131,31 @@ describe('the lists of the demo member', () => {
   });
 });
 
+describe('a next page that fails', () => {
+  test.override({ member: members.demo, locale: 'en-GB' });
+
+  test('shows the retry row below the list and loads once it is tapped', async ({ phone: { page } }) => {
+    await expect.poll(() => items(page, 'occurrences').count()).toBe(30);
+    const nextPage = /\/api\/v1\.2\/occurrences\?.*fieldOffset/;
+    await page.route(nextPage, (route) => route.fulfill({ status: 500, body: '' }));
+    const toBottom = () =>
+      shown(page, '#content-occurrences').evaluate(async (content) => {
+        const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    await toBottom();
+    const retry = shown(page, '#content-occurrences [data-testid=bottom-retry]');
+    await expect.poll(() => retry.isVisible()).toBe(true);
+    expect(await shown(page, '#content-occurrences ion-infinite-scroll').count()).toBe(0);
+    await retry.scrollIntoViewIfNeeded();
+    await screenshot(page, 'fr-main-next-page-failed');
+    await page.unroute(nextPage);
+    await retry.click();
+    await toBottom();
+    await expect.poll(() => items(page, 'occurrences').count()).toBeGreaterThan(30);
+  });
+});
+
 describe('an empty events page', () => {
   test.override({ member: members.demo });
 
