@@ -75,7 +75,9 @@ describe('the lists of the demo member', () => {
     expect(ids).toBe(labels.length);
 
     const before = seen.searches.length;
-    await items(page, 'occurrences').first().click();
+    // Opened from the keyboard, as with a screen reader.
+    await items(page, 'occurrences').first().focus();
+    await page.keyboard.press('Enter');
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/occurrence\/\d+$/);
     await page.goBack();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
