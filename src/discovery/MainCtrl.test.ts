@@ -6,7 +6,7 @@ import type { DistanceUnit } from '../i18n/distanceUnits';
 import type { AddressResult } from '../location/geocodeTypes';
 import { getCity, initGeocode, positionToUrlValue, reset as resetGeocode } from '../location/addressResults';
 import type { MainList } from '../app/navigation/ZelvoMainPage';
-import type { EventOccurrence, User } from '../model/records';
+import type { User } from '../model/records';
 import { testModels } from '../model/resources/testModels';
 import { fakeFetch, type FakeReply, type SeenRequest } from '../testing/fakeFetch';
 import { sessionHarness, signedIn } from '../testing/sessionHarness';
@@ -42,7 +42,14 @@ function batch(list: MainList, count: number, from = 1, total = 80): FakeReply {
   return { status: 200, body, headers: { 'X-Total': String(total) } };
 }
 
-function screen({ member = {} as Partial<User>, unit = 'km' as DistanceUnit, routes = {} as Record<string, Route>, page = 'occurrences' as MainList } = {}) {
+interface ScreenOptions {
+  member?: Partial<User>;
+  unit?: DistanceUnit;
+  routes?: Record<string, Route>;
+  page?: MainList;
+}
+
+function screen({ member = {}, unit = 'km', routes = {}, page = 'occurrences' }: ScreenOptions = {}) {
   const me: User = reactive({ id: 7, gender: 2, birthday: '1995-05-01', radiusDistance: 30, timeDistance: 30, locale: 'fr', ...member });
   const answers: Record<string, Route> = {
     'GET /api/v1.2/occurrences': () => batch('occurrences', 30),
@@ -56,18 +63,19 @@ function screen({ member = {} as Partial<User>, unit = 'km' as DistanceUnit, rou
   signedIn(h.auth, NOW + 3600_000, 7);
   const models = testModels(h, me);
   const city = { next: (): Promise<string> => Promise.resolve('Bordeaux') };
-  const zones = vi.fn(async (position: unknown) => (positionToUrlValue(position as string) === PHONE ? 'Europe/Paris' : 'Europe/Paris'));
-  const geocodeSearch = vi.fn(async (text: string): Promise<AddressResult[]> => (text === 'Paris' ? [PARIS, { ...PARIS, formatted_address: 'Paris, TX, USA' }] : []));
+  const zones = vi.fn(() => Promise.resolve('Europe/Paris'));
+  const geocodeSearch = vi.fn((text: string): Promise<AddressResult[]> => Promise.resolve(text === 'Paris' ? [PARIS, { ...PARIS, formatted_address: 'Paris, TX, USA' }] : []));
   const navigation = { setPosition: vi.fn(), setTitle: vi.fn(), setGeolocated: vi.fn() };
-  const mainPage = reactive({ page, total: { occurrences: null, users: null, hobbies: null } as Record<MainList, number | null> });
+  const total: Record<MainList, number | null> = { occurrences: null, users: null, hobbies: null };
+  const mainPage = reactive({ page, total });
   const areas = new Set<string>();
   const ctrl: MainCtrl = new MainCtrl({
     mainPage,
     navigation,
-    geolocation: { getCurrentPosition: async () => PHONE, getCurrentCity: () => city.next() },
+    geolocation: { getCurrentPosition: () => Promise.resolve(PHONE), getCurrentCity: () => city.next() },
     geocode: {
       searchLocation: geocodeSearch,
-      reverseLocation: async () => [],
+      reverseLocation: () => Promise.resolve([]),
       initGeocode,
       reset: resetGeocode,
       getTimeZone: zones,
@@ -334,7 +342,7 @@ describe('the zone of an event in a list', () => {
     ['the one a hidden place carries', { class: 'NormalEvent', timeZoneId: 'Asia/Tokyo' }, 'Asia/Tokyo'],
     ['the search’s for a hidden place without one', { class: 'NormalEvent' }, 'Europe/Paris'],
   ] as const)('is %s', (_case, event, zone) => {
-    const shown = withListZone({ ...at, event: event as EventOccurrence['event'] }, 'Europe/Paris');
+    const shown = withListZone({ ...at, event }, 'Europe/Paris');
     expect(guessTimezone(shown)).toBe(zone);
   });
 });

@@ -7,7 +7,7 @@ import { kmToUnit, radiusFromSlider, type DistanceUnit } from '../i18n/distanceU
 import type { AddressResult, GeocodeState } from '../location/geocodeTypes';
 import { GeocodeCtrl, type GeocodeOperations } from '../location/widgets/GeocodeCtrl';
 import type { ZelvoGeocode } from '../location/ZelvoGeocode';
-import type { EventOccurrence, Hobby, User } from '../model/records';
+import type { User } from '../model/records';
 import type { HobbyModel, OccurrenceModel, UserModel } from '../model/resources';
 import type { HttpResponse, QueryValue } from '../server/http/HttpTypes';
 import { isMainList, keyFields, mainLists, newPage, PAGE_LIMIT, totalOf, type MainItem, type MainPageState } from './mainPages';
@@ -70,7 +70,7 @@ export class MainCtrl {
     this.geocodeCtrl = new GeocodeCtrl({}, { geocode: deps.geocode, bus: deps.bus });
     this.state = reactive({
       // The page the side menu opened the screen on; the first entry loads every page anyway.
-      page: (isMainList(deps.mainPage.page) ? deps.mainPage.page : 'occurrences') as MainList,
+      page: isMainList(deps.mainPage.page) ? deps.mainPage.page : 'occurrences',
       pages: Object.fromEntries(mainLists.map((name) => [name, newPage(name, memberCriteria)])) as Record<MainList, MainPageState>,
       appliedRadius: null as number | null,
       appliedTimeDistance: null as number | null,
@@ -80,14 +80,14 @@ export class MainCtrl {
       searchOpen: false,
       navigation: { position: null as string | null, title: null as string | null, geolocated: null as boolean | null },
     });
-    this.data = reactive({
+    this.data = reactive<SearchData>({
       title: '',
       params: { dateFirst: null, title: '', name: '' },
       geocode: this.geocodeCtrl.state,
       radiusDistance: 0,
       timeDistance: 0,
       distanceUnit: deps.distanceUnit(),
-    }) as SearchData;
+    });
     this.resetAll();
   }
 
@@ -416,14 +416,12 @@ export class MainCtrl {
         dateFirst: range.dateFirst,
         dateLast: range.dateLast,
         ...offsets,
-      }) as Promise<HttpResponse<EventOccurrence[]>>;
+      });
     }
     if (name === 'users') {
-      return this.deps.models.users.search({ radius, position, order: params.order, ...offsets }) as Promise<HttpResponse<User[]>>;
+      return this.deps.models.users.search({ radius, position, order: params.order, ...offsets });
     }
-    return this.deps.models.hobbies.search({ radius, position, order: params.order, name: params.name ?? '', ...offsets }) as Promise<
-      HttpResponse<Hobby[]>
-    >;
+    return this.deps.models.hobbies.search({ radius, position, order: params.order, name: params.name ?? '', ...offsets });
   }
 
   private setTitle(title: string): void {

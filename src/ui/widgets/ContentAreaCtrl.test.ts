@@ -61,13 +61,11 @@ describe('a content area', () => {
 });
 
 describe('the refresher', () => {
-  const area = (fields: Partial<RefreshableArea>): RefreshableArea => ({
-    element: () => null,
-    hasScrollView: () => true,
-    refreshByHand: vi.fn(),
-    scrollNotice: vi.fn(),
-    ...fields,
-  });
+  const area = (fields: Partial<RefreshableArea>) => {
+    const refreshByHand = vi.fn();
+    const made: RefreshableArea = { element: () => null, hasScrollView: () => true, refreshByHand, scrollNotice: vi.fn(), ...fields };
+    return Object.assign(made, { refreshed: refreshByHand });
+  };
 
   it('refreshes the last area registered under a handle or id, and nothing for an unknown one', () => {
     const refresher = new ZelvoRefresher();
@@ -76,13 +74,13 @@ describe('the refresher', () => {
     refresher.register(first);
     const remove = refresher.register(second);
     expect(refresher.refreshByHandle('on-user')).toBe(true);
-    expect(second.refreshByHand).toHaveBeenCalledOnce();
-    expect(first.refreshByHand).not.toHaveBeenCalled();
+    expect(second.refreshed).toHaveBeenCalledOnce();
+    expect(first.refreshed).not.toHaveBeenCalled();
     expect(refresher.refreshByHandle('on-nobody')).toBe(false);
     remove();
     expect(refresher.refreshById('content-users')).toBe(false);
     expect(refresher.refreshByHandle('on-user')).toBe(true);
-    expect(first.refreshByHand).toHaveBeenCalledOnce();
+    expect(first.refreshed).toHaveBeenCalledOnce();
   });
 
   it('finds the area that holds an element, and skips one without its scroll view', () => {
@@ -95,6 +93,6 @@ describe('the refresher', () => {
     const hidden = area({ id: 'content-hobbies', hasScrollView: () => false });
     refresher.register(hidden);
     expect(refresher.refreshById('content-hobbies')).toBe(false);
-    expect(hidden.refreshByHand).not.toHaveBeenCalled();
+    expect(hidden.refreshed).not.toHaveBeenCalled();
   });
 });

@@ -13,7 +13,8 @@ export interface AttendeeDeps {
   text: (key: string) => string;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+const idText = (id: unknown) => (typeof id === 'number' || typeof id === 'string' ? String(id) : null);
+const sameId = (a: unknown, b: unknown) => idText(a) !== null && idText(a) === idText(b);
 
 /** The organiser's confirm and cancel buttons: on a standing, unfinished occurrence of their own. */
 export function showsAttendeeButtons(deps: Pick<AttendeeDeps, 'occurrences' | 'signedInUser'>, occurrence: EventOccurrence | null | undefined): boolean {

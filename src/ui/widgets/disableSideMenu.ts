@@ -13,12 +13,12 @@ export const disableSideMenu: Directive<HTMLElement> = {
     const entry = {
       menus: [] as Menu[],
       before: [] as boolean[],
-      hold() {
+      hold: () => {
         entry.menus = [...document.querySelectorAll<Menu>('ion-menu')];
         entry.before = entry.menus.map((menu) => menu.swipeGesture);
         for (const menu of entry.menus) menu.swipeGesture = false;
       },
-      release() {
+      release: () => {
         entry.menus.forEach((menu, index) => (menu.swipeGesture = entry.before[index] ?? menu.swipeGesture));
         entry.menus = [];
       },

@@ -14,7 +14,8 @@ export function filterKey(text: string | null | undefined): string {
  */
 export function matchesWordStart(value: unknown, key: string): boolean {
   if (key === '') return true;
-  const folded = foldAccents(typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)).toLowerCase();
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  const folded = foldAccents(text).toLowerCase();
   for (let at = folded.indexOf(key); at >= 0; at = folded.indexOf(key, at + 1)) {
     if (at === 0 || !WORD_CHARACTER.test(folded.slice(0, at).slice(-1))) return true;
   }
