@@ -88,6 +88,18 @@ describe('attending an event, in French', () => {
     expect(date).not.toContain('13:00');
     await shot(page, 'fr-private');
   });
+
+  test('a cancelled date says so and takes no attendance or invitation', async ({ phone: { page }, standIn }) => {
+    const lucas = await asMember(standIn.url, members.lucas);
+    const id = await createEvent(lucas);
+    await lucas.request('DELETE', `occurrences/${id}`);
+    await openOccurrence(page, id);
+
+    await expect.poll(() => shown(page).getByText('Cette date a été annulée').isVisible()).toBe(true);
+    await expect.poll(() => shown(page).getByTestId('flag').isVisible()).toBe(true);
+    for (const absent of ['attend', 'invite']) expect(await shown(page).getByTestId(absent).count()).toBe(0);
+    await shot(page, 'fr-cancelled');
+  });
 });
 
 describe('an event, in English', () => {

@@ -11,7 +11,20 @@ export interface ApiMember {
   request<T = unknown>(method: string, path: string, body?: unknown): Promise<{ status: number; data: T }>;
 }
 
-export async function asMember(baseUrl: string, member: SeededMember): Promise<ApiMember> {
+const signedIn = new Map<string, Promise<ApiMember>>();
+
+/**
+ * A member signed in to the API, once per server: the stand-in allows a few token requests a
+ * minute from one address, and the phones of the tests sign in too.
+ */
+export function asMember(baseUrl: string, member: SeededMember): Promise<ApiMember> {
+  const key = `${baseUrl} ${member.email}`;
+  let found = signedIn.get(key);
+  if (!found) signedIn.set(key, (found = signIn(baseUrl, member)));
+  return found;
+}
+
+async function signIn(baseUrl: string, member: SeededMember): Promise<ApiMember> {
   const token = await fetch(`${baseUrl}/oauth/v2/token`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
