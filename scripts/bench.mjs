@@ -9,7 +9,9 @@ import { reportFirstDownload } from '../bench/support/firstDownload.mjs';
 import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
 import { reportMultipartMemory } from '../bench/support/multipartMemory.mjs';
+import { reportOpeningAnEvent } from '../bench/support/openEvent.mjs';
 import { runTool, startStandIn } from '../bench/support/processes.mjs';
+import { reportSignInToMain } from '../bench/support/signInToMain.mjs';
 import { serveStatic } from '../bench/support/staticServer.mjs';
 import { reportTimeToLoginForm } from '../bench/support/timeToLoginForm.mjs';
 import { reportWireBytes } from '../bench/support/wireBytes.mjs';
@@ -43,6 +45,10 @@ async function main() {
       `LCP ${(login.lcp / empty.lcp).toFixed(2)} × starter, TBT ${login.tbt - empty.tbt >= 0 ? '+' : ''}${milliseconds(login.tbt - empty.tbt)}; ` +
       'goals: LCP ≤ 1.0 × starter, TBT ≤ starter + 50 ms',
   );
+
+  await reportOpeningAnEvent(appUrl);
+
+  await reportSignInToMain(appUrl);
 
   await reportGeocoding(join(scratch, 'geocoding'));
   await reportMultipartMemory(join(scratch, 'multipart'));

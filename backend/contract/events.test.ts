@@ -170,13 +170,14 @@ describe('occurrences', () => {
     await organiser.phone.CommentModel.create(comment);
     const seen = await guest.phone.OccurrenceModel.getOccurrence(occurrence.id!, '44.84,-0.57');
     expect(seen.event?.location ?? null).toBeNull();
+    expect(seen.event?.timeZoneId).toBe('Europe/Paris');
     expect(JSON.stringify(seen)).not.toContain('4412');
     expect(JSON.stringify(seen)).not.toContain('Quai des Chartrons');
   });
 });
 
 describe('attendance, confirmation, flags, invitations and comments', () => {
-  it('asks to attend, waits for the organiser, who confirms and then removes the attendee', async () => {
+  it('asks to attend, waits for the organiser, who confirms, puts the attendee back to waiting and then refuses it', async () => {
     const occurrence = await createOccurrence(organiser.phone, { onConfirm: 1, eventOccurrences: [datesIn(server, 4)] });
     await guest.phone.UserModel.attend(occurrence.id!);
     const held = await organiser.phone.OccurrenceModel.getOccurrence(occurrence.id!);
@@ -188,6 +189,10 @@ describe('attendance, confirmation, flags, invitations and comments', () => {
 
     await organiser.phone.OccurrenceModel.removeAttendance(held, guest.me.id!);
     expect(organiser.phone.sentTo('DELETE', `/users_attending/${guest.me.id}`)[0]!.body).toBeUndefined();
+    const unconfirmed = await organiser.phone.OccurrenceModel.getOccurrence(occurrence.id!);
+    expect(unconfirmed.usersAttending?.map((attendance) => [attendance.user.id, attendance.confirmed])).toEqual([[guest.me.id, false]]);
+
+    await organiser.phone.OccurrenceModel.removeAttendance(held, guest.me.id!);
     expect((await organiser.phone.OccurrenceModel.getOccurrence(occurrence.id!)).usersAttending).toEqual([]);
   });
 

@@ -118,18 +118,52 @@ describe('cancelling and confirming attendances', () => {
     expect((await confirm(members.ana, id, 999)).statusCode).toBe(404);
   });
 
-  it('lets the organiser remove an attendee, telling the attendee; nobody else may', async () => {
+  it.each([
+    ['a confirmed attendee back to waiting', '2', [{ confirmed: 0 }]],
+    ['the request of a waiting attendee', '1', []],
+  ])("lets the organiser's cancel put %s, telling the attendee; nobody else may", async (_case, onConfirm, after) => {
     const { members, db, newNotices } = await eventsWorld({ ana: {}, bob: {}, cyd: {} });
-    const [id] = (await createEvent(members.ana)).occurrenceIds;
+    const [id] = (await createEvent(members.ana, { onConfirm })).occurrenceIds;
     await attend(members.bob, id);
     newNotices();
     const remove = (by: Member) => by.request({ method: 'DELETE', url: `occurrences/${id}/users_attending/${members.bob.id}` });
+    const attendances = () => db.prepare('SELECT confirmed FROM attendances').all();
 
     expect((await remove(members.cyd)).statusCode).toBe(403);
-    expect(db.prepare('SELECT COUNT(*) FROM attendances').pluck().get()).toBe(1);
+    expect(attendances()).toHaveLength(1);
     expect((await remove(members.ana)).statusCode).toBe(204);
-    expect(db.prepare('SELECT COUNT(*) FROM attendances').pluck().get()).toBe(0);
+    expect(attendances()).toEqual(after);
     expect(newNotices()).toEqual([{ member_id: members.bob.id, type: NOTIFICATION.attendanceRemoved, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
+  });
+
+  it('lets the organiser confirm again an attendee put back to waiting, and refuse the attendee then', async () => {
+    const { members, db } = await eventsWorld({ ana: {}, bob: {} });
+    const [id] = (await createEvent(members.ana, { onConfirm: 1, numberAttending: 1 })).occurrenceIds;
+    await attend(members.bob, id);
+    const path = `occurrences/${id}/users_attending/${members.bob.id}`;
+    const confirmed = () => db.prepare('SELECT confirmed FROM attendances').pluck().all();
+
+    await confirm(members.ana, id, members.bob.id);
+    expect((await members.ana.request({ method: 'DELETE', url: path })).statusCode).toBe(204);
+    expect(confirmed()).toEqual([0]);
+    expect((await confirm(members.ana, id, members.bob.id)).statusCode).toBe(204);
+    expect(confirmed()).toEqual([1]);
+    await members.ana.request({ method: 'DELETE', url: path });
+    await members.ana.request({ method: 'DELETE', url: path });
+    expect(confirmed()).toEqual([]);
+  });
+
+  it('removes a confirmed attendance the attendee cancels through the same path, telling the organiser', async () => {
+    const { members, db, newNotices } = await eventsWorld({ ana: {}, bob: {} });
+    const [id] = (await createEvent(members.ana)).occurrenceIds;
+    await attend(members.bob, id);
+    newNotices();
+
+    const response = await members.bob.request({ method: 'DELETE', url: `occurrences/${id}/users_attending/${members.bob.id}` });
+
+    expect(response.statusCode).toBe(204);
+    expect(db.prepare('SELECT COUNT(*) FROM attendances').pluck().get()).toBe(0);
+    expect(newNotices()).toEqual([{ member_id: members.ana.id, type: 2, user_related_id: members.bob.id, occurrence_id: id, parameters: null }]);
   });
 
   it('keeps the attendances of a date that has ended', async () => {

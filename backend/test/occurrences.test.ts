@@ -47,12 +47,15 @@ describe('GET occurrences/<id>', () => {
 
     for (const member of [members.ana, members.bob]) {
       const read = await readOccurrence(member, id);
-      expect(read.event.location).toMatchObject({ location: LYON_PLACE.location });
+      expect(read.event.location).toMatchObject({ location: LYON_PLACE.location, timeZoneId: 'Europe/Paris' });
+      expect(read.event).not.toHaveProperty('timeZoneId');
       expect(read.comments).toHaveLength(1);
     }
     for (const member of [members.cyd, members.dan]) {
       const read = await readOccurrence(member, id);
       expect(read.event).not.toHaveProperty('location');
+      // The zone alone, so that the dates show at the place's time.
+      expect(read.event.timeZoneId).toBe('Europe/Paris');
       expect(read.comments).toEqual([]);
       expect(read.usersAttending).toHaveLength(2);
     }

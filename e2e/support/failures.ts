@@ -7,6 +7,11 @@ export const services = {
   /** The app's own scripts. */
   scripts: '**/assets/*.js',
   geocoding: /\/maps\/api\/geocode\/json\?|\/geocode\/address\//,
+  /** The read of one occurrence, as the event detail makes it. */
+  occurrence: /\/api\/v1\.2\/occurrences\/\d+(\?|$)/,
+  /** Asking to attend and cancelling. */
+  attending: /\/api\/v1\.2\/users\/\d+\/events_attending/,
+  comments: /\/api\/v1\.2\/comments(\/|$)/,
 } as const;
 
 export type Service = keyof typeof services;

@@ -112,7 +112,7 @@ export default {
     messageHost: "Message the host",
     edit: "Edit",
     flag: "Report this event",
-    flagged: "Your reported this event as inappropriate",
+    flagged: "You reported this event as inappropriate",
   },
   create: {
     title: "Event's title",
@@ -204,6 +204,8 @@ export default {
     dateFirst: "Date",
     title: "Keyword to look for",
     name: "Keyword to look for",
+    reset: "Back to my position",
+    clear: "Clear",
     occurrences: {
       text: "Example: \"you can search for concerts in a 12 miles radius around Biarritz starting June 21 over a 15 days period\"",
     },
@@ -315,6 +317,8 @@ export default {
     resetPasswordOkText: "Your new password has been sent to your email address.",
     youMessaged: "You:",
     activeNow: "Online",
+    favorited: "Favorite",
+    writeTo: "Write to {{firstName}}",
   },
   hobbies: {
     textList: "{{nbUsers}} person{{nbUsers > 1 ? 's' : ''}} around {{nbUsers > 1 ? 'are' : 'is'}} interested",

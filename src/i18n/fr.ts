@@ -206,6 +206,8 @@ const fr: SameKeys<typeof en> = {
     dateFirst: "Date",
     title: "Mot-clé à rechercher",
     name: "Mot-clé à rechercher",
+    reset: "Revenir à ma position",
+    clear: "Effacer",
     occurrences: {
       text: "Exemple : \"vous pouvez chercher des concerts dans un rayon de 20 km autour de Biarritz à partir du 21 juin sur une période de 15 jours\"",
     },
@@ -316,6 +318,8 @@ const fr: SameKeys<typeof en> = {
     resetPasswordOkText: "Votre nouveau mot de passe a été envoyé à votre adresse email.",
     youMessaged: "Vous :",
     activeNow: "En ligne",
+    favorited: "Favori",
+    writeTo: "Écrire à {{firstName}}",
   },
   hobbies: {
     textList: "{{nbUsers}} personne{{nbUsers > 1 ? 's' : ''}} {{nbUsers > 1 ? 'sont intéressées' : 'est intéressée'}} dans les environs",

@@ -37,6 +37,11 @@ export class AttendanceStore {
     this.sql('UPDATE attendances SET confirmed = 1 WHERE occurrence_id = ? AND member_id = ?').run(occurrenceId, memberId);
   }
 
+  /** Back to waiting for the organiser. */
+  unconfirm(occurrenceId: number, memberId: number): void {
+    this.sql('UPDATE attendances SET confirmed = 0 WHERE occurrence_id = ? AND member_id = ?').run(occurrenceId, memberId);
+  }
+
   remove(occurrenceId: number, memberId: number): void {
     this.sql('DELETE FROM attendances WHERE occurrence_id = ? AND member_id = ?').run(occurrenceId, memberId);
   }

@@ -143,7 +143,8 @@ export class EventViews {
           event: {
             ...this.eventFields(event, organiser),
             ...distanceOf(place, from.position, open),
-            ...(open ? { location: placeRecord(place) } : {}),
+            // A hidden place still gives its zone, which reveals no address, so its dates show at the place's time.
+            ...(open ? { location: placeRecord(place) } : { timeZoneId: place.time_zone_id }),
             flagged: flagged.has(event.id),
             ...(options.detail ? { eventOccurrences: this.otherOccurrences(event.id, id) } : {}),
           },

@@ -104,20 +104,27 @@ export function attendanceRoutes(deps: EventDeps) {
       return reply.code(204).send();
     });
 
+    // The organiser's "Cancel" on a confirmed attendee puts the attendance back to waiting (the app
+    // then offers "Confirm" again); on a waiting one it refuses the request. The attendee's own
+    // cancellation removes it. Either way the other side is told.
     app.delete('/occurrences/:occurrenceId/users_attending/:memberId', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
       const { occurrence, event } = occurrenceOf(pathId(request, 'occurrenceId'));
       const memberId = pathId(request, 'memberId');
-      const byOrganiser = event.organiser_id === viewer.memberId;
+      const byOrganiser = event.organiser_id === viewer.memberId && memberId !== viewer.memberId;
       if (!byOrganiser && memberId !== viewer.memberId) throw forbidden();
-      if (!deps.attendances.attendance(occurrence.id, memberId)) return reply.code(204).send();
+      const attendance = deps.attendances.attendance(occurrence.id, memberId);
+      if (!attendance) return reply.code(204).send();
       if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
       deps.inTransaction(() => {
-        deps.attendances.remove(occurrence.id, memberId);
-        if (!byOrganiser) notifyOrganiser(event, NOTIFICATION.attendanceCanceled, memberId, occurrence.id);
-        else if (memberId !== viewer.memberId) {
-          deps.notifications.add({ memberId, type: NOTIFICATION.attendanceRemoved, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
+        if (!byOrganiser) {
+          deps.attendances.remove(occurrence.id, memberId);
+          notifyOrganiser(event, NOTIFICATION.attendanceCanceled, memberId, occurrence.id);
+          return;
         }
+        if (attendance.confirmed === 1) deps.attendances.unconfirm(occurrence.id, memberId);
+        else deps.attendances.remove(occurrence.id, memberId);
+        deps.notifications.add({ memberId, type: NOTIFICATION.attendanceRemoved, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
       });
       return reply.code(204).send();
     });

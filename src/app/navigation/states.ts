@@ -18,13 +18,13 @@ const placeholder = () => import('../frame/PlaceholderScreen.vue');
 
 /** Every screen of the app: signed-in screens under `on`, signed-out ones under `off`. */
 export const screenStates = [
-  { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: placeholder },
+  { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: () => import('../../discovery/MainScreen.vue') },
   { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle', component: placeholder },
   { name: 'on.settings', path: '/settings', titleKey: 'title.settings', component: placeholder },
   { name: 'on.activity', path: '/activity', titleKey: 'menu.activity', component: placeholder },
   { name: 'on.user', path: '/user/:id', titled: true, component: placeholder },
   { name: 'on.hobby', path: '/hobby/:id', titled: true, component: placeholder },
-  { name: 'on.occurrence', path: '/occurrence/:id', titled: true, component: placeholder },
+  { name: 'on.occurrence', path: '/occurrence/:id', titled: true, component: () => import('../../events/OccurrenceScreen.vue') },
   { name: 'on.occurrence-edit', path: '/occurrence-edit/:id', titleKey: 'events.editEvent', titled: true, component: placeholder },
   { name: 'on.create', path: '/create', titleKey: 'title.createEvent', component: placeholder },
   { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: placeholder },

@@ -19,6 +19,8 @@ describe('guessTimezone', () => {
     ['a record with a place', { location: { timeZoneId: 'Asia/Kolkata' } }, 'Asia/Kolkata'],
     ['an occurrence', occurrenceIn('America/Los_Angeles'), 'America/Los_Angeles'],
     ['a place without zone, even with an event', { location: { timeZoneId: '' }, event: { location: { timeZoneId: 'Europe/Paris' } } }, ''],
+    ['an event whose address is hidden, by the zone it carries', { location: null, timeZoneId: 'Asia/Tokyo' }, 'Asia/Tokyo'],
+    ['an occurrence of such an event', { event: { timeZoneId: 'Asia/Tokyo' } }, 'Asia/Tokyo'],
     ['an occurrence whose event is an id', { event: 12 }, undefined],
     ['an event without place', { location: null }, undefined],
     ['nothing', undefined, undefined],

@@ -5,9 +5,10 @@ interface PlaceZone {
   readonly timeZoneId?: string | null;
 }
 
-/** A record with a place: an event. */
+/** A record with a place: an event, which gives only the place's zone when its address is hidden. */
 export interface LocatedRecord {
   readonly location?: PlaceZone | null;
+  readonly timeZoneId?: string | null;
 }
 
 /** A record belonging to an event: an occurrence (whose event may still be a bare id). */
@@ -30,10 +31,11 @@ const MINUTE_MS = 60 * 1000;
 export function guessTimezone(source: unknown): string | undefined {
   if (typeof source === 'string') return source;
   if (!isRecord(source)) return undefined;
-  // A record with a place answers with the place's zone, even an empty one.
+  // A record with a place answers with the place's zone, even an empty one; an event whose address
+  // is hidden from the viewer carries the place's zone alone.
   if (isRecord(source.location)) return zoneId(source.location.timeZoneId);
-  if (isRecord(source.event) && isRecord(source.event.location)) return zoneId(source.event.location.timeZoneId);
-  return undefined;
+  if (isRecord(source.event)) return guessTimezone(source.event);
+  return zoneId(source.timeZoneId);
 }
 
 function zoneId(value: unknown): string | undefined {

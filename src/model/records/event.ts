@@ -19,6 +19,8 @@ export interface EventFields<Occurrences> {
   organization?: string | null;
   /** Absent when the address is hidden from the viewer. */
   location?: Location | null;
+  /** The IANA zone of a hidden place, sent in its stead: a zone reveals no address. */
+  timeZoneId?: string | null;
   /** Bit set, see `EventGender`. */
   gender?: Code;
   ageMin?: number | string | null;

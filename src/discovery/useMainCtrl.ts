@@ -1,0 +1,23 @@
+import { useDomain, useServices } from '../app/services';
+import { distanceUnitOf } from '../i18n/distanceUnits';
+import { useRefresher } from '../ui/widgets/ZelvoRefresher';
+import { MainCtrl } from './MainCtrl';
+
+/** The main screen's logic over the app's services, for the screen being set up. */
+export function useMainCtrl(): MainCtrl {
+  const { mainPage, navigation, geolocation, bus, auth, translator } = useServices();
+  const domain = useDomain();
+  const refresher = useRefresher();
+  return new MainCtrl({
+    mainPage,
+    navigation,
+    geolocation,
+    geocode: domain.geocode,
+    bus,
+    dateUtil: domain.dateUtil,
+    models: { occurrences: domain.OccurrenceModel, users: domain.UserModel, hobbies: domain.HobbyModel },
+    member: () => auth.user,
+    distanceUnit: () => distanceUnitOf(translator.text('distanceUnit')),
+    refreshArea: (id) => refresher.refreshById(id),
+  });
+}
