@@ -27,6 +27,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // The web views the app runs in preload modules themselves (an older one just fetches them on
+    // import), so the first download carries no polyfill for it.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules register their custom element on import but declare no side
