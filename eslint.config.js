@@ -12,14 +12,7 @@ import { layerRules } from './scripts/lint/layers.mjs';
 const failureTypes = ['HttpFailure', 'RefreshRejection', 'RequestFailure'];
 
 /** What `npm run lint` covers: the app, its tests and scripts, and the stand-in server. */
-export const lintedFiles = [
-  'src/**/*.{ts,vue}',
-  'e2e/**/*.ts',
-  'scripts/**/*.{mjs,js}',
-  'bench/**/*.{ts,mjs,vue}',
-  'backend/**/*.ts',
-  '*.config.{ts,js}',
-];
+export const lintedFiles = ['src/**/*.{ts,vue}', 'e2e/**/*.ts', 'scripts/**/*.{mjs,js}', 'bench/**/*.{ts,mjs,vue}', 'backend/**/*.ts', '*.config.{ts,js}'];
 
 export default defineConfig(
   { ignores: ['**/node_modules/', '**/dist/', 'public/', 'android/', 'ios/'] },

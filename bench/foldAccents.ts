@@ -47,6 +47,4 @@ function medianMs(work: () => string): number {
 const text = sampleText();
 const floor = medianMs(() => text.normalize('NFD'));
 const fold = medianMs(() => foldAccents(text));
-console.log(
-  `foldAccents: 1 MB in ${fold.toFixed(2)} ms (normalize('NFD') floor ${floor.toFixed(2)} ms, ratio ${(fold / floor).toFixed(2)})`,
-);
+console.log(`foldAccents: 1 MB in ${fold.toFixed(2)} ms (normalize('NFD') floor ${floor.toFixed(2)} ms, ratio ${(fold / floor).toFixed(2)})`);

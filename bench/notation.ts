@@ -17,22 +17,35 @@ const sources = [
 
 interface Sample {
   userRelated: { id: number; firstName: string; lastName: string; gender: number };
-  parameters: { confirmed: boolean; distance: number; hobby: string; numberPeople: number; dateStartBefore: string; dateEndBefore: string; dateStartAfter: string; dateEndAfter: string };
+  parameters: {
+    confirmed: boolean;
+    distance: number;
+    hobby: string;
+    numberPeople: number;
+    dateStartBefore: string;
+    dateEndBefore: string;
+    dateStartAfter: string;
+    dateEndAfter: string;
+  };
   eventOccurrence: { dateStart: string; event: { title: string; user: { id: number; firstName: string; lastName: string; gender: number } } };
   hobby: { name: string };
 }
 
 // The same sentences written by hand, the fastest this can be done in the language.
 const byHand: ((n: Sample) => string)[] = [
-  (n) => `${n.userRelated.firstName} ${n.userRelated.lastName} ${n.parameters.confirmed ? 'is attending' : 'wants to attend'} your event "${n.eventOccurrence.event.title}" scheduled for ${n.eventOccurrence.dateStart}.`,
-  (n) => `The event "${n.eventOccurrence.event.title}" was updated : originally scheduled for ${n.parameters.dateStartBefore} - ${n.parameters.dateEndBefore}, now scheduled for ${n.parameters.dateStartAfter} - ${n.parameters.dateEndAfter}.`,
+  (n) =>
+    `${n.userRelated.firstName} ${n.userRelated.lastName} ${n.parameters.confirmed ? 'is attending' : 'wants to attend'} your event "${n.eventOccurrence.event.title}" scheduled for ${n.eventOccurrence.dateStart}.`,
+  (n) =>
+    `The event "${n.eventOccurrence.event.title}" was updated : originally scheduled for ${n.parameters.dateStartBefore} - ${n.parameters.dateEndBefore}, now scheduled for ${n.parameters.dateStartAfter} - ${n.parameters.dateEndAfter}.`,
   (n) => {
     const host = n.eventOccurrence.event.user;
     const whose = n.userRelated.id === host.id ? (host.gender === 1 ? 'his' : 'her') : `${host.firstName} ${host.lastName}'s`;
     return `${n.userRelated.firstName} ${n.userRelated.lastName} is inviting you to ${whose} event "${n.eventOccurrence.event.title}" scheduled for ${n.eventOccurrence.dateStart}.`;
   },
-  (n) => `${n.userRelated.firstName} ${n.userRelated.lastName} located ${(n.parameters.distance * 0.621371).toFixed(1)} miles away also likes to do "${n.parameters.hobby}", send ${n.userRelated.gender === 1 ? 'him' : 'her'} a message!`,
-  (n) => `${n.parameters.numberPeople} ${n.parameters.numberPeople > 1 ? 'people' : 'person'} joined the group ${n.hobby.name} this week, send a message to do this activity together.`,
+  (n) =>
+    `${n.userRelated.firstName} ${n.userRelated.lastName} located ${(n.parameters.distance * 0.621371).toFixed(1)} miles away also likes to do "${n.parameters.hobby}", send ${n.userRelated.gender === 1 ? 'him' : 'her'} a message!`,
+  (n) =>
+    `${n.parameters.numberPeople} ${n.parameters.numberPeople > 1 ? 'people' : 'person'} joined the group ${n.hobby.name} this week, send a message to do this activity together.`,
 ];
 
 const samples: Sample[] = Array.from({ length: 1000 }, (_, i) => ({

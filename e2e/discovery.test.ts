@@ -167,9 +167,9 @@ describe('an empty events page', () => {
     await shown(page, '[data-testid=open-search]').click();
     await page.getByTestId('title-field').locator('input').fill('zzzz introuvable');
     await page.getByTestId('search-close').click();
-    await expect.poll(() => shown(page, '[data-testid=occurrences-empty]').textContent()).toContain(
-      'Aucune sortie "zzzz introuvable" trouvée autour de Bordeaux',
-    );
+    await expect
+      .poll(() => shown(page, '[data-testid=occurrences-empty]').textContent())
+      .toContain('Aucune sortie "zzzz introuvable" trouvée autour de Bordeaux');
     expect(await shown(page, '[data-testid=create-event]').isVisible()).toBe(true);
     expect(await shown(page, '[data-testid=search-dot]').count()).toBe(1);
     await expectAccessible(page, 'the empty events page');

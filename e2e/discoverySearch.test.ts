@@ -7,7 +7,8 @@ import { members } from './support/standIn';
 import { PHONE_POSITION, recordSearches, screenshot, setRadius, shown } from './discoveryWorld';
 
 const panel = (page: Parameters<typeof shown>[0]) => page.locator('ion-modal .search-panel');
-const radiusLabel = (page: Parameters<typeof shown>[0]) => page.getByTestId('radius-slider').evaluate((range) => (range as HTMLElement & { label: string }).label);
+const radiusLabel = (page: Parameters<typeof shown>[0]) =>
+  page.getByTestId('radius-slider').evaluate((range) => (range as HTMLElement & { label: string }).label);
 
 async function moveKnob(page: Parameters<typeof shown>[0], testId: string, steps: number): Promise<void> {
   await page.getByTestId(testId).locator('.range-knob-handle').focus();

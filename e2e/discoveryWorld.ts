@@ -22,7 +22,8 @@ export function recordSearches(page: Page) {
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
     const list = /\/api\/v1\.2\/(occurrences|users|hobbies)$/.exec(url.pathname)?.[1] as ListSearch['list'] | undefined;
-    if (request.method() === 'GET' && list && url.searchParams.get('method') === 'search') searches.push({ list, params: Object.fromEntries(url.searchParams) });
+    if (request.method() === 'GET' && list && url.searchParams.get('method') === 'search')
+      searches.push({ list, params: Object.fromEntries(url.searchParams) });
     if (url.pathname.endsWith('/maps/api/timezone/json')) zones.push(url.searchParams.get('location') ?? '');
     if (request.method() === 'PATCH' && url.pathname.endsWith('/users/me')) patches.push(request.postDataJSON());
     if (request.method() === 'GET' && /\/api\/v1\.2\/occurrences\/\d+$/.test(url.pathname)) reads.push(url.search);

@@ -10,7 +10,10 @@ import { openOccurrence, popupButton, shot, shown } from './occurrenceScreen';
 describe('attending an event, in French', () => {
   test.override({ member: members.demo });
 
-  test('that needs confirmation shows the pending banner and no comments; one that does not, the attending banner and the comments', async ({ phone: { page }, standIn }) => {
+  test('that needs confirmation shows the pending banner and no comments; one that does not, the attending banner and the comments', async ({
+    phone: { page },
+    standIn,
+  }) => {
     const lucas = await asMember(standIn.url, members.lucas);
     const pending = await createEvent(lucas, { onConfirm: 1, title: 'Sur confirmation' });
     const open = await createEvent(lucas, { onConfirm: 2, title: 'Sans confirmation' });

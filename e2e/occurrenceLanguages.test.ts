@@ -6,12 +6,19 @@ import { asMember, attend, createEvent } from './occurrenceWorld';
 import { openOccurrence, shot, shown } from './occurrenceScreen';
 
 describe.each([
-  { language: 'French', locale: 'fr-FR', member: members.demo, texts: ['Participants', 'Commentaires', 'Annuler ma participation', 'Vous participez à cette sortie'] },
+  {
+    language: 'French',
+    locale: 'fr-FR',
+    member: members.demo,
+    texts: ['Participants', 'Commentaires', 'Annuler ma participation', 'Vous participez à cette sortie'],
+  },
   { language: 'English', locale: 'en-GB', member: members.emma, texts: ['Attending', 'Comments', 'Cancel participation', 'You are attending this event'] },
 ])('the event detail in $language', ({ locale, member, texts }) => {
   test.override({ locale, member });
 
-  test('opened from the main list, reads the event at the browsed place and shows it in the language, back to the list as it was', async ({ phone: { page } }) => {
+  test('opened from the main list, reads the event at the browsed place and shows it in the language, back to the list as it was', async ({
+    phone: { page },
+  }) => {
     const items = shown(page).getByTestId('occurrences-item');
     await items.first().waitFor();
     const placeTitle = await shown(page).getByTestId('place-title').textContent();

@@ -39,6 +39,7 @@ function step(title, command, args) {
 }
 
 step('Lint', bin('eslint'), ['--max-warnings=0', '.']);
+step('Format check', bin('prettier'), ['--check', '--log-level', 'warn', '.']);
 step('Type check (app)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 step('Type check (contract tests)', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.contract.json']);
 step('Type check (stand-in server)', bin('tsc'), ['--noEmit', '-p', 'backend/tsconfig.json']);

@@ -69,8 +69,8 @@ export function fillCountry(db: Db, now: number): void {
       const email = `member${index}@country.test`;
       const birthday = new Date(now - random.int(18, 70) * 365 * DAY).toISOString().slice(0, 10);
       memberIds.push(
-        member.run(email, email, `Prénom${index}`, `Nom${index}`, birthday, random.int(1, 2), now, now,
-          now - random.int(0, 60 * 24) * 60_000, lat, lng).lastInsertRowid as number,
+        member.run(email, email, `Prénom${index}`, `Nom${index}`, birthday, random.int(1, 2), now, now, now - random.int(0, 60 * 24) * 60_000, lat, lng)
+          .lastInsertRowid as number,
       );
     }
     const place = db.prepare(
@@ -81,17 +81,14 @@ export function fillCountry(db: Db, now: number): void {
       `INSERT INTO events (class, organiser_id, place_id, title, description, visibility, on_confirm, number_attending, created_at)
        VALUES ('NormalEvent', ?, ?, ?, '', ?, 1, ?, ?)`,
     );
-    const occurrence = db.prepare(
-      'INSERT INTO occurrences (event_id, date_start, date_end, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+    const occurrence = db.prepare('INSERT INTO occurrences (event_id, date_start, date_end, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)');
     const attend = db.prepare('INSERT OR IGNORE INTO attendances (occurrence_id, member_id, confirmed, date_attending) VALUES (?, ?, 1, ?)');
     // Events of one to four dates over the next 90 days.
     let made = 0;
     for (let index = 0; made < OCCURRENCES; index += 1) {
       const { lat, lng } = at();
       const placeId = place.run(`Lieu ${index}`, lat, lng, `Lieu ${index}, France`).lastInsertRowid;
-      const eventId = event.run(random.pick(memberIds), placeId, `Sortie numéro ${index}`, random.int(1, 2), random.int(0, 20), now)
-        .lastInsertRowid;
+      const eventId = event.run(random.pick(memberIds), placeId, `Sortie numéro ${index}`, random.int(1, 2), random.int(0, 20), now).lastInsertRowid;
       const first = now + random.int(0, 90 * 24) * 3600 * 1000;
       for (let order = random.int(1, 4); order > 0 && made < OCCURRENCES; order -= 1, made += 1) {
         const start = first + order * 7 * DAY;

@@ -33,8 +33,16 @@ try {
   console.log(`Country database: ${MEMBERS} members, ${OCCURRENCES} occurrences, written in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 
   const plan = occurrenceSearchQuery({
-    center: CENTER, radiusKm: 30, from: now, to: now + 7 * DAY, longest: new OccurrenceFinder(filling).longest(), words: [],
-    hiddenEvents: [], hiddenOrganisers: [], order: 'dateStart', limit: 30,
+    center: CENTER,
+    radiusKm: 30,
+    from: now,
+    to: now + 7 * DAY,
+    longest: new OccurrenceFinder(filling).longest(),
+    words: [],
+    hiddenEvents: [],
+    hiddenOrganisers: [],
+    order: 'dateStart',
+    limit: 30,
   });
   const steps = filling.prepare(`EXPLAIN QUERY PLAN ${plan.sql}`).all(...plan.params) as { detail: string }[];
   console.log(`Query plan of the events search:\n${steps.map((step) => `  ${step.detail}`).join('\n')}`);
@@ -52,8 +60,13 @@ try {
     const query = (values: Record<string, string | number>) =>
       new URLSearchParams(Object.entries(values).map(([name, value]): [string, string] => [name, String(value)]));
     const events = `${base}/api/v1.2/occurrences?${query({
-      method: 'search', limit: 30, radius: 30, position: POSITION, order: 'dateStart',
-      dateFirst: new Date(now).toISOString(), dateLast: new Date(now + 7 * DAY).toISOString(),
+      method: 'search',
+      limit: 30,
+      radius: 30,
+      position: POSITION,
+      order: 'dateStart',
+      dateFirst: new Date(now).toISOString(),
+      dateLast: new Date(now + 7 * DAY).toISOString(),
     }).toString()}`;
     const people = `${base}/api/v1.2/users?${query({ method: 'search', limit: 30, radius: 30, position: POSITION, order: 'lastActivity', activity: 999999 }).toString()}`;
 

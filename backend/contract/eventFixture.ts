@@ -47,6 +47,8 @@ export async function createOccurrence(phone: Phone, fields: Partial<NewEvent>):
 
 /** A small JPEG, as the crop tool hands it over. */
 export async function jpegBlob(): Promise<Blob> {
-  const bytes = await sharp({ create: { width: 32, height: 32, channels: 3, background: '#3366cc' } }).jpeg().toBuffer();
+  const bytes = await sharp({ create: { width: 32, height: 32, channels: 3, background: '#3366cc' } })
+    .jpeg()
+    .toBuffer();
   return new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' });
 }

@@ -119,7 +119,7 @@ describe('events', () => {
     expect(others.every((other) => typeof other.canceledAt === 'string')).toBe(true);
   });
 
-  it('refuses another member\'s change of the event with 403', async () => {
+  it("refuses another member's change of the event with 403", async () => {
     const occurrence = await createOccurrence(organiser.phone, { eventOccurrences: [datesIn(server, 4)] });
     const seen = await guest.phone.OccurrenceModel.getOccurrence(occurrence.id!);
     const failure = await failureOf(guest.phone.EventModel.save({ ...(seen.event as Event), title: 'Mine now' }));
@@ -161,7 +161,7 @@ describe('occurrences', () => {
     expect(phone.sentTo('DELETE', `/occurrences/${occurrence.id}`)[0]!.body).toBeUndefined();
     const again = await phone.OccurrenceModel.getOccurrence(occurrence.id!);
     expect(again.canceledAt).toEqual(expect.any(String));
-    expect(Object.values(again.event?.eventOccurrences ?? {}).map((other) => (other).canceledAt)).toEqual([null]);
+    expect(Object.values(again.event?.eventOccurrences ?? {}).map((other) => other.canceledAt)).toEqual([null]);
   });
 
   it('hides the address and comments of a private event from a member who does not take part', async () => {
@@ -223,7 +223,7 @@ describe('attendance, confirmation, flags, invitations and comments', () => {
     expect(failure.data?.errors).toEqual([expect.any(String), expect.any(String)]);
   });
 
-  it('refuses the organiser\'s own attendance with 403', async () => {
+  it("refuses the organiser's own attendance with 403", async () => {
     const occurrence = await createOccurrence(organiser.phone, { eventOccurrences: [datesIn(server, 4)] });
     expect((await failureOf(organiser.phone.UserModel.attend(occurrence.id!))).status).toBe(403);
   });

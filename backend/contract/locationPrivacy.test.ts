@@ -91,7 +91,7 @@ describe('where members and private places are', () => {
     expect(km(trilaterate(measures), secret)).toBeGreaterThan(0.5);
   });
 
-  it("is not found by halving the radius of event searches around three centres", async () => {
+  it('is not found by halving the radius of event searches around three centres', async () => {
     const server = await startListeningServer();
     const secret = secretNear({ lat: 44.8526, lng: -0.5672 });
     const organiser = await newMember(server);

@@ -29,11 +29,7 @@ export function signupRecord(phone: Phone, fields: Partial<User> = {}): User {
 }
 
 /** A new member signed up through the app's own sign-up form and signed in on a phone of its own. */
-export async function newMember(
-  server: ListeningServer,
-  fields: Partial<User> = {},
-  options: { position?: Position } = {},
-): Promise<SignedInMember> {
+export async function newMember(server: ListeningServer, fields: Partial<User> = {}, options: { position?: Position } = {}): Promise<SignedInMember> {
   const phone = await appOverHttp(server, options);
   const record = signupRecord(phone, fields);
   await phone.UserModel.signUp(record);

@@ -26,7 +26,7 @@ async function send(from: SignedInMember, to: SignedInMember, content: string): 
 }
 
 describe('messages', () => {
-  it('sends a message to the recipient named by the route\'s text; its id from Location', async () => {
+  it("sends a message to the recipient named by the route's text; its id from Location", async () => {
     const draft = await send(me, partner, 'Salut !');
     expect(draft.id).toBeGreaterThan(0);
     const [sent] = me.phone.sentTo('POST', '/api/v1.2/messages');
@@ -41,7 +41,10 @@ describe('messages', () => {
 
     const conversations = await me.phone.MessageModel.getConversations();
     expect(conversations).toEqual([
-      expect.objectContaining({ unread: 1, message: expect.objectContaining({ content: 'Tu viens samedi ?', userMessaging: expect.objectContaining({ id: partner.me.id }) }) }),
+      expect.objectContaining({
+        unread: 1,
+        message: expect.objectContaining({ content: 'Tu viens samedi ?', userMessaging: expect.objectContaining({ id: partner.me.id }) }),
+      }),
     ]);
     const [latest] = await me.phone.MessageModel.getLatest(partner.me.id!);
     expect(latest!.content).toBe('Tu viens samedi ?');
@@ -52,7 +55,7 @@ describe('messages', () => {
     expect((await me.phone.MessageModel.getUnread()).unread).toBe(0);
   });
 
-  it('pages older messages by the oldest id held and fetches the newer ones after the partner\'s newest', async () => {
+  it("pages older messages by the oldest id held and fetches the newer ones after the partner's newest", async () => {
     for (let index = 0; index < 33; index += 1) await send(index % 2 ? me : partner, index % 2 ? partner : me, `m${index}`);
     const first = await me.phone.MessageModel.getPage(partner.me.id!, 0);
     expect(first).toHaveLength(30);
@@ -82,7 +85,12 @@ describe('notifications', () => {
     expect((await me.phone.NotificationModel.getUnread()).unread).toBe(1);
 
     const [request] = await me.phone.NotificationModel.getPage(me.me.id!, 0);
-    expect(request).toMatchObject({ type: NOTIFICATION.askedToAttend, done: false, userRelated: { id: partner.me.id }, eventOccurrence: { id: occurrence.id } });
+    expect(request).toMatchObject({
+      type: NOTIFICATION.askedToAttend,
+      done: false,
+      userRelated: { id: partner.me.id },
+      eventOccurrence: { id: occurrence.id },
+    });
     expect((await me.phone.NotificationModel.getUnread()).unread).toBe(0);
 
     await me.phone.NotificationModel.markDone(request!);

@@ -28,7 +28,14 @@ function settingsCopy(member: User): User {
 describe('the own record', () => {
   it('saves the profile from the settings copy and reads it back from users/me', async () => {
     const { phone } = me;
-    const copy = { ...settingsCopy(phone.auth.user), description: 'Toujours partante', birthday: '1991-02-03', gender: '2', radiusDistance: 25, timeDistance: 14 };
+    const copy = {
+      ...settingsCopy(phone.auth.user),
+      description: 'Toujours partante',
+      birthday: '1991-02-03',
+      gender: '2',
+      radiusDistance: 25,
+      timeDistance: 14,
+    };
     await phone.UserModel.saveProfile(copy);
     await phone.auth.refreshUser();
     expect(phone.auth.user).toMatchObject({ description: 'Toujours partante', birthday: '1991-02-03', gender: 2, radiusDistance: 25, timeDistance: 14 });
@@ -70,7 +77,15 @@ describe('the own record', () => {
 describe('another member', () => {
   it('reads another member with the viewer fields and without the e-mail address', async () => {
     const profile = await me.phone.UserModel.getUser(neighbour.me.id!);
-    expect(profile).toMatchObject({ id: neighbour.me.id, firstName: 'Hugo', favorited: false, blockedYou: false, blockedHim: false, interacted: false, nbInvitesToday: 0 });
+    expect(profile).toMatchObject({
+      id: neighbour.me.id,
+      firstName: 'Hugo',
+      favorited: false,
+      blockedYou: false,
+      blockedHim: false,
+      interacted: false,
+      nbInvitesToday: 0,
+    });
     expect(profile).not.toHaveProperty('email');
     expect(JSON.stringify(profile)).not.toContain(neighbour.email);
   });
@@ -117,7 +132,7 @@ describe('another member', () => {
 });
 
 describe('people searches', () => {
-  it('finds members where their phones report them, with X-Total, and pages by the last member\'s keys', async () => {
+  it("finds members where their phones report them, with X-Total, and pages by the last member's keys", async () => {
     const far = await newMember(server, { firstName: 'Lina' }, { position: LYON });
     for (const order of ['lastActivity', 'firstName'] as const) {
       const first = await me.phone.UserModel.search({ ...AROUND_BORDEAUX, order });

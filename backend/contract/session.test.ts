@@ -24,9 +24,7 @@ describe('token grants', () => {
     const me = await phone.signIn(DEMO.email, DEMO.password);
     expect(me).toMatchObject({ email: DEMO.email, firstName: 'Camille' });
     expect(typeof me.id).toBe('number');
-    expect(tokenRequests(phone)).toEqual([
-      expect.objectContaining({ grant_type: 'password', username: DEMO.email, client_id: server.settings.clientId }),
-    ]);
+    expect(tokenRequests(phone)).toEqual([expect.objectContaining({ grant_type: 'password', username: DEMO.email, client_id: server.settings.clientId })]);
     // The member's record remembers its address: saving it needs no path.
     expect(phone.UserModel.rest.at(me).path).toBe(`users/${me.id}`);
     expect(phone.screens).toEqual(['off.login', 'on.main']);
@@ -75,10 +73,7 @@ describe('token grants', () => {
     expect(phone.auth.checkFbUser(record)).toBe(true);
     await phone.auth.createUser(record, login);
     expect(phone.auth.user).toMatchObject({ email: profile.email, fbId: EMILY, firstName: 'Emily' });
-    expect(tokenRequests(phone).map((fields) => fields.grant_type)).toEqual([
-      server.settings.facebookGrantUri,
-      server.settings.facebookGrantUri,
-    ]);
+    expect(tokenRequests(phone).map((fields) => fields.grant_type)).toEqual([server.settings.facebookGrantUri, server.settings.facebookGrantUri]);
   });
 });
 
@@ -104,7 +99,7 @@ describe('sign-up without a member', () => {
   it.each([
     ['en', 'An account already uses this e-mail address.'],
     ['fr', 'Un compte utilise déjà cette adresse e-mail.'],
-  ] as const)('shows a taken e-mail beside its field, in the phone\'s language (%s)', async (language, expected) => {
+  ] as const)("shows a taken e-mail beside its field, in the phone's language (%s)", async (language, expected) => {
     const phone = await appOverHttp(server);
     phone.translator.use(language);
     const failure = await failureOf(phone.UserModel.signUp(signupRecord(phone, { email: DEMO.email })));

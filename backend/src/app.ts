@@ -195,10 +195,9 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     { prefix: API_PREFIX },
   );
   app.register(relationRoutes({ bearer, members, views: memberViews, relations, notifications }), { prefix: API_PREFIX });
-  app.register(
-    hobbyRoutes({ inTransaction, bearer, hobbies, search: new HobbySearch(db), members, views: memberViews, pictures, now: settings.now }),
-    { prefix: API_PREFIX },
-  );
+  app.register(hobbyRoutes({ inTransaction, bearer, hobbies, search: new HobbySearch(db), members, views: memberViews, pictures, now: settings.now }), {
+    prefix: API_PREFIX,
+  });
   app.register(deviceRoutes({ bearer, devices }), { prefix: API_PREFIX });
   app.register(
     eventModule({

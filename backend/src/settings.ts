@@ -81,7 +81,10 @@ function absoluteUri(env: Environment, name: string, fallback: string): string {
 function origins(env: Environment, name: string, fallback: readonly string[]): string[] {
   const value = env[name];
   if (value === undefined || value === '') return [...fallback];
-  const list = value.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  const list = value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
   for (const origin of list) {
     if (!URL.canParse(origin) || !/^[a-z][a-z0-9+.-]*:\/\/[a-z0-9.*:[\]-]+$/i.test(origin)) {
       throw new Error(`${name} must list origins such as capacitor://localhost, separated by commas, not "${origin}"`);

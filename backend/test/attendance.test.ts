@@ -26,7 +26,13 @@ describe('POST users/<own id>/events_attending', () => {
       { user: expect.objectContaining({ id: members.bob.id }), confirmed, eventOccurrence: id, dateAttending: '2030-03-15T10:00:00.000Z' },
     ]);
     expect(newNotices()).toEqual([
-      { member_id: members.ana.id, type: NOTIFICATION.askedToAttend, user_related_id: members.bob.id, occurrence_id: id, parameters: JSON.stringify({ confirmed }) },
+      {
+        member_id: members.ana.id,
+        type: NOTIFICATION.askedToAttend,
+        user_related_id: members.bob.id,
+        occurrence_id: id,
+        parameters: JSON.stringify({ confirmed }),
+      },
     ]);
     // Asking again changes nothing.
     expect((await attend(members.bob, id)).statusCode).toBe(200);
@@ -92,7 +98,9 @@ describe('cancelling and confirming attendances', () => {
 
     expect(response.statusCode).toBe(204);
     expect(db.prepare('SELECT COUNT(*) FROM attendances').pluck().get()).toBe(0);
-    expect(newNotices()).toEqual([{ member_id: members.ana.id, type: NOTIFICATION.attendanceCanceled, user_related_id: members.bob.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([
+      { member_id: members.ana.id, type: NOTIFICATION.attendanceCanceled, user_related_id: members.bob.id, occurrence_id: id, parameters: null },
+    ]);
   });
 
   it('lets the organiser confirm while places remain, telling the member', async () => {
@@ -114,7 +122,9 @@ describe('cancelling and confirming attendances', () => {
       { member_id: members.bob.id, confirmed: 1 },
       { member_id: members.cyd.id, confirmed: 0 },
     ]);
-    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: NOTIFICATION.attendanceConfirmed, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([
+      { member_id: members.bob.id, type: NOTIFICATION.attendanceConfirmed, user_related_id: members.ana.id, occurrence_id: id, parameters: null },
+    ]);
     expect((await confirm(members.ana, id, 999)).statusCode).toBe(404);
   });
 
@@ -133,7 +143,9 @@ describe('cancelling and confirming attendances', () => {
     expect(attendances()).toHaveLength(1);
     expect((await remove(members.ana)).statusCode).toBe(204);
     expect(attendances()).toEqual(after);
-    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: NOTIFICATION.attendanceRemoved, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([
+      { member_id: members.bob.id, type: NOTIFICATION.attendanceRemoved, user_related_id: members.ana.id, occurrence_id: id, parameters: null },
+    ]);
   });
 
   it('lets the organiser confirm again an attendee put back to waiting, and refuse the attendee then', async () => {

@@ -8,14 +8,22 @@ afterEach(closeEventsWorlds);
 const attend = (member: Member, occurrenceId: number) =>
   member.request({ method: 'POST', url: `users/${member.id}/events_attending`, payload: { eventOccurrence: occurrenceId } });
 const comment = (member: Member, occurrenceId: number, text: string, extra: Record<string, unknown> = {}) =>
-  member.request({ method: 'POST', url: 'comments', payload: { eventOccurrence: occurrenceId, comment: text, dateComment: '2029-01-01T00:00:00.000Z', ...extra } });
+  member.request({
+    method: 'POST',
+    url: 'comments',
+    payload: { eventOccurrence: occurrenceId, comment: text, dateComment: '2029-01-01T00:00:00.000Z', ...extra },
+  });
 
 describe('POST comments', () => {
   it('stores the comment of a confirmed attendee as the viewer’s, and tells the organiser and the other confirmed attendees', async () => {
     const { members, newNotices } = await eventsWorld({ ana: {}, bob: {}, cyd: {}, dan: {} });
     const [id] = (await createEvent(members.ana)).occurrenceIds;
     for (const member of [members.bob, members.cyd]) await attend(member, id);
-    await members.ana.request({ method: 'PUT', url: `events/${(await readOccurrence(members.ana, id)).event.id}`, payload: { ...(await readOccurrence(members.ana, id)).event, onConfirm: 1 } });
+    await members.ana.request({
+      method: 'PUT',
+      url: `events/${(await readOccurrence(members.ana, id)).event.id}`,
+      payload: { ...(await readOccurrence(members.ana, id)).event, onConfirm: 1 },
+    });
     await attend(members.dan, id);
     newNotices();
 
@@ -24,7 +32,12 @@ describe('POST comments', () => {
     expect(response.statusCode).toBe(201);
     const created = response.json();
     expect(response.headers.location).toBe(`/api/v1.2/comments/${created.id}`);
-    expect(created).toMatchObject({ eventOccurrence: id, comment: 'On se retrouve à 18 h ?', dateComment: '2030-03-15T10:00:00.000Z', user: { id: members.bob.id } });
+    expect(created).toMatchObject({
+      eventOccurrence: id,
+      comment: 'On se retrouve à 18 h ?',
+      dateComment: '2030-03-15T10:00:00.000Z',
+      user: { id: members.bob.id },
+    });
     expect((await readOccurrence(members.cyd, id)).comments).toEqual([created]);
     expect(newNotices()).toEqual([
       { member_id: members.ana.id, type: NOTIFICATION.commentOnYourEvent, user_related_id: members.bob.id, occurrence_id: id, parameters: null },
@@ -61,7 +74,13 @@ describe('DELETE comments/<id>', () => {
     expect(newNotices()).toEqual([]);
     expect((await members.ana.request({ method: 'DELETE', url: `comments/${second}` })).statusCode).toBe(204);
     expect(newNotices()).toEqual([
-      { member_id: members.bob.id, type: NOTIFICATION.commentDeleted, user_related_id: members.ana.id, occurrence_id: id, parameters: JSON.stringify({ comment: 'Second' }) },
+      {
+        member_id: members.bob.id,
+        type: NOTIFICATION.commentDeleted,
+        user_related_id: members.ana.id,
+        occurrence_id: id,
+        parameters: JSON.stringify({ comment: 'Second' }),
+      },
     ]);
     expect(db.prepare('SELECT COUNT(*) FROM comments').pluck().get()).toBe(0);
     expect((await members.ana.request({ method: 'DELETE', url: `comments/${second}` })).statusCode).toBe(404);

@@ -31,7 +31,11 @@ describe('delivery of the built app', () => {
     ['identity', undefined, (body: Buffer) => body],
   ])('sends the copy the browser takes (Accept-Encoding: %s), saying it varies with it', async (accepted, encoding, decode) => {
     const { app } = await startTestServer({ staticDir: compressedBuild() });
-    for (const [url, text] of [['/assets/index-3f2a9c1b.js', SCRIPT], ['/login', INDEX], ['/', INDEX]]) {
+    for (const [url, text] of [
+      ['/assets/index-3f2a9c1b.js', SCRIPT],
+      ['/login', INDEX],
+      ['/', INDEX],
+    ]) {
       const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepted } });
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-encoding']).toBe(encoding);
@@ -64,7 +68,11 @@ describe('delivery of the built app', () => {
     for (const url of ['/', '/login', '/assets/index-3f2a9c1b.js']) {
       const response = await app.inject({ method: 'GET', url });
       const policy = String(response.headers['content-security-policy']);
-      const directive = (name: string) => policy.split(';').map((part) => part.trim()).find((part) => part.startsWith(`${name} `));
+      const directive = (name: string) =>
+        policy
+          .split(';')
+          .map((part) => part.trim())
+          .find((part) => part.startsWith(`${name} `));
       expect(directive('script-src')).toBe("script-src 'self' https://maps.googleapis.com https://cdn.pixabay.com");
       expect(directive('style-src')).toContain("'unsafe-inline'");
       expect(directive('img-src')).toContain('https://cdn.pixabay.com');

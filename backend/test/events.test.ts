@@ -158,7 +158,13 @@ describe('PUT events/<id>', () => {
     expect(db.prepare('SELECT organiser_id, class, currency, picture_date, created_at FROM events WHERE id = ?').get(eventId)).toEqual(before);
     expect(db.prepare('SELECT COUNT(*) FROM events').pluck().get()).toBe(1);
     const after = (await readOccurrence(members.ana, occurrenceIds[0])).event;
-    expect(after).toMatchObject({ title: 'Pique-nique géant', status: 2, organization: 'Les Amis du Parc', numberAttending: 8, dateUpdated: expect.any(String) });
+    expect(after).toMatchObject({
+      title: 'Pique-nique géant',
+      status: 2,
+      organization: 'Les Amis du Parc',
+      numberAttending: 8,
+      dateUpdated: expect.any(String),
+    });
     // The place rebuilt by the editing screen has no zone nor city: the stored ones stay.
     expect(after.location).toMatchObject({ city: 'Lyon', countryCode: 'FR', timeZoneId: 'Europe/Paris' });
   });
@@ -197,7 +203,9 @@ describe('pictures of an event', () => {
   it('stores an upload of the organiser and answers its pictureDate; others are refused', async () => {
     const { members } = await eventsWorld({ ana: {}, bob: {} });
     const { eventId, occurrenceIds } = await createEvent(members.ana);
-    const png = await sharp({ create: { width: 800, height: 500, channels: 3, background: '#0e8f84' } }).png().toBuffer();
+    const png = await sharp({ create: { width: 800, height: 500, channels: 3, background: '#0e8f84' } })
+      .png()
+      .toBuffer();
 
     expect((await pictureUpload(members.bob, eventId, png)).statusCode).toBe(403);
     const response = await pictureUpload(members.ana, eventId, png);

@@ -19,7 +19,10 @@ describe('Facebook grant', () => {
     const { app } = await startTestServer();
     const { userID, accessToken } = await devLogin(app, SEAN);
     const response = await tokenRequest(app, {
-      client_id: CLIENT_ID, grant_type: FACEBOOK_GRANT, facebook_id: userID, access_token: accessToken,
+      client_id: CLIENT_ID,
+      grant_type: FACEBOOK_GRANT,
+      facebook_id: userID,
+      access_token: accessToken,
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ applicationErrorCode: 20001, applicationErrorInfo: expect.any(String) });
@@ -32,7 +35,11 @@ describe('Facebook grant', () => {
     expect(response.headers['cache-control']).toBe('no-store');
     const tokens = response.json<TokenBody>();
     expect(tokens).toEqual({
-      access_token: expect.any(String), expires_in: 3600, token_type: 'bearer', scope: null, refresh_token: expect.any(String),
+      access_token: expect.any(String),
+      expires_in: 3600,
+      token_type: 'bearer',
+      scope: null,
+      refresh_token: expect.any(String),
     });
     expect((await getMe(app, tokens.access_token)).json()).toMatchObject({ id: memberId, fbId: EMILY });
   });
@@ -70,7 +77,10 @@ describe('Facebook grant', () => {
     const { userID, accessToken } = await devLogin(app, SEAN);
     expect((await facebookGrant(app, userID, accessToken)).json()).toMatchObject({ error: 'unsupported_grant_type' });
     const response = await tokenRequest(app, {
-      client_id: CLIENT_ID, grant_type: 'https://other.example/grants/facebook', facebook_id: userID, access_token: accessToken,
+      client_id: CLIENT_ID,
+      grant_type: 'https://other.example/grants/facebook',
+      facebook_id: userID,
+      access_token: accessToken,
     });
     expect(response.json()).toMatchObject({ applicationErrorCode: 20001 });
   });

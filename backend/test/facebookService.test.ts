@@ -46,17 +46,31 @@ describe('Graph profile me', () => {
     const response = await me(app, accessToken);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({
-      id: EMILY, last_name: 'Carter', first_name: 'Emily', email: 'emily.carter@example.com',
-      birthday: '07/14/1990', gender: 'female', locale: 'en_US',
+      id: EMILY,
+      last_name: 'Carter',
+      first_name: 'Emily',
+      email: 'emily.carter@example.com',
+      birthday: '07/14/1990',
+      gender: 'female',
+      locale: 'en_US',
     });
   });
 
   it.each([
     ['only the fields asked', 'fields=first_name,id', { first_name: 'Seán', id: SEAN }],
     ['id and name when none are asked', '', { id: SEAN, name: "Seán O'Connor" }],
-    ['no field the account does not share', `fields=${ALL_FIELDS}`, {
-      id: SEAN, last_name: "O'Connor", first_name: 'Seán', email: 'sean.oconnor@example.com', birthday: '11/23', locale: 'de_DE',
-    }],
+    [
+      'no field the account does not share',
+      `fields=${ALL_FIELDS}`,
+      {
+        id: SEAN,
+        last_name: "O'Connor",
+        first_name: 'Seán',
+        email: 'sean.oconnor@example.com',
+        birthday: '11/23',
+        locale: 'de_DE',
+      },
+    ],
   ])('answers %s', async (_case, query, profile) => {
     const { app } = await startTestServer();
     const { accessToken } = await devLogin(app, SEAN);
@@ -93,7 +107,9 @@ describe('Graph profile me', () => {
     const other = await devLogin(app, EMILY);
     const loggedOut = await devLogin(app, EMILY);
     const logout = await app.inject({
-      method: 'POST', url: '/dev-facebook/logout', headers: { authorization: `Bearer ${loggedOut.accessToken}` },
+      method: 'POST',
+      url: '/dev-facebook/logout',
+      headers: { authorization: `Bearer ${loggedOut.accessToken}` },
     });
     expect(logout.statusCode).toBe(204);
     expect((await me(app, loggedOut.accessToken)).statusCode).toBe(401);
@@ -116,7 +132,9 @@ describe('login dialog', () => {
   it('answers a page that hands the login to its opener on its own origin only', async () => {
     const { app } = await startTestServer();
     const response = await app.inject({
-      method: 'POST', url: '/dev-facebook/dialog/oauth', payload: `account=${EMILY}`,
+      method: 'POST',
+      url: '/dev-facebook/dialog/oauth',
+      payload: `account=${EMILY}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(response.statusCode).toBe(200);
@@ -134,7 +152,10 @@ describe('login dialog', () => {
   ])('answers when %s', async (_case, payload, status, text) => {
     const { app } = await startTestServer();
     const response = await app.inject({
-      method: 'POST', url: '/dev-facebook/dialog/oauth', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      method: 'POST',
+      url: '/dev-facebook/dialog/oauth',
+      payload,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
     });
     expect(response.statusCode).toBe(status);
     expect(response.body).toContain(text);
@@ -143,8 +164,12 @@ describe('login dialog', () => {
 
   it('escapes whatever an account name holds, in the chooser and in the result', () => {
     const hostile = {
-      id: '1"><script>x()</script>', first_name: '<img src=x onerror=alert(1)>', last_name: '&amp; "Q"',
-      email: '</small><script>y()</script>', birthday: '01/01/2000', locale: 'en_US',
+      id: '1"><script>x()</script>',
+      first_name: '<img src=x onerror=alert(1)>',
+      last_name: '&amp; "Q"',
+      email: '</small><script>y()</script>',
+      birthday: '01/01/2000',
+      locale: 'en_US',
     };
     const chooser = chooserPage([hostile]);
     expect(chooser).not.toMatch(/<script|<img/);

@@ -15,8 +15,16 @@ describe('POST users, Facebook variant', () => {
     const created = response.json();
     expect(response.headers.location).toBe(`/api/v1.2/users/${created.id}`);
     expect(created).toMatchObject({
-      fbId: EMILY, email: 'emily.carter@example.com', lastName: 'Carter', firstName: 'Emily', birthday: '1990-07-14',
-      gender: 2, locale: 'en', description: '', hobbies: [], pictureDate: null,
+      fbId: EMILY,
+      email: 'emily.carter@example.com',
+      lastName: 'Carter',
+      firstName: 'Emily',
+      birthday: '1990-07-14',
+      gender: 2,
+      locale: 'en',
+      description: '',
+      hobbies: [],
+      pictureDate: null,
     });
     expect(JSON.stringify(created)).not.toMatch(/password|fbAccessToken/i);
     expect(JSON.stringify(created)).not.toContain(login.accessToken);
@@ -30,8 +38,14 @@ describe('POST users, Facebook variant', () => {
     const { app } = await startTestServer();
     const login = await devLogin(app, SEAN);
     const response = await facebookSignup(app, {
-      fbId: SEAN, fbAccessToken: login.accessToken, email: 'sean.oconnor@example.com', lastName: "O'Connor", firstName: 'Seán',
-      birthday: '11/23', gender: '0', locale: 'fr',
+      fbId: SEAN,
+      fbAccessToken: login.accessToken,
+      email: 'sean.oconnor@example.com',
+      lastName: "O'Connor",
+      firstName: 'Seán',
+      birthday: '11/23',
+      gender: '0',
+      locale: 'fr',
     });
     expect(response.statusCode).toBe(201);
     expect(response.json()).toMatchObject({ fbId: SEAN, birthday: null, gender: 0, locale: 'fr' });

@@ -118,7 +118,7 @@ describe('forward geocoding', () => {
   it('finds a place of the demo city by its name alone, and a street without its "Rue"', async () => {
     const { app } = await startTestServer();
     expect(await addresses(app, 'la cité du vin')).toEqual(['Cité du Vin, 33300 Bordeaux, France']);
-    expect(await addresses(app, "Cours de l’Intendance")).toEqual(["Cours de l'Intendance, 33000 Bordeaux, France"]);
+    expect(await addresses(app, 'Cours de l’Intendance')).toEqual(["Cours de l'Intendance, 33000 Bordeaux, France"]);
     expect(await addresses(app, 'Intendance, Bordeaux')).toEqual(["Cours de l'Intendance, 33000 Bordeaux, France"]);
     const [square] = (await geocode(app, { address: 'Place de la Bourse' })).json<GeocodeAnswer>().results;
     expect(square!.geometry).toMatchObject({ location_type: 'GEOMETRIC_CENTER', bounds: expect.any(Object) });

@@ -90,7 +90,11 @@ describe('POST users/me/hobbies', () => {
     ['no name', { name: '' }, { name: [messages.en.required] }],
     ['a name too long', { name: 'x'.repeat(31) }, { name: [messages.en.tooLong(30)] }],
     ['a name that is no text', { name: 12 }, { name: [messages.en.notText] }],
-    ['an image from elsewhere', { name: 'Rafting', pixabayImage: 'https://pixabay.com/get/rafting.jpg' }, { pixabayImage: [pictureMessages.en.notFromImageSearch] }],
+    [
+      'an image from elsewhere',
+      { name: 'Rafting', pixabayImage: 'https://pixabay.com/get/rafting.jpg' },
+      { pixabayImage: [pictureMessages.en.notFromImageSearch] },
+    ],
     ['an unknown interest', { id: 999999, name: 'Rafting' }, { id: [messages.en.unknownHobby] }],
     ['an id that is no number', { id: 'tennis' }, { id: [messages.en.notWholeNumber] }],
   ])('refuses %s with its field error and creates nothing', async (_case, body, errors) => {
@@ -159,8 +163,20 @@ describe('GET hobbies', () => {
     const response = await search();
     expect(response.statusCode).toBe(200);
     const counts = response.json<Interest[]>().map((interest): [string, number | undefined] => [interest.name, interest.nbUsers]);
-    expect(counts.slice(0, 2)).toEqual([['Café', 3], ['Voile', 3]]);
-    expect(new Map(counts)).toEqual(new Map([['Café', 3], ['Voile', 3], ['Tennis', 2], ['Jazz', 2], ['Échecs', 1], ['Aviron', 1]]));
+    expect(counts.slice(0, 2)).toEqual([
+      ['Café', 3],
+      ['Voile', 3],
+    ]);
+    expect(new Map(counts)).toEqual(
+      new Map([
+        ['Café', 3],
+        ['Voile', 3],
+        ['Tennis', 2],
+        ['Jazz', 2],
+        ['Échecs', 1],
+        ['Aviron', 1],
+      ]),
+    );
     expect(response.headers['x-total']).toBe('6');
   });
 

@@ -80,7 +80,10 @@ describe('GET /image/:locale/:text', () => {
   it('serves every address it answers as a JPEG of the size it announces', async () => {
     const { app, found } = await searchServer();
     for (const hit of (await found('randonnée')).hits) {
-      for (const [url, width, height] of [[hit.previewURL, hit.previewWidth, hit.previewHeight], [hit.webformatURL, hit.webformatWidth, hit.webformatHeight]] as const) {
+      for (const [url, width, height] of [
+        [hit.previewURL, hit.previewWidth, hit.previewHeight],
+        [hit.webformatURL, hit.webformatWidth, hit.webformatHeight],
+      ] as const) {
         const served = await app.inject({ method: 'GET', url: new URL(url).pathname });
         expect([url, served.statusCode, served.headers['content-type']]).toEqual([url, 200, 'image/jpeg']);
         expect(await sharp(served.rawPayload).metadata()).toMatchObject({ width, height });

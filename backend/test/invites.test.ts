@@ -14,20 +14,33 @@ describe('POST users/<own id>/invites', () => {
     const [id] = (await createEvent(members.ana)).occurrenceIds;
     newNotices();
 
-    const response = await invite(members.bob, [{ user: members.cyd.id, eventOccurrence: id }, { user: members.ana.id, eventOccurrence: id }]);
+    const response = await invite(members.bob, [
+      { user: members.cyd.id, eventOccurrence: id },
+      { user: members.ana.id, eventOccurrence: id },
+    ]);
 
     expect(response.statusCode).toBe(400);
     expect(response.json().errors).toEqual(['ana Durand, "Pique-nique au parc": This member already takes part in this date.']);
     expect(db.prepare('SELECT occurrence_id, inviter_id, invitee_id FROM invitations').all()).toEqual([
       { occurrence_id: id, inviter_id: members.bob.id, invitee_id: members.cyd.id },
     ]);
-    expect(newNotices()).toEqual([{ member_id: members.cyd.id, type: NOTIFICATION.invited, user_related_id: members.bob.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([
+      { member_id: members.cyd.id, type: NOTIFICATION.invited, user_related_id: members.bob.id, occurrence_id: id, parameters: null },
+    ]);
     expect((await invite(members.ana, [{ user: members.bob.id, eventOccurrence: id }])).statusCode).toBe(204);
   });
 
   it('keeps the accepted invitations and lists one text per refused one', async () => {
     const { members, db } = await eventsWorld({ ana: {}, bob: {}, cyd: {}, dan: {}, eve: {}, young: { birthday: '2016-01-01' } });
-    const dates = (await createEvent(members.ana, { eventOccurrences: [TOMORROW, NEXT_WEEK, ...[2, 3, 4, 5].map((day) => ({ dateStart: `2030-03-2${day}T18:00:00.000Z`, dateEnd: `2030-03-2${day}T20:00:00.000Z` }))] })).occurrenceIds;
+    const dates = (
+      await createEvent(members.ana, {
+        eventOccurrences: [
+          TOMORROW,
+          NEXT_WEEK,
+          ...[2, 3, 4, 5].map((day) => ({ dateStart: `2030-03-2${day}T18:00:00.000Z`, dateEnd: `2030-03-2${day}T20:00:00.000Z` })),
+        ],
+      })
+    ).occurrenceIds;
     const [tomorrow, nextWeek, ...more] = dates;
     const canceled = (await createEvent(members.ana)).occurrenceIds[0];
     await members.ana.request({ method: 'DELETE', url: `occurrences/${canceled}` });
@@ -68,7 +81,11 @@ describe('POST users/<own id>/invites', () => {
   it('acts for the member of the path only', async () => {
     const { members, db } = await eventsWorld({ ana: {}, bob: {} });
     const [id] = (await createEvent(members.ana)).occurrenceIds;
-    const response = await members.bob.request({ method: 'POST', url: `users/${members.ana.id}/invites`, payload: { invites: [{ user: members.bob.id, eventOccurrence: id }] } });
+    const response = await members.bob.request({
+      method: 'POST',
+      url: `users/${members.ana.id}/invites`,
+      payload: { invites: [{ user: members.bob.id, eventOccurrence: id }] },
+    });
     expect(response.statusCode).toBe(403);
     expect((await invite(members.bob, [])).statusCode).toBe(400);
     expect(db.prepare('SELECT COUNT(*) FROM invitations').pluck().get()).toBe(0);

@@ -90,7 +90,12 @@ let occurrenceIds: number[];
 /** Two events whose dates start at the same instants, so that ties are broken by id. */
 beforeAll(async () => {
   server = await startTestServer({ tokenRequestsPerMinute: 10000 });
-  [organiser, otherOrganiser, viewer, ...attendees] = await Promise.all([1, 2, 3, 4, 5, 6].map(() => apiMember(server.app))) as [ApiMember, ApiMember, ApiMember, ...typeof attendees];
+  [organiser, otherOrganiser, viewer, ...attendees] = (await Promise.all([1, 2, 3, 4, 5, 6].map(() => apiMember(server.app)))) as [
+    ApiMember,
+    ApiMember,
+    ApiMember,
+    ...typeof attendees,
+  ];
   const dates = Array.from({ length: 36 }, (_, day) => dateSpan(now(), 1 + day));
   const first = await apiEvent(server.app, organiser, now(), { eventOccurrences: dates, onConfirm: 2 });
   const second = await apiEvent(server.app, otherOrganiser, now(), { eventOccurrences: dates, onConfirm: 2 });
@@ -119,21 +124,46 @@ const addDates = () => apiEvent(server.app, organiser, now(), { eventOccurrences
 
 describe('occurrence searches', () => {
   it('walks the starts in order, ties by id, with the start and id of the last date held', async () => {
-    const walked = await walk<Occurrence>(viewer, 'occurrences', searchBase('dateStart'), 30, (last) => ({
-      'fieldOffset[0]': last.dateStart,
-      'fieldOffset[1]': last.id,
-    }), addDates);
+    const walked = await walk<Occurrence>(
+      viewer,
+      'occurrences',
+      searchBase('dateStart'),
+      30,
+      (last) => ({
+        'fieldOffset[0]': last.dateStart,
+        'fieldOffset[1]': last.id,
+      }),
+      addDates,
+    );
     expect(walked.firstResponseTotal).toBe(String(occurrenceIds.length));
     expect(walked.pageSizes.slice(0, -1).every((size) => size === 30)).toBe(true);
-    expectEachOnceInOrder(walked.records, occurrenceIds, byKeys(startOf, (occurrence) => occurrence.id));
+    expectEachOnceInOrder(
+      walked.records,
+      occurrenceIds,
+      byKeys(startOf, (occurrence) => occurrence.id),
+    );
   });
 
   it('walks the numbers of confirmed attendees, most first, ties by id', async () => {
-    const walked = await walk<Occurrence>(viewer, 'occurrences', searchBase('usersAttending'), 30, (last) => ({
-      'fieldOffset[0]': confirmedOf(last),
-      'fieldOffset[1]': last.id,
-    }), addDates);
-    expectEachOnceInOrder(walked.records, occurrenceIds, byKeys((occurrence) => -confirmedOf(occurrence), (occurrence) => occurrence.id));
+    const walked = await walk<Occurrence>(
+      viewer,
+      'occurrences',
+      searchBase('usersAttending'),
+      30,
+      (last) => ({
+        'fieldOffset[0]': confirmedOf(last),
+        'fieldOffset[1]': last.id,
+      }),
+      addDates,
+    );
+    expectEachOnceInOrder(
+      walked.records,
+      occurrenceIds,
+      byKeys(
+        (occurrence) => -confirmedOf(occurrence),
+        (occurrence) => occurrence.id,
+      ),
+    );
     expect(confirmedOf(walked.records[0]!)).toBe(3);
   });
 });
@@ -149,11 +179,21 @@ describe('occurrence lists', () => {
       (last) => ({ 'fieldOffset[0]': mine(last), 'fieldOffset[1]': last.dateStart, 'fieldOffset[2]': last.id }),
       addDates,
     );
-    expectEachOnceInOrder(walked.records, occurrenceIds, byKeys((occurrence) => -mine(occurrence), startOf, (occurrence) => occurrence.id));
+    expectEachOnceInOrder(
+      walked.records,
+      occurrenceIds,
+      byKeys(
+        (occurrence) => -mine(occurrence),
+        startOf,
+        (occurrence) => occurrence.id,
+      ),
+    );
   });
 
-  it('walks an organiser\'s activity, latest start first, cancelled dates included', async () => {
-    const own = (await call(server.app, organiser, 'GET', `occurrences?${queryText({ method: 'list', user: organiser.id, canceled: 1, offset: 0, limit: 100 })}`))
+  it("walks an organiser's activity, latest start first, cancelled dates included", async () => {
+    const own = (
+      await call(server.app, organiser, 'GET', `occurrences?${queryText({ method: 'list', user: organiser.id, canceled: 1, offset: 0, limit: 100 })}`)
+    )
       .json<Occurrence[]>()
       .map((occurrence) => occurrence.id);
     const canceled = own[3];
@@ -166,7 +206,14 @@ describe('occurrence lists', () => {
       (last) => ({ 'fieldOffset[0]': last.dateStart, 'fieldOffset[1]': last.id }),
       addDates,
     );
-    expectEachOnceInOrder(walked.records, [...own, canceled!], byKeys((occurrence) => -startOf(occurrence), (occurrence) => occurrence.id));
+    expectEachOnceInOrder(
+      walked.records,
+      [...own, canceled!],
+      byKeys(
+        (occurrence) => -startOf(occurrence),
+        (occurrence) => occurrence.id,
+      ),
+    );
   });
 });
 
@@ -176,7 +223,9 @@ interface IdRecord {
 
 describe('lists paged by id', () => {
   it('walks the notifications newest first, then fetches exactly the newer ones, oldest first', async () => {
-    const { occurrenceIds: [date] } = await apiEvent(server.app, viewer, now(), { onConfirm: 2 });
+    const {
+      occurrenceIds: [date],
+    } = await apiEvent(server.app, viewer, now(), { onConfirm: 2 });
     const [commenter] = attendees;
     await call(server.app, commenter, 'POST', `users/${commenter.id}/events_attending`, { eventOccurrence: date });
     const comment = (text: string) => call(server.app, commenter, 'POST', 'comments', { eventOccurrence: date, comment: text });
@@ -187,14 +236,30 @@ describe('lists paged by id', () => {
       .map((notification) => notification.id);
     expect(before.length).toBeGreaterThanOrEqual(45);
 
-    const walked = await walk<IdRecord>(viewer, 'notifications', { ...base, 'fieldOffset[]': 0 }, 20, (last) => ({ 'fieldOffset[]': last.id }), async () => {
-      await comment('Meanwhile');
-    });
-    expectEachOnceInOrder(walked.records, before, byKeys((notification) => -notification.id));
+    const walked = await walk<IdRecord>(
+      viewer,
+      'notifications',
+      { ...base, 'fieldOffset[]': 0 },
+      20,
+      (last) => ({ 'fieldOffset[]': last.id }),
+      async () => {
+        await comment('Meanwhile');
+      },
+    );
+    expectEachOnceInOrder(
+      walked.records,
+      before,
+      byKeys((notification) => -notification.id),
+    );
     expect(walked.records.map((notification) => notification.id)).toEqual(before);
 
     const newest = walked.records[0]!.id;
-    const newer = await call(server.app, viewer, 'GET', `notifications?${queryText({ user: viewer.id, 'orderby[]': 'n.id asc', 'fieldOffset[]': newest, limit: 9999 })}`);
+    const newer = await call(
+      server.app,
+      viewer,
+      'GET',
+      `notifications?${queryText({ user: viewer.id, 'orderby[]': 'n.id asc', 'fieldOffset[]': newest, limit: 9999 })}`,
+    );
     const newerIds = newer.json<IdRecord[]>().map((notification) => notification.id);
     expect(newerIds).toHaveLength(walked.pageSizes.length - 1);
     expect(newerIds).toEqual([...newerIds].sort((a, b) => a - b));
@@ -209,7 +274,9 @@ describe('lists paged by id', () => {
       const [from, to] = index % 3 === 0 ? [partner, viewer] : [viewer, partner];
       expect((await send(from, to, `Message ${index}`)).statusCode).toBe(201);
     }
-    const all = (await call(server.app, viewer, 'GET', `messages?${queryText({ conversation: partner.id, 'fieldOffset[]': 0, 'orderby[]': 'm.id desc', limit: 9999 })}`))
+    const all = (
+      await call(server.app, viewer, 'GET', `messages?${queryText({ conversation: partner.id, 'fieldOffset[]': 0, 'orderby[]': 'm.id desc', limit: 9999 })}`)
+    )
       .json<IdRecord[]>()
       .map((message) => message.id);
     expect(all).toHaveLength(65);
@@ -224,14 +291,18 @@ describe('lists paged by id', () => {
     );
     expect(walked.records.map((message) => message.id)).toEqual(all);
 
-    const newer = await call(server.app, viewer, 'GET', `messages?${queryText({ conversation: partner.id, 'fieldOffset[]': all[0]!, 'orderby[]': 'm.id asc', limit: 9999 })}`);
+    const newer = await call(
+      server.app,
+      viewer,
+      'GET',
+      `messages?${queryText({ conversation: partner.id, 'fieldOffset[]': all[0]!, 'orderby[]': 'm.id asc', limit: 9999 })}`,
+    );
     const newerIds = newer.json<IdRecord[]>().map((message) => message.id);
     expect(newerIds).toHaveLength(walked.pageSizes.length - 1);
     expect(newerIds).toEqual([...newerIds].sort((a, b) => a - b));
     expect(newerIds[0]).toBeGreaterThan(all[0]!);
   });
 });
-
 
 interface Member {
   id: number;
@@ -288,8 +359,22 @@ describe('people and interests', () => {
   }
 
   it.each<[string, (last: Member) => Query, (a: Member, b: Member) => number]>([
-    ['lastActivity', (last) => ({ 'fieldOffset[0]': last.lastActivity, 'fieldOffset[1]': last.id }), byKeys((member) => -Date.parse(member.lastActivity), (member) => member.id)],
-    ['firstName', (last) => ({ 'fieldOffset[0]': last.firstName, 'fieldOffset[1]': last.id }), byKeys((member) => foldText(member.firstName), (member) => member.id)],
+    [
+      'lastActivity',
+      (last) => ({ 'fieldOffset[0]': last.lastActivity, 'fieldOffset[1]': last.id }),
+      byKeys(
+        (member) => -Date.parse(member.lastActivity),
+        (member) => member.id,
+      ),
+    ],
+    [
+      'firstName',
+      (last) => ({ 'fieldOffset[0]': last.firstName, 'fieldOffset[1]': last.id }),
+      byKeys(
+        (member) => foldText(member.firstName),
+        (member) => member.id,
+      ),
+    ],
   ])('walks the people around by %s, ties by id', async (order, offsetsOf, compare) => {
     const base = { method: 'search', ...around, order };
     const before = await everything<Member>('users', base);
@@ -301,7 +386,9 @@ describe('people and interests', () => {
 
   it('walks the members one can invite to a date: favourites first, then by last activity and id', async () => {
     for (const member of crowd.slice(0, 5)) await call(server.app, viewer, 'POST', `users/${viewer.id}/favorites`, { user: member.id });
-    const { occurrenceIds: [date] } = await apiEvent(server.app, viewer, now());
+    const {
+      occurrenceIds: [date],
+    } = await apiEvent(server.app, viewer, now());
     const base = { method: 'invite', ...around, eventOccurrence: date };
     const before = await everything<Member>('users', base);
     const walked = await walk<Member>(
@@ -315,14 +402,32 @@ describe('people and interests', () => {
     expectEachOnceInOrder(
       walked.records,
       before,
-      byKeys((member) => (member.favorited ? 0 : 1), (member) => -Date.parse(member.lastActivity), (member) => member.id),
+      byKeys(
+        (member) => (member.favorited ? 0 : 1),
+        (member) => -Date.parse(member.lastActivity),
+        (member) => member.id,
+      ),
     );
     expect(walked.records.slice(0, 5).every((member) => member.favorited)).toBe(true);
   });
 
   it.each<[string, (last: Interest) => Query, (a: Interest, b: Interest) => number]>([
-    ['nbUsers', (last) => ({ 'fieldOffset[0]': last.nbUsers, 'fieldOffset[1]': last.id }), byKeys((interest) => -interest.nbUsers, (interest) => interest.id)],
-    ['name', (last) => ({ 'fieldOffset[0]': last.name, 'fieldOffset[1]': last.id }), byKeys((interest) => foldText(interest.name), (interest) => interest.id)],
+    [
+      'nbUsers',
+      (last) => ({ 'fieldOffset[0]': last.nbUsers, 'fieldOffset[1]': last.id }),
+      byKeys(
+        (interest) => -interest.nbUsers,
+        (interest) => interest.id,
+      ),
+    ],
+    [
+      'name',
+      (last) => ({ 'fieldOffset[0]': last.name, 'fieldOffset[1]': last.id }),
+      byKeys(
+        (interest) => foldText(interest.name),
+        (interest) => interest.id,
+      ),
+    ],
     ['id', (last) => ({ 'fieldOffset[0]': last.id }), byKeys((interest) => interest.id)],
   ])('walks the interests around by %s', async (order, offsetsOf, compare) => {
     const base = { method: 'search', ...around, order };

@@ -21,7 +21,10 @@ beforeAll(async () => {
   server = await startTestServer({ tokenRequestsPerMinute: 10000 });
   [member, other] = await Promise.all([apiMember(server.app), apiMember(server.app)]);
   const now = server.settings.now();
-  ({ eventId, occurrenceIds: [occurrenceId, laterOccurrenceId = 0] } = await apiEvent(server.app, member, now, { onConfirm: 2 }));
+  ({
+    eventId,
+    occurrenceIds: [occurrenceId, laterOccurrenceId = 0],
+  } = await apiEvent(server.app, member, now, { onConfirm: 2 }));
   ({ eventId: otherEventId } = await apiEvent(server.app, other, now));
   await call(server.app, other, 'POST', `users/${other.id}/events_attending`, { eventOccurrence: occurrenceId });
   await call(server.app, other, 'POST', 'comments', { eventOccurrence: occurrenceId, comment: 'Hello' });
@@ -143,7 +146,7 @@ describe('a notification sent back answered', () => {
 });
 
 describe('records created with fields the server sets', () => {
-  it('an event: its organiser, currency, picture, id and flag are the server\'s', async () => {
+  it("an event: its organiser, currency, picture, id and flag are the server's", async () => {
     const response = await call(server.app, member, 'POST', 'events', {
       ...newEventBody(server.settings.now()),
       id: otherEventId,
@@ -198,12 +201,14 @@ describe('records created with fields the server sets', () => {
           date: '2001-01-01T00:00:00.000Z',
         });
         const id = createdId(response);
-        const messages = (await call(server.app, member, 'GET', `messages?conversation=${other.id}&fieldOffset[]=0&orderby[]=m.id%20desc&limit=30`)).json<Json[]>();
+        const messages = (await call(server.app, member, 'GET', `messages?conversation=${other.id}&fieldOffset[]=0&orderby[]=m.id%20desc&limit=30`)).json<
+          Json[]
+        >();
         const message = messages.find((entry) => entry.id === id)!;
         return { ...message, user: message.userMessaging, dateComment: message.date };
       },
     ],
-  ])('%s: its author is the signed-in member and its date the server\'s', async (_kind, create) => {
+  ])("%s: its author is the signed-in member and its date the server's", async (_kind, create) => {
     const record = await create();
     expect((record.user as Json).id).toBe(member.id);
     expect(record.dateComment).toBe(new Date(server.settings.now()).toISOString());

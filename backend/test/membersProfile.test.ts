@@ -34,8 +34,16 @@ describe('GET users/<id>', () => {
     expect(response.statusCode).toBe(200);
     const profile = response.json<Fields>();
     expect(profile).toMatchObject({
-      id: other.id, firstName: 'Hugo', favorited: false, blockedYou: false, blockedHim: false, blocked: false,
-      interacted: false, nbInvitesToday: 0, ratingsReceived: [], hobbies: expect.any(Array),
+      id: other.id,
+      firstName: 'Hugo',
+      favorited: false,
+      blockedYou: false,
+      blockedHim: false,
+      blocked: false,
+      interacted: false,
+      nbInvitesToday: 0,
+      ratingsReceived: [],
+      hobbies: expect.any(Array),
     });
     expect(JSON.stringify(profile)).not.toMatch(/email|password|fixture\.test/i);
   });
@@ -58,13 +66,25 @@ describe('PUT users/<own id>', () => {
     const before = await own(app, member);
     const response = await call(app, member, 'PUT', `users/${member.id}`, {
       ...before,
-      firstName: '  Léa-Marie ', lastName: 'Dupont', birthday: '1990-07-14', gender: '1', locale: 'fr',
-      description: 'Toujours partante.', radiusDistance: 20, timeDistance: 10,
+      firstName: '  Léa-Marie ',
+      lastName: 'Dupont',
+      birthday: '1990-07-14',
+      gender: '1',
+      locale: 'fr',
+      description: 'Toujours partante.',
+      radiusDistance: 20,
+      timeDistance: 10,
     });
     expect(response.statusCode).toBe(200);
     const expected = {
-      firstName: 'Léa-Marie', lastName: 'Dupont', birthday: '1990-07-14', gender: 1, locale: 'fr',
-      description: 'Toujours partante.', radiusDistance: 20, timeDistance: 10,
+      firstName: 'Léa-Marie',
+      lastName: 'Dupont',
+      birthday: '1990-07-14',
+      gender: 1,
+      locale: 'fr',
+      description: 'Toujours partante.',
+      radiusDistance: 20,
+      timeDistance: 10,
     };
     expect(response.json()).toMatchObject(expected);
     expect(await own(app, member)).toMatchObject(expected);
@@ -81,9 +101,17 @@ describe('PUT users/<own id>', () => {
     const before = await stored(app, member);
     const response = await call(app, member, 'PUT', `users/${member.id}`, {
       ...before,
-      id: other.id, pictureDate: 1234567890, nbEventsAttending: 99, inscriptionDate: '2000-01-01T00:00:00Z', fbId: '42',
-      hobbies: [], ratingsReceived: [{ userRating: other.id, rating: 5 }], ratingsGiven: [{ userRated: other.id, rating: 1 }],
-      eventsInvited: [{ user: other.id, eventOccurrence: 1, dateInvited: '2030-03-15T10:00:00Z' }], password_hash: 'x', fail: true,
+      id: other.id,
+      pictureDate: 1234567890,
+      nbEventsAttending: 99,
+      inscriptionDate: '2000-01-01T00:00:00Z',
+      fbId: '42',
+      hobbies: [],
+      ratingsReceived: [{ userRating: other.id, rating: 5 }],
+      ratingsGiven: [{ userRated: other.id, rating: 1 }],
+      eventsInvited: [{ user: other.id, eventOccurrence: 1, dateInvited: '2030-03-15T10:00:00Z' }],
+      password_hash: 'x',
+      fail: true,
     });
     expect(response.statusCode).toBe(200);
     expect(await stored(app, member)).toEqual(before);

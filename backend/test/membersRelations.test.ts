@@ -51,7 +51,10 @@ describe('blocks', () => {
     const now = Date.parse('2030-03-15T10:00:00Z');
     const mine = (await apiEvent(app, member, now, { onConfirm: 2 })).occurrenceIds[0];
     const theirs = (await apiEvent(app, other, now, { onConfirm: 2 })).occurrenceIds[0];
-    for (const [attendee, occurrence] of [[other, mine], [member, theirs]] as const) {
+    for (const [attendee, occurrence] of [
+      [other, mine],
+      [member, theirs],
+    ] as const) {
       const attending = await call(app, attendee, 'POST', `users/${attendee.id}/events_attending`, { eventOccurrence: occurrence });
       expect(attending.statusCode).toBeLessThan(300);
     }
@@ -115,7 +118,11 @@ describe('ratings', () => {
     const { app, member, other } = await twoMembers();
     await message(app, other, member);
     const rated = await call(app, member, 'PUT', `users/${member.id}/users_rating`, {
-      userRated: other.id, rating: '4', userRating: 12, id: 7, createdAt: 'yesterday',
+      userRated: other.id,
+      rating: '4',
+      userRating: 12,
+      id: 7,
+      createdAt: 'yesterday',
     });
     expect(rated.statusCode).toBe(200);
     expect(rated.json()).toEqual({ userRated: other.id, rating: 4 });

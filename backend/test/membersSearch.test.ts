@@ -85,8 +85,7 @@ describe('GET users?method=search', () => {
     const earlier = await placed(server, NEAR);
     server.clock.advance(45 * MINUTE);
     const recent = await placed(server, NEAR);
-    const ids = async (activity?: number) =>
-      (await call(server.app, viewer, 'GET', search({ activity }))).json<Listed[]>().map((member) => member.id);
+    const ids = async (activity?: number) => (await call(server.app, viewer, 'GET', search({ activity }))).json<Listed[]>().map((member) => member.id);
     expect(await ids(30)).toEqual([recent.id]);
     expect(await ids(999999)).toEqual([recent.id, earlier.id]);
     expect(await ids(undefined)).toEqual([recent.id, earlier.id]);
@@ -114,9 +113,17 @@ describe('GET users?method=search', () => {
     const walked: Listed[] = [];
     let offsets: (string | number)[] = [];
     for (let page = 0; page < 5; page += 1) {
-      const response = await call(server.app, viewer, 'GET', search({
-        order, limit: 3, 'fieldOffset[0]': offsets[0], 'fieldOffset[1]': offsets[1],
-      }));
+      const response = await call(
+        server.app,
+        viewer,
+        'GET',
+        search({
+          order,
+          limit: 3,
+          'fieldOffset[0]': offsets[0],
+          'fieldOffset[1]': offsets[1],
+        }),
+      );
       expect(response.headers['x-total']).toBe('7');
       const batch = response.json<Listed[]>();
       walked.push(...batch);
@@ -190,9 +197,20 @@ describe('GET users?method=invite', () => {
     await post(blockingOrganiser, `users/${blockingOrganiser.id}/blocks`, { user: organiser.id });
     await post(viewer, `users/${viewer.id}/favorites`, { user: favorite.id });
     const invitable = (values: Record<string, string | number | undefined> = {}) =>
-      call(app, viewer, 'GET', path({
-        method: 'invite', limit: 30, eventOccurrence: occurrenceId, activity: 999999, radius: 20, position: BORDEAUX_POSITION, ...values,
-      }));
+      call(
+        app,
+        viewer,
+        'GET',
+        path({
+          method: 'invite',
+          limit: 30,
+          eventOccurrence: occurrenceId,
+          activity: 999999,
+          radius: 20,
+          position: BORDEAUX_POSITION,
+          ...values,
+        }),
+      );
     return { server, organiser, viewer, occurrenceId, invitable, expected: [favorite, second, plain] };
   }
 
@@ -207,8 +225,7 @@ describe('GET users?method=invite', () => {
     const walked: Listed[] = [];
     let offsets: (string | number)[] = [];
     for (let page = 0; page < 4; page += 1) {
-      const batch = (await invitable({ limit: 1, 'fieldOffset[0]': offsets[0], 'fieldOffset[1]': offsets[1], 'fieldOffset[2]': offsets[2] }))
-        .json<Listed[]>();
+      const batch = (await invitable({ limit: 1, 'fieldOffset[0]': offsets[0], 'fieldOffset[1]': offsets[1], 'fieldOffset[2]': offsets[2] })).json<Listed[]>();
       walked.push(...batch);
       if (batch.length < 1) break;
       const last = batch[0];

@@ -39,14 +39,20 @@ export async function messagingServer() {
     created += 1;
     const email = `member${created}@example.com`;
     const id = store.create({
-      email, passwordHash, firstName, lastName: 'Test', birthday: '1990-05-01', gender: 2, locale: 'en', description: '',
+      email,
+      passwordHash,
+      firstName,
+      lastName: 'Test',
+      birthday: '1990-05-01',
+      gender: 2,
+      locale: 'en',
+      description: '',
     });
     const { accessToken } = await signedIn(server.app, email, PASSWORD);
     return {
       id,
       firstName,
-      request: (options) =>
-        server.app.inject({ ...options, headers: { authorization: `Bearer ${accessToken}`, ...(options.headers ?? {}) } }),
+      request: (options) => server.app.inject({ ...options, headers: { authorization: `Bearer ${accessToken}`, ...(options.headers ?? {}) } }),
     };
   }
 
@@ -64,8 +70,12 @@ export async function messagingServer() {
   }
 
   function attend(occurrenceId: number, memberId: number, confirmed: boolean): void {
-    db.prepare('INSERT INTO attendances (occurrence_id, member_id, confirmed, date_attending) VALUES (?, ?, ?, ?)')
-      .run(occurrenceId, memberId, confirmed ? 1 : 0, now());
+    db.prepare('INSERT INTO attendances (occurrence_id, member_id, confirmed, date_attending) VALUES (?, ?, ?, ?)').run(
+      occurrenceId,
+      memberId,
+      confirmed ? 1 : 0,
+      now(),
+    );
   }
 
   function block(memberId: number, blockedId: number): void {

@@ -88,8 +88,7 @@ describe('POST misc/reset_password', () => {
 
   it('limits resets per client address and per e-mail address, with Retry-After', async () => {
     const { app, clock } = await startTestServer({ resetsPerHour: 2 });
-    const from = (ip: string, email: string) =>
-      app.inject({ method: 'POST', url: '/api/v1.2/misc/reset_password', payload: { email }, remoteAddress: ip });
+    const from = (ip: string, email: string) => app.inject({ method: 'POST', url: '/api/v1.2/misc/reset_password', payload: { email }, remoteAddress: ip });
     expect((await from('10.0.0.1', DEMO.email)).statusCode).toBe(204);
     expect((await from('10.0.0.2', DEMO.email)).statusCode).toBe(204);
     // The address: a third from another address is refused all the same.

@@ -43,14 +43,11 @@ async function answerBeforeTheBody(url: string, headers: Record<string, string> 
 }
 
 describe('multipart requests', () => {
-  it.each(['/api/v1.2/users', '/api/v1.2/users/:id/pictures'])(
-    'refuse a body announced larger than any the app sends, before reading it (%s)',
-    async (url) => {
-      const answer = await answerBeforeTheBody(url, { 'accept-language': 'en' });
-      expect(answer.status).toBe(400);
-      expect(JSON.parse(answer.body)).toMatchObject({ errors: { picture: [expect.stringMatching(/5 MB/)] } });
-    },
-  );
+  it.each(['/api/v1.2/users', '/api/v1.2/users/:id/pictures'])('refuse a body announced larger than any the app sends, before reading it (%s)', async (url) => {
+    const answer = await answerBeforeTheBody(url, { 'accept-language': 'en' });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toMatchObject({ errors: { picture: [expect.stringMatching(/5 MB/)] } });
+  });
 
   it('read a sign-up whose files the route does not take, and keep only the first picture', async () => {
     const { app } = await startTestServer();

@@ -30,10 +30,15 @@ describe('the notifications list', () => {
     const { member, notifications, occurrence, db, clock } = await messagingServer();
     const [ana, ben] = [await member('Ana'), await member('Ben')];
     const tomorrow = occurrence(ana.id, Date.parse('2030-03-16T18:00:00Z'), 'Pique-nique');
-    const hobbyId = db
-      .prepare(`INSERT INTO hobbies (name, name_key, picture_date, created_at) VALUES ('Slackline', 'slackline', 1700000000, 0)`)
-      .run().lastInsertRowid as number;
-    const request = notifications.add({ memberId: ana.id, type: NOTIFICATION.askedToAttend, userRelatedId: ben.id, occurrenceId: tomorrow, parameters: { confirmed: false } });
+    const hobbyId = db.prepare(`INSERT INTO hobbies (name, name_key, picture_date, created_at) VALUES ('Slackline', 'slackline', 1700000000, 0)`).run()
+      .lastInsertRowid as number;
+    const request = notifications.add({
+      memberId: ana.id,
+      type: NOTIFICATION.askedToAttend,
+      userRelatedId: ben.id,
+      occurrenceId: tomorrow,
+      parameters: { confirmed: false },
+    });
     clock.advance(60_000);
     const rating = notifications.add({ memberId: ana.id, type: NOTIFICATION.rated, userRelatedId: ben.id, parameters: { rating: 4 } });
     const group = notifications.add({ memberId: ana.id, type: NOTIFICATION.groupJoined, hobbyId, parameters: { numberPeople: 3 } });
@@ -60,7 +65,11 @@ describe('the notifications list', () => {
     expect(requestRecord).not.toHaveProperty('hobby');
     expect(ratingRecord).toMatchObject({ type: NOTIFICATION.rated, date: '2030-03-15T10:01:00.000Z', parameters: { rating: 4 } });
     expect(ratingRecord).not.toHaveProperty('eventOccurrence');
-    expect(groupRecord).toMatchObject({ type: NOTIFICATION.groupJoined, hobby: { id: hobbyId, name: 'Slackline', pictureDate: 1700000000 }, parameters: { numberPeople: 3 } });
+    expect(groupRecord).toMatchObject({
+      type: NOTIFICATION.groupJoined,
+      hobby: { id: hobbyId, name: 'Slackline', pictureDate: 1700000000 },
+      parameters: { numberPeople: 3 },
+    });
     expect(groupRecord).not.toHaveProperty('userRelated');
     expect(JSON.stringify(response.json())).not.toMatch(/email|password/);
   });
@@ -86,7 +95,9 @@ describe('the notifications list', () => {
   it('takes the notifications it lists as read: answered unread this once, and the counter falls', async () => {
     const { member, notifications } = await messagingServer();
     const [ana, ben] = [await member('Ana'), await member('Ben')];
-    const all = Array.from({ length: 3 }, () => notifications.add({ memberId: ana.id, type: NOTIFICATION.rated, userRelatedId: ben.id, parameters: { rating: 2 } }));
+    const all = Array.from({ length: 3 }, () =>
+      notifications.add({ memberId: ana.id, type: NOTIFICATION.rated, userRelatedId: ben.id, parameters: { rating: 2 } }),
+    );
     expect(await unread(ana)).toBe(3);
 
     const firstRead = (await list(ana, { ...olderThan(0), limit: '2' })).json<Notification[]>();
@@ -123,7 +134,13 @@ describe('answering a notification', () => {
     const server = await messagingServer();
     const [ana, ben] = [await server.member('Ana'), await server.member('Ben')];
     const occurrenceId = server.occurrence(ana.id, Date.parse('2030-03-16T18:00:00Z'));
-    const id = server.notifications.add({ memberId: ana.id, type: NOTIFICATION.askedToAttend, userRelatedId: ben.id, occurrenceId, parameters: { confirmed: false } });
+    const id = server.notifications.add({
+      memberId: ana.id,
+      type: NOTIFICATION.askedToAttend,
+      userRelatedId: ben.id,
+      occurrenceId,
+      parameters: { confirmed: false },
+    });
     const record = (await list(ana, olderThan(0))).json<Notification[]>()[0];
     const stored = () => server.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id);
     return { ...server, ana, ben, id, record, stored };
@@ -135,7 +152,15 @@ describe('answering a notification', () => {
     const response = await ana.request({
       method: 'PUT',
       url: `${NOTIFICATIONS}/${id}`,
-      payload: { ...record, done: true, id: 999, type: NOTIFICATION.occurrenceCanceled, userRelated: { id: ana.id }, parameters: { confirmed: true }, date: '2001-01-01T00:00:00Z' },
+      payload: {
+        ...record,
+        done: true,
+        id: 999,
+        type: NOTIFICATION.occurrenceCanceled,
+        userRelated: { id: ana.id },
+        parameters: { confirmed: true },
+        date: '2001-01-01T00:00:00Z',
+      },
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ id, type: NOTIFICATION.askedToAttend, done: true, userRelated: { id: ben.id }, parameters: { confirmed: false } });

@@ -22,9 +22,13 @@ async function scheduledWorld() {
   /** What the task sent of a type, oldest first: [recipient, related member, occurrence, interest, parameters]. */
   function sent(type: number) {
     return (
-      server.db
-        .prepare('SELECT member_id, user_related_id, occurrence_id, hobby_id, parameters FROM notifications WHERE type = ? ORDER BY id')
-        .all(type) as { member_id: number; user_related_id: number | null; occurrence_id: number | null; hobby_id: number | null; parameters: string }[]
+      server.db.prepare('SELECT member_id, user_related_id, occurrence_id, hobby_id, parameters FROM notifications WHERE type = ? ORDER BY id').all(type) as {
+        member_id: number;
+        user_related_id: number | null;
+        occurrence_id: number | null;
+        hobby_id: number | null;
+        parameters: string;
+      }[]
     ).map((row) => [row.member_id, row.user_related_id, row.occurrence_id, row.hobby_id, JSON.parse(row.parameters)]);
   }
 
@@ -73,7 +77,11 @@ describe('the scheduled notifications', () => {
     expect(pushes.map((push) => push.memberId)).toEqual([ana.id, ben.id, dan.id, ben.id]);
 
     const [listed] = (await ana.request({ method: 'GET', url: '/api/v1.2/notifications', query: { user: String(ana.id) } })).json();
-    expect(listed).toMatchObject({ type: NOTIFICATION.startsInOneHour, parameters: { host: true }, eventOccurrence: { id: soon, event: { user: { id: ana.id } } } });
+    expect(listed).toMatchObject({
+      type: NOTIFICATION.startsInOneHour,
+      parameters: { host: true },
+      eventOccurrence: { id: soon, event: { user: { id: ana.id } } },
+    });
   });
 
   it('tell a member of members nearby who share an interest: the nearest few a day, each pair once a week', async () => {
@@ -110,13 +118,19 @@ describe('the scheduled notifications', () => {
     expect(scheduled.run().memberNearby).toBe(1);
     expect(scheduled.run().memberNearby).toBe(0);
     expect(told().slice(3)).toEqual([[ivy, 'Slackline', 7]]);
-    expect(sent(NOTIFICATION.memberNearby).every(([recipient, , occurrence, hobby]) => recipient === ana.id && occurrence === null && hobby === null)).toBe(true);
+    expect(sent(NOTIFICATION.memberNearby).every(([recipient, , occurrence, hobby]) => recipient === ana.id && occurrence === null && hobby === null)).toBe(
+      true,
+    );
 
     // A week on, with everyone seen again (Fay too), the nearest are announced anew.
     clock.advance(7 * DAY);
     db.prepare('UPDATE members SET last_activity = ?').run(settings.now());
     expect(scheduled.run().memberNearby).toBe(NEARBY_PER_DAY);
-    expect(told().slice(4).map(([related]) => related)).toEqual([ben, fay, gus]);
+    expect(
+      told()
+        .slice(4)
+        .map(([related]) => related),
+    ).toEqual([ben, fay, gus]);
   });
 
   it('tell the members of an interest how many others joined it this week, once a week per interest', async () => {
@@ -144,7 +158,11 @@ describe('the scheduled notifications', () => {
     expect(scheduled.run().groupJoined).toBe(0);
     clock.advance(DAY + 60_000);
     expect(scheduled.run().groupJoined).toBe(4);
-    expect(sent(NOTIFICATION.groupJoined).slice(4).map(([recipient, , , , parameters]) => [recipient, parameters.numberPeople])).toEqual([
+    expect(
+      sent(NOTIFICATION.groupJoined)
+        .slice(4)
+        .map(([recipient, , , , parameters]) => [recipient, parameters.numberPeople]),
+    ).toEqual([
       [ana.id, 1],
       [ben.id, 1],
       [cleo.id, 1],

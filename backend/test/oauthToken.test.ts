@@ -1,9 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  CLIENT_ID, DEMO, closeTestServers, getMe, refresh, signIn, startTestServer, temporaryFolder, tokenRequest,
-  type TokenBody,
-} from './testServer.ts';
+import { CLIENT_ID, DEMO, closeTestServers, getMe, refresh, signIn, startTestServer, temporaryFolder, tokenRequest, type TokenBody } from './testServer.ts';
 
 afterEach(closeTestServers);
 
@@ -11,13 +8,20 @@ describe('password grant', () => {
   it('answers tokens for the right e-mail and password, whatever the e-mail case', async () => {
     const { app } = await startTestServer();
     const response = await tokenRequest(app, {
-      client_id: CLIENT_ID, grant_type: 'password', username: 'Demo@Zelvo.App', password: DEMO.password,
+      client_id: CLIENT_ID,
+      grant_type: 'password',
+      username: 'Demo@Zelvo.App',
+      password: DEMO.password,
     });
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe('no-store');
     const body = response.json<TokenBody>();
     expect(body).toEqual({
-      access_token: expect.any(String), expires_in: 3600, token_type: 'bearer', scope: null, refresh_token: expect.any(String),
+      access_token: expect.any(String),
+      expires_in: 3600,
+      token_type: 'bearer',
+      scope: null,
+      refresh_token: expect.any(String),
     });
     expect(Buffer.from(body.access_token, 'base64url').length).toBeGreaterThanOrEqual(32);
     expect(body.access_token).not.toBe(body.refresh_token);
@@ -45,7 +49,11 @@ describe('password grant', () => {
     ['no grant type', { client_id: CLIENT_ID, username: DEMO.email, password: DEMO.password }, 'invalid_request'],
     ['no refresh token', { client_id: CLIENT_ID, grant_type: 'refresh_token' }, 'invalid_request'],
     ['an unknown grant', { client_id: CLIENT_ID, grant_type: 'client_credentials' }, 'unsupported_grant_type'],
-    ['a Facebook token that Facebook does not confirm', { client_id: CLIENT_ID, grant_type: 'https://zelvo.example/grants/facebook', facebook_id: '1', access_token: 'x' }, 'invalid_grant'],
+    [
+      'a Facebook token that Facebook does not confirm',
+      { client_id: CLIENT_ID, grant_type: 'https://zelvo.example/grants/facebook', facebook_id: '1', access_token: 'x' },
+      'invalid_grant',
+    ],
   ])('refuses %s with 400 %s', async (_case, fields, error) => {
     const { app } = await startTestServer();
     const response = await tokenRequest(app, fields);
@@ -56,7 +64,10 @@ describe('password grant', () => {
   it('answers malformed JSON in the OAuth form', async () => {
     const { app } = await startTestServer();
     const response = await app.inject({
-      method: 'POST', url: '/oauth/v2/token', headers: { 'content-type': 'application/json' }, payload: '{"client_id":',
+      method: 'POST',
+      url: '/oauth/v2/token',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"client_id":',
     });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ error: 'invalid_request' });
@@ -177,8 +188,7 @@ describe('rate limits', () => {
 
   it('blocks an account after too many failed sign-ins, even with the right password, until the window has passed', async () => {
     const { app, clock } = await startTestServer({ loginFailureLimit: 3, loginFailureWindow: 900 });
-    const attempt = (password: string) =>
-      tokenRequest(app, { client_id: CLIENT_ID, grant_type: 'password', username: DEMO.email, password });
+    const attempt = (password: string) => tokenRequest(app, { client_id: CLIENT_ID, grant_type: 'password', username: DEMO.email, password });
     for (let i = 0; i < 3; i++) expect((await attempt('wrong-password')).statusCode).toBe(400);
 
     clock.advance(100_000);

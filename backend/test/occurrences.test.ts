@@ -13,8 +13,16 @@ const span = (fromHours: number, toHours: number) => ({ dateStart: at(fromHours)
 
 function searchUrl(values: Record<string, string | number>) {
   const query = new URLSearchParams({
-    method: 'search', limit: '30', radius: '10', position: POSITION, age: '35', gender: '2', order: 'dateStart', title: '',
-    dateFirst: at(0), dateLast: at(7 * 24),
+    method: 'search',
+    limit: '30',
+    radius: '10',
+    position: POSITION,
+    age: '35',
+    gender: '2',
+    order: 'dateStart',
+    title: '',
+    dateFirst: at(0),
+    dateLast: at(7 * 24),
     ...Object.fromEntries(Object.entries(values).map(([name, value]) => [name, String(value)])),
   });
   return `occurrences?${query.toString()}`;
@@ -97,7 +105,12 @@ describe('GET occurrences?method=search', () => {
     // Others see what bob does not.
     expect((await members.ana.request({ method: 'GET', url: searchUrl({ age: '', gender: '' }) })).headers['x-total']).toBe('6');
 
-    for (const [title, expected] of [['velo', [found]], ['VÉLO dimanche', [found]], ['vélo lundi', []], ['100%', []]] as const) {
+    for (const [title, expected] of [
+      ['velo', [found]],
+      ['VÉLO dimanche', [found]],
+      ['vélo lundi', []],
+      ['100%', []],
+    ] as const) {
       expect(ids(await members.bob.request({ method: 'GET', url: searchUrl({ title }) }))).toEqual(expected);
     }
   });
@@ -121,7 +134,10 @@ describe('GET occurrences?method=search', () => {
     do {
       const last = page.at(-1);
       const keys: Record<string, string | number> = last
-        ? { 'fieldOffset[0]': order === 'dateStart' ? last.dateStart : last.usersAttending.filter((entry) => entry.confirmed).length, 'fieldOffset[1]': last.id }
+        ? {
+            'fieldOffset[0]': order === 'dateStart' ? last.dateStart : last.usersAttending.filter((entry) => entry.confirmed).length,
+            'fieldOffset[1]': last.id,
+          }
         : {};
       const response = await members.bob.request({ method: 'GET', url: searchUrl({ order, limit: 2, ...keys }) });
       expect(response.headers['x-total']).toBe(String(made.length));
@@ -167,7 +183,13 @@ describe('GET occurrences?method=invite', () => {
       const last = page.at(-1);
       const keys = last ? { 'fieldOffset[0]': last.event.user.id === members.bob.id ? 1 : 0, 'fieldOffset[1]': last.dateStart, 'fieldOffset[2]': last.id } : {};
       const query = new URLSearchParams({
-        method: 'invite', limit: '2', user: String(members.cyd.id), radius: '10', position: POSITION, dateFirst: at(0), dateLast: at(30 * 24),
+        method: 'invite',
+        limit: '2',
+        user: String(members.cyd.id),
+        radius: '10',
+        position: POSITION,
+        dateFirst: at(0),
+        dateLast: at(30 * 24),
         ...Object.fromEntries(Object.entries(keys).map(([name, value]) => [name, String(value)])),
       });
       const response = await members.bob.request({ method: 'GET', url: `occurrences?${query.toString()}` });
@@ -197,7 +219,10 @@ describe('GET occurrences?method=list', () => {
     const first = await members.ana.request({ method: 'GET', url: listUrl({ canceled: 1, user: members.ana.id, offset: 0 }) });
     expect(ids(first)).toEqual([nextWeek, tomorrow]);
     const last = first.json()[1];
-    const second = await members.ana.request({ method: 'GET', url: listUrl({ canceled: 1, user: members.ana.id, 'fieldOffset[0]': last.dateStart, 'fieldOffset[1]': last.id }) });
+    const second = await members.ana.request({
+      method: 'GET',
+      url: listUrl({ canceled: 1, user: members.ana.id, 'fieldOffset[0]': last.dateStart, 'fieldOffset[1]': last.id }),
+    });
     expect(ids(second)).toEqual([soon]);
     expect(ids(await members.ana.request({ method: 'GET', url: listUrl({ user: members.ana.id }) }))).toEqual([nextWeek, tomorrow]);
     expect(ids(await members.bob.request({ method: 'GET', url: listUrl({ canceled: 1, userAttending: members.bob.id, offset: 0 }) }))).toEqual([nextWeek]);
@@ -228,9 +253,15 @@ describe('changing the dates', () => {
     expect(response.json()).toMatchObject(NEXT_WEEK);
     expect(newNotices()).toEqual([
       {
-        member_id: members.bob.id, type: NOTIFICATION.occurrenceMoved, user_related_id: members.ana.id, occurrence_id: id,
+        member_id: members.bob.id,
+        type: NOTIFICATION.occurrenceMoved,
+        user_related_id: members.ana.id,
+        occurrence_id: id,
         parameters: JSON.stringify({
-          dateStartBefore: TOMORROW.dateStart, dateEndBefore: TOMORROW.dateEnd, dateStartAfter: NEXT_WEEK.dateStart, dateEndAfter: NEXT_WEEK.dateEnd,
+          dateStartBefore: TOMORROW.dateStart,
+          dateEndBefore: TOMORROW.dateEnd,
+          dateStartAfter: NEXT_WEEK.dateStart,
+          dateEndAfter: NEXT_WEEK.dateEnd,
         }),
       },
     ]);
@@ -258,7 +289,9 @@ describe('changing the dates', () => {
     expect((await members.bob.request({ method: 'DELETE', url: `occurrences/${id}` })).statusCode).toBe(403);
     expect((await members.ana.request({ method: 'DELETE', url: `occurrences/${id}` })).statusCode).toBe(204);
     expect((await members.ana.request({ method: 'DELETE', url: `occurrences/${id}` })).statusCode).toBe(204);
-    expect(newNotices()).toEqual([{ member_id: members.bob.id, type: NOTIFICATION.occurrenceCanceled, user_related_id: members.ana.id, occurrence_id: id, parameters: null }]);
+    expect(newNotices()).toEqual([
+      { member_id: members.bob.id, type: NOTIFICATION.occurrenceCanceled, user_related_id: members.ana.id, occurrence_id: id, parameters: null },
+    ]);
     expect(db.prepare('SELECT canceled_at FROM occurrences').pluck().get()).toBe(Date.parse(at(0)));
   });
 
@@ -277,7 +310,11 @@ describe('changing the dates', () => {
     expect(response.statusCode).toBe(201);
     const id = response.json().id;
     expect(response.headers.location).toBe(`/api/v1.2/occurrences/${id}`);
-    expect(db.prepare('SELECT event_id, lat, lng FROM occurrences WHERE id = ?').get(id)).toEqual({ event_id: eventId, lat: LYON_PLACE.lat, lng: LYON_PLACE.lng });
+    expect(db.prepare('SELECT event_id, lat, lng FROM occurrences WHERE id = ?').get(id)).toEqual({
+      event_id: eventId,
+      lat: LYON_PLACE.lat,
+      lng: LYON_PLACE.lng,
+    });
 
     db.prepare("UPDATE events SET class = 'SponsoredEvent'").run();
     expect((await members.ana.request({ method: 'POST', url: 'occurrences', payload: draft })).statusCode).toBe(403);

@@ -82,8 +82,24 @@ describe('POST users/:id/pictures', () => {
 
   it.each<[string, (() => Promise<{ name: string; data: Buffer }>) | undefined, string]>([
     ['a text file', async () => ({ name: 'picture', data: Buffer.from('just some words, no picture') }), messages.fr.invalidImage],
-    ['a GIF', async () => ({ name: 'picture', data: await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).gif().toBuffer() }), messages.fr.invalidImage],
-    ['a truncated JPEG', async () => { const whole = await photo('jpeg'); return { name: 'picture', data: whole.subarray(0, Math.floor(whole.length * 0.6)) }; }, messages.fr.invalidImage],
+    [
+      'a GIF',
+      async () => ({
+        name: 'picture',
+        data: await sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+          .gif()
+          .toBuffer(),
+      }),
+      messages.fr.invalidImage,
+    ],
+    [
+      'a truncated JPEG',
+      async () => {
+        const whole = await photo('jpeg');
+        return { name: 'picture', data: whole.subarray(0, Math.floor(whole.length * 0.6)) };
+      },
+      messages.fr.invalidImage,
+    ],
     ['a file over 5 MB', async () => ({ name: 'picture', data: Buffer.alloc(5 * 1024 * 1024 + 1, 7) }), messages.fr.imageTooLarge(5)],
     ['an empty file', async () => ({ name: 'picture', data: Buffer.alloc(0) }), messages.fr.required],
     ['a file under another name', async () => ({ name: 'photo', data: await photo('png') }), messages.fr.required],
@@ -115,7 +131,12 @@ describe('POST users/:id/pictures', () => {
     const { app } = await startTestServer();
     const { id, accessToken } = await signedIn(app);
     expect((await postPicture(app, id, 'not-a-token', { name: 'picture', data: await photo('png') })).statusCode).toBe(401);
-    const json = await app.inject({ method: 'POST', url: `/api/v1.2/users/${id}/pictures`, headers: { authorization: `Bearer ${accessToken}` }, payload: { picture: 'x' } });
+    const json = await app.inject({
+      method: 'POST',
+      url: `/api/v1.2/users/${id}/pictures`,
+      headers: { authorization: `Bearer ${accessToken}` },
+      payload: { picture: 'x' },
+    });
     expect(json.statusCode).toBe(415);
   });
 });
@@ -138,7 +159,9 @@ describe('PictureStore', () => {
 
   it('refuses an image of more than 40 million pixels before decoding it', async () => {
     const store = new PictureStore(scratchFolder(), new ImageLibrary(scratchFolder()), () => 0);
-    const huge = await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#0e8f84' } }).png({ compressionLevel: 1 }).toBuffer();
+    const huge = await sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#0e8f84' } })
+      .png({ compressionLevel: 1 })
+      .toBuffer();
     expect(await store.prepare('users', huge)).toBeNull();
   });
 

@@ -8,14 +8,32 @@ const DAY = 24 * 3600 * 1000;
 
 /** Every row of the world's tables, in a stable order, pictures' stamps included. */
 function dump(db: Db): string {
-  const tables = ['members', 'hobbies', 'member_hobbies', 'places', 'suggestions', 'events', 'occurrences', 'attendances',
-    'comments', 'ratings', 'favorites', 'blocks', 'invitations', 'messages', 'notifications'];
+  const tables = [
+    'members',
+    'hobbies',
+    'member_hobbies',
+    'places',
+    'suggestions',
+    'events',
+    'occurrences',
+    'attendances',
+    'comments',
+    'ratings',
+    'favorites',
+    'blocks',
+    'invitations',
+    'messages',
+    'notifications',
+  ];
   return JSON.stringify(
     tables.map((table) =>
-      db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all().map((row) => {
-        const { password_hash: _hash, ...rest } = row as Record<string, unknown>;
-        return rest;
-      }),
+      db
+        .prepare(`SELECT * FROM ${table} ORDER BY rowid`)
+        .all()
+        .map((row) => {
+          const { password_hash: _hash, ...rest } = row as Record<string, unknown>;
+          return rest;
+        }),
     ),
   );
 }
@@ -39,16 +57,19 @@ describe('the demo world', () => {
     await closeTestServers();
   });
 
-  const count = (sql: string, ...values: unknown[]) => db.prepare(sql).pluck().get(...values) as number;
+  const count = (sql: string, ...values: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...values) as number;
 
   it('holds members, interests and events of every kind around the default position', () => {
     expect(count('SELECT COUNT(*) FROM members WHERE picture_date IS NOT NULL')).toBeGreaterThanOrEqual(40);
     expect(count('SELECT COUNT(*) FROM hobbies WHERE picture_date IS NOT NULL')).toBeGreaterThanOrEqual(25);
-    expect(count('SELECT COUNT(DISTINCT event_id) FROM occurrences WHERE date_start BETWEEN ? AND ?', now, now + 30 * DAY))
-      .toBeGreaterThanOrEqual(60);
+    expect(count('SELECT COUNT(DISTINCT event_id) FROM occurrences WHERE date_start BETWEEN ? AND ?', now, now + 30 * DAY)).toBeGreaterThanOrEqual(60);
     expect(count('SELECT COUNT(*) FROM (SELECT event_id FROM occurrences GROUP BY event_id HAVING COUNT(*) > 1)')).toBeGreaterThan(5);
     expect(count('SELECT COUNT(*) FROM events WHERE visibility = 1')).toBeGreaterThan(5);
-    expect(count('SELECT COUNT(*) FROM events WHERE status = 2 AND organization <> \'\'')).toBeGreaterThan(2);
+    expect(count("SELECT COUNT(*) FROM events WHERE status = 2 AND organization <> ''")).toBeGreaterThan(2);
     expect(count("SELECT COUNT(*) FROM events WHERE class = 'SponsoredEvent' AND organiser_id IS NULL")).toBe(1);
     expect(count('SELECT COUNT(*) FROM occurrences WHERE canceled_at IS NOT NULL')).toBeGreaterThan(2);
     expect(

@@ -60,7 +60,9 @@ describe('a sign-up with a picture', () => {
     const { app } = await startTestServer({ uploadsDir });
     for (const name of orphans) expect(fs.existsSync(path.join(users, name))).toBe(false);
 
-    const picture = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3366cc' } }).jpeg().toBuffer();
+    const picture = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3366cc' } })
+      .jpeg()
+      .toBuffer();
     const response = await postSignup(app, { ...VALID_SIGNUP, 'hobbies[0][name]': 'Tennis' }, { picture });
     expect(response.statusCode).toBe(201);
     const { id, pictureDate } = response.json<{ id: number; pictureDate: number }>();

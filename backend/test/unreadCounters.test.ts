@@ -44,8 +44,10 @@ describe('unread counters', () => {
     const db = new Database(databasePath);
     const now = Date.parse('2030-03-15T09:00:00Z');
     const third = db
-      .prepare(`INSERT INTO members (email, email_key, first_name, last_name, created_at, updated_at)
-        VALUES ('third@example.com', 'third@example.com', 'Third', 'Member', ?, ?)`)
+      .prepare(
+        `INSERT INTO members (email, email_key, first_name, last_name, created_at, updated_at)
+        VALUES ('third@example.com', 'third@example.com', 'Third', 'Member', ?, ?)`,
+      )
       .run(now, now).lastInsertRowid as number;
     const notify = db.prepare('INSERT INTO notifications (member_id, type, parameters, created_at, read_at) VALUES (?, ?, ?, ?, ?)');
     for (const [memberId, type, readAt] of [
@@ -53,7 +55,8 @@ describe('unread counters', () => {
       [newcomer.id, 14, null],
       [newcomer.id, 11, now],
       [demo.id, 1, null],
-    ] as const) notify.run(memberId, type, type === 11 ? '{"rating":4}' : null, now, readAt);
+    ] as const)
+      notify.run(memberId, type, type === 11 ? '{"rating":4}' : null, now, readAt);
     const send = db.prepare('INSERT INTO messages (sender_id, recipient_id, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)');
     for (const [senderId, recipientId, readAt] of [
       [demo.id, newcomer.id, null],
@@ -62,17 +65,15 @@ describe('unread counters', () => {
       [third, newcomer.id, null],
       [newcomer.id, demo.id, null],
       [third, demo.id, now],
-    ] as const) send.run(senderId, recipientId, 'Hello', now, readAt);
+    ] as const)
+      send.run(senderId, recipientId, 'Hello', now, readAt);
     db.close();
 
     const counters = async (accessToken: string) => [
       (await getCounter(app, NOTIFICATIONS, { method: 'unread' }, accessToken)).json(),
       (await getCounter(app, MESSAGES, { method: 'unread' }, accessToken)).json(),
     ];
-    expect(await counters(newcomer.accessToken)).toEqual([
-      { unread: 2 },
-      { unread: 3, conversations: { [demo.id]: 2, [third]: 1 } },
-    ]);
+    expect(await counters(newcomer.accessToken)).toEqual([{ unread: 2 }, { unread: 3, conversations: { [demo.id]: 2, [third]: 1 } }]);
     expect(await counters(demo.accessToken)).toEqual([{ unread: 1 }, { unread: 1, conversations: { [newcomer.id]: 1 } }]);
   });
 

@@ -67,8 +67,15 @@ describe('POST users (sign-up)', () => {
     const created = response.json();
     expect(response.headers.location).toBe(`/api/v1.2/users/${created.id}`);
     expect(created).toMatchObject({
-      email: 'Lea.Durand@Example.com', firstName: 'Léa', lastName: 'Durand', birthday: '1995-02-03', gender: 2,
-      locale: 'en', description: '', hobbies: [], pictureDate: null,
+      email: 'Lea.Durand@Example.com',
+      firstName: 'Léa',
+      lastName: 'Durand',
+      birthday: '1995-02-03',
+      gender: 2,
+      locale: 'en',
+      description: '',
+      hobbies: [],
+      pictureDate: null,
     });
     expect(JSON.stringify(created)).not.toMatch(/password/i);
 
@@ -79,7 +86,10 @@ describe('POST users (sign-up)', () => {
   it('links interests named in the form to existing ones whatever their case, and creates the others', async () => {
     const { app } = await startTestServer();
     const response = await postSignup(app, {
-      ...VALID_SIGNUP, 'hobbies[0][name]': 'jazz', 'hobbies[1][name]': ' Kayak ', 'hobbies[2][name]': '',
+      ...VALID_SIGNUP,
+      'hobbies[0][name]': 'jazz',
+      'hobbies[1][name]': ' Kayak ',
+      'hobbies[2][name]': '',
     });
     expect(response.json().hobbies.map((hobby: { name: string }) => hobby.name)).toEqual(['Jazz', 'Kayak']);
   });

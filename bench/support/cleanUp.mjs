@@ -15,7 +15,10 @@ export function atEnd(task) {
 export async function cleanUp() {
   const tasks = [...pending].reverse();
   pending.clear();
-  for (const task of tasks) await Promise.resolve().then(task).catch(() => undefined);
+  for (const task of tasks)
+    await Promise.resolve()
+      .then(task)
+      .catch(() => undefined);
 }
 
 export function cleanUpOnSignals() {

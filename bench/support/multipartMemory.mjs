@@ -49,20 +49,34 @@ function signUp(port, n) {
   const boundary = `----zelvo${n}`;
   const field = (name, value) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const fields = Object.entries({
-    lastName: 'Bench', firstName: `Member${n}`, email: `bench${n}@example.com`, plainPassword: 'secret1',
-    gender: '1', birthday: '1990-01-01', description: '', locale: 'en', 'hobbies[0][name]': 'Tennis',
-  }).map(([name, value]) => field(name, value)).join('');
+    lastName: 'Bench',
+    firstName: `Member${n}`,
+    email: `bench${n}@example.com`,
+    plainPassword: 'secret1',
+    gender: '1',
+    birthday: '1990-01-01',
+    description: '',
+    locale: 'en',
+    'hobbies[0][name]': 'Tennis',
+  })
+    .map(([name, value]) => field(name, value))
+    .join('');
   const chunk = Buffer.alloc(256 * 1024, 97);
   return new Promise((resolve, reject) => {
-    const req = request({ port, method: 'POST', path: '/api/v1.2/users', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }, (response) => {
-      response.resume();
-      response.on('end', () => resolve(response.statusCode));
-    });
+    const req = request(
+      { port, method: 'POST', path: '/api/v1.2/users', headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode));
+      },
+    );
     req.on('error', reject);
     (async () => {
       req.write(fields);
       for (let file = 0; file < UNREAD_FILES; file++) {
-        req.write(`--${boundary}\r\nContent-Disposition: form-data; name="attachment${file}"; filename="a${file}.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`);
+        req.write(
+          `--${boundary}\r\nContent-Disposition: form-data; name="attachment${file}"; filename="a${file}.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        );
         for (let sent = 0; sent < UNREAD_FILE_BYTES; sent += chunk.length) {
           if (!req.write(chunk)) await new Promise((done) => req.once('drain', done));
         }

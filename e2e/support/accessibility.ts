@@ -40,8 +40,9 @@ async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('a[href], button, ion-button, ion-menu-button, ion-back-button, input[type=radio]')].flatMap((element) => {
       const box = element.getBoundingClientRect();
-      const target = element.matches('input[type=radio]') ? element.closest('label')?.getBoundingClientRect() ?? box : box;
-      const shown = box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden' && !element.closest('[aria-hidden=true], .ion-page-hidden');
+      const target = element.matches('input[type=radio]') ? (element.closest('label')?.getBoundingClientRect() ?? box) : box;
+      const shown =
+        box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden' && !element.closest('[aria-hidden=true], .ion-page-hidden');
       if (!shown || (target.width >= 24 && target.height >= 24)) return [];
       return [`${(element.textContent ?? '').trim() || element.tagName}: ${Math.round(target.width)}×${Math.round(target.height)}`];
     }),
@@ -68,7 +69,10 @@ export async function expectFocusRings(page: Page, screen: string, stops: number
       if (!focused || focused === document.body) return null;
       const host = focused.closest('ion-input') ?? focused;
       const style = getComputedStyle(host);
-      return { name: (host.textContent ?? '').trim() || host.getAttribute('aria-label') || host.tagName, ringed: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 };
+      return {
+        name: (host.textContent ?? '').trim() || host.getAttribute('aria-label') || host.tagName,
+        ringed: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      };
     });
     if (ring && !ring.ringed) unringed.push(ring.name);
   }

@@ -25,12 +25,7 @@ export interface AppCtrl extends OccurrencePredicates {
  * The root screen context; it also clears the field errors at the start of every screen change.
  * The occurrence rules come with the models, which the screens that show occurrences wait for.
  */
-export function createAppCtrl(
-  auth: Auth,
-  utils: ZelvoUtils,
-  onScreenChange: (listener: () => void) => void,
-  occurrences: () => OccurrencePredicates,
-): AppCtrl {
+export function createAppCtrl(auth: Auth, utils: ZelvoUtils, onScreenChange: (listener: () => void) => void, occurrences: () => OccurrencePredicates): AppCtrl {
   onScreenChange(() => utils.initErrors());
   return {
     user: computed(() => auth.user),

@@ -64,7 +64,9 @@ function screen({ member = {}, unit = 'km', routes = {}, page = 'occurrences' }:
   const models = testModels(h, me);
   const city = { next: (): Promise<string> => Promise.resolve('Bordeaux') };
   const zones = vi.fn(() => Promise.resolve('Europe/Paris'));
-  const geocodeSearch = vi.fn((text: string): Promise<AddressResult[]> => Promise.resolve(text === 'Paris' ? [PARIS, { ...PARIS, formatted_address: 'Paris, TX, USA' }] : []));
+  const geocodeSearch = vi.fn((text: string): Promise<AddressResult[]> =>
+    Promise.resolve(text === 'Paris' ? [PARIS, { ...PARIS, formatted_address: 'Paris, TX, USA' }] : []),
+  );
   const navigation = { setPosition: vi.fn(), setTitle: vi.fn(), setGeolocated: vi.fn() };
   const total: Record<MainList, number | null> = { occurrences: null, users: null, hobbies: null };
   const mainPage = reactive({ page, total });
@@ -217,7 +219,12 @@ describe('the main screen', () => {
     await settle();
     expect(s.ctrl.hasSearchActive()).toBe(false);
     expect(s.ctrl.data.title).toBe('Bordeaux');
-    expect(s.searches().slice(before).map((url) => url.searchParams.get('position'))).toEqual([PHONE, PHONE, PHONE]);
+    expect(
+      s
+        .searches()
+        .slice(before)
+        .map((url) => url.searchParams.get('position')),
+    ).toEqual([PHONE, PHONE, PHONE]);
   });
 
   describe('in miles', () => {
@@ -247,7 +254,12 @@ describe('the main screen', () => {
       await s.ctrl.closeSearch();
       await settle();
       expect(s.patches()).toEqual([{ radiusDistance: 32, timeDistance: 30 }]);
-      expect(s.searches().slice(3).map((url) => url.searchParams.get('radius'))).toEqual(['32', '32', '32']);
+      expect(
+        s
+          .searches()
+          .slice(3)
+          .map((url) => url.searchParams.get('radius')),
+      ).toEqual(['32', '32', '32']);
       expect(s.me.radiusDistance).toBe(32);
       s.ctrl.enter();
       await settle();
@@ -315,7 +327,12 @@ describe('the main screen', () => {
     opened.ctrl.enter();
     await settle();
     expect(opened.ctrl.page).toBe('hobbies');
-    expect(opened.searches().map((url) => url.pathname.split('/').at(-1)).sort()).toEqual(['hobbies', 'occurrences', 'users']);
+    expect(
+      opened
+        .searches()
+        .map((url) => url.pathname.split('/').at(-1))
+        .sort(),
+    ).toEqual(['hobbies', 'occurrences', 'users']);
   });
 
   it('drops answers that come after the screen was left, and loads those lists again on return', async () => {

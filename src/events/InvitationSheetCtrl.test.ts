@@ -6,7 +6,13 @@ import { API, sessionHarness, signedIn } from '../testing/sessionHarness';
 import { InvitationSheetCtrl } from './InvitationSheetCtrl';
 
 const ME: User = { id: 7, radiusDistance: 25, locale: 'fr' };
-const member = (id: number, favorited = false): User => ({ id, firstName: `M${id}`, lastName: 'Lee', favorited, lastActivity: `2030-03-15T09:${String(id % 60).padStart(2, '0')}:00Z` });
+const member = (id: number, favorited = false): User => ({
+  id,
+  firstName: `M${id}`,
+  lastName: 'Lee',
+  favorited,
+  lastActivity: `2030-03-15T09:${String(id % 60).padStart(2, '0')}:00Z`,
+});
 
 function sheet(pages: User[][], inviteReply: FakeReply = { status: 204 }, canInvite = true) {
   let page = 0;
@@ -96,7 +102,15 @@ describe('the invitation sheet', () => {
     ctrl.close();
     await settled();
     await settled();
-    expect(seen.at(-1)).toMatchObject({ url: `${API}/users/7/invites`, body: { invites: [{ user: 1, eventOccurrence: 5 }, { user: 2, eventOccurrence: 5 }] } });
+    expect(seen.at(-1)).toMatchObject({
+      url: `${API}/users/7/invites`,
+      body: {
+        invites: [
+          { user: 1, eventOccurrence: 5 },
+          { user: 2, eventOccurrence: 5 },
+        ],
+      },
+    });
     expect(alerts.at(-1)).toEqual(alert);
   });
 });

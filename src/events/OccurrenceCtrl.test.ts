@@ -188,7 +188,11 @@ describe('attending and cancelling', () => {
   });
 
   it.each<[string, FakeReply, string[]]>([
-    ['a refusal with reasons shows them one per line', { status: 403, body: { applicationErrorCode: 10000, errors: ['Full.', 'Too late.'] } }, ['<error.validation>', 'Full.<br>Too late.']],
+    [
+      'a refusal with reasons shows them one per line',
+      { status: 403, body: { applicationErrorCode: 10000, errors: ['Full.', 'Too late.'] } },
+      ['<error.validation>', 'Full.<br>Too late.'],
+    ],
     ['a plain 403 says the member cannot attend', { status: 403 }, ['<error.server><br>(403)', '<occurrences.cantAttend>']],
     ['a lost connection says so', 'network-down', ['<error.network>']],
   ])('%s, and the button comes back', async (_case, reply, alerts) => {
@@ -200,7 +204,15 @@ describe('attending and cancelling', () => {
 
   it('cancels, and gives the attendance back when the server refuses', async () => {
     let reply: FakeReply = { status: 500 };
-    const s = await opened({ 'DELETE users/7/events_attending/5': () => reply }, occurrence({ usersAttending: [{ user: BOB, confirmed: true }, { user: ME, confirmed: true }] }));
+    const s = await opened(
+      { 'DELETE users/7/events_attending/5': () => reply },
+      occurrence({
+        usersAttending: [
+          { user: BOB, confirmed: true },
+          { user: ME, confirmed: true },
+        ],
+      }),
+    );
     await s.ctrl.cancelAttendance();
     expect(s.ctrl.flags.value.isConfirmed).toBe(true);
     reply = { status: 204 };
@@ -267,7 +279,10 @@ describe('comments', () => {
   it('lets the author and the organiser delete a stored comment; a failure puts it back in date order', async () => {
     const mine = { id: 41, eventOccurrence: 5, comment: 'A', dateComment: '2030-03-15T09:00:00Z', user: ME };
     const bobs = { id: 42, eventOccurrence: 5, comment: 'B', dateComment: '2030-03-15T09:30:00Z', user: BOB };
-    const s = await opened({ 'DELETE comments/41': () => ({ status: 500 }) }, occurrence({ usersAttending: [{ user: ME, confirmed: true }], comments: [mine, bobs] }));
+    const s = await opened(
+      { 'DELETE comments/41': () => ({ status: 500 }) },
+      occurrence({ usersAttending: [{ user: ME, confirmed: true }], comments: [mine, bobs] }),
+    );
     const comments = s.ctrl.occurrence.value!.comments!;
     const [held, other] = [comments[0]!, comments[1]!];
     expect([s.ctrl.canDelete(held), s.ctrl.canDelete(other)]).toEqual([true, false]);

@@ -247,7 +247,8 @@ export class OccurrenceCtrl {
   /** Takes a new read; comments still on their way or waiting for a resend stay at the end. */
   private hold(occurrence: EventOccurrence): void {
     const before = this.lastHeld;
-    const unsent = before && sameCode(before.id, occurrence.id) ? (before.comments ?? []).filter((comment) => !comment.id).map((comment) => toRaw(comment)) : [];
+    const unsent =
+      before && sameCode(before.id, occurrence.id) ? (before.comments ?? []).filter((comment) => !comment.id).map((comment) => toRaw(comment)) : [];
     if (unsent.length) occurrence.comments = [...(occurrence.comments ?? []), ...unsent];
     this.occurrence.value = occurrence;
     this.lastHeld = this.occurrence.value;

@@ -152,7 +152,10 @@ describe('catalogues fetched when their language is needed', () => {
     const load = vi.fn((code: LocaleCode) => Promise.resolve(fixture().catalogues[code]));
     const translator = new Translator({ catalogues: { en: fixture().catalogues.en }, loadCatalogue: load });
     const names = Object.entries(translator.availableLocales).map(([code, locale]) => [code, locale.localeName]);
-    expect(names).toEqual([['en', 'English'], ['fr', 'Français']]);
+    expect(names).toEqual([
+      ['en', 'English'],
+      ['fr', 'Français'],
+    ]);
     expect(load).not.toHaveBeenCalled();
   });
 

@@ -189,10 +189,22 @@ describe('texts that the app quotes as they stand', () => {
     ['fr', 'occurrences.until', 'à'],
     ['en', 'settings.radiusDistanceResult', '{{radiusDistance}} miles'],
     ['fr', 'settings.radiusDistanceResult', '{{radiusDistance}} km'],
-    ['en', 'hobbies.minHobbiesError', 'You must have at least {{min}} interests, if you want to remove this one please go to your profile and add other interests before deleteting it.'],
+    [
+      'en',
+      'hobbies.minHobbiesError',
+      'You must have at least {{min}} interests, if you want to remove this one please go to your profile and add other interests before deleteting it.',
+    ],
     ['en', 'users.registeredSince', 'Registered: <span zelvo-calendar="userProfile.inscriptionDate" without-time></span>'],
-    ['en', 'notifications.message12', "{{parameters.host ? 'Your event' : 'The event you participate to'}} \"{{eventOccurrence.event.title}}\" starts in one hour."],
-    ['fr', 'notifications.message12', "{{parameters.host ? 'Votre sortie' : 'La sortie à laquelle vous participez'}} \"{{eventOccurrence.event.title}}\" commence dans une heure."],
+    [
+      'en',
+      'notifications.message12',
+      "{{parameters.host ? 'Your event' : 'The event you participate to'}} \"{{eventOccurrence.event.title}}\" starts in one hour.",
+    ],
+    [
+      'fr',
+      'notifications.message12',
+      "{{parameters.host ? 'Votre sortie' : 'La sortie à laquelle vous participez'}} \"{{eventOccurrence.event.title}}\" commence dans une heure.",
+    ],
   ] as const)('%s %s', (locale, key, expected) => {
     expect(text(locale, key)).toBe(expected);
   });
@@ -205,7 +217,12 @@ describe('texts filled with values', () => {
     ['en', 'title.mainOccurrences', { title: 'Bordeaux', params: { title: 'salsa' } }, 'Events "salsa" around Bordeaux'],
     ['en', 'title.mainOccurrences', { title: 'Bordeaux', params: { title: '' } }, 'Events around Bordeaux'],
     ['fr', 'title.mainHobbies', { title: 'Bordeaux', params: { name: 'salsa' } }, 'Centres d\'intérêt "salsa" autour de Bordeaux'],
-    ['en', 'list.occurrencesNoResult', { data: bordeaux, params: { title: 'salsa', dateFirst: '2024-06-21' } }, 'No events "salsa" found around Bordeaux at that date.'],
+    [
+      'en',
+      'list.occurrencesNoResult',
+      { data: bordeaux, params: { title: 'salsa', dateFirst: '2024-06-21' } },
+      'No events "salsa" found around Bordeaux at that date.',
+    ],
     ['en', 'list.occurrencesNoResult', { data: bordeaux, params: { title: '', dateFirst: null } }, 'No events found around Bordeaux at the moment.'],
     ['fr', 'list.occurrencesNoResult', { data: bordeaux, params: { title: '', dateFirst: null } }, 'Aucune sortie trouvée autour de Bordeaux pour le moment.'],
     ['en', 'list.hobbiesNoResult', { data: bordeaux, params: { name: 'yoga' } }, 'No meeting ideas "yoga" found around Bordeaux at the moment.'],
@@ -231,18 +248,43 @@ describe('texts filled with values', () => {
     ['en', 'error.tooManyRequests', { minutes: 1 }, 'Too many attempts. Please try again in 1 minute.'],
     ['fr', 'error.tooManyRequests', { minutes: 15 }, 'Trop de tentatives. Veuillez réessayer dans 15 minutes.'],
     ['fr', 'error.tooManyRequests', { minutes: null }, 'Trop de tentatives. Veuillez réessayer plus tard.'],
-    ['en', 'settings.hobbiesPopup', { minHobbies: 3 }, 'The app lists events you can participate to around you, as well as other people and their interests!\n\nBut first add 3 of your own interests.'],
+    [
+      'en',
+      'settings.hobbiesPopup',
+      { minHobbies: 3 },
+      'The app lists events you can participate to around you, as well as other people and their interests!\n\nBut first add 3 of your own interests.',
+    ],
   ] as const)('%s %s with %j', (locale, key, values, expected) => {
     expect(render(locale, key, values)).toBe(expected);
   });
 
   describe('the interest sentence, by who else is interested and where', () => {
     it.each([
-      [{ otherPeople: 0, in: 1, s: '', aroundYou: 1 }, 'Nobody else is interested in this around you', "Personne d'autre n'est intéressé par cette activité autour de vous"],
-      [{ otherPeople: 1, in: 1, s: '', aroundYou: 1 }, '1 other person is interested in this around you', '1 autre personne est intéressée par cette activité autour de vous'],
-      [{ otherPeople: 2, in: 1, s: 's', aroundYou: 1 }, '2 other persons are interested in this around you', '2 autres personnes sont intéressées par cette activité autour de vous'],
-      [{ otherPeople: 3, in: 0, s: 's', aroundYou: 0 }, '3 persons are interested in this around Bordeaux', '3 personnes sont intéressées par cette activité autour de Bordeaux'],
-      [{ otherPeople: 0, in: 0, s: '', aroundYou: 0 }, 'Nobody  is interested in this around Bordeaux', "Personne n'est intéressé par cette activité autour de Bordeaux"],
+      [
+        { otherPeople: 0, in: 1, s: '', aroundYou: 1 },
+        'Nobody else is interested in this around you',
+        "Personne d'autre n'est intéressé par cette activité autour de vous",
+      ],
+      [
+        { otherPeople: 1, in: 1, s: '', aroundYou: 1 },
+        '1 other person is interested in this around you',
+        '1 autre personne est intéressée par cette activité autour de vous',
+      ],
+      [
+        { otherPeople: 2, in: 1, s: 's', aroundYou: 1 },
+        '2 other persons are interested in this around you',
+        '2 autres personnes sont intéressées par cette activité autour de vous',
+      ],
+      [
+        { otherPeople: 3, in: 0, s: 's', aroundYou: 0 },
+        '3 persons are interested in this around Bordeaux',
+        '3 personnes sont intéressées par cette activité autour de Bordeaux',
+      ],
+      [
+        { otherPeople: 0, in: 0, s: '', aroundYou: 0 },
+        'Nobody  is interested in this around Bordeaux',
+        "Personne n'est intéressé par cette activité autour de Bordeaux",
+      ],
     ])('%j', (values, english, french) => {
       const filled = { ...values, data: bordeaux };
       expect([render('en', 'hobbies.textDesc', filled), render('fr', 'hobbies.textDesc', filled)]).toEqual([english, french]);
@@ -298,9 +340,7 @@ describe('texts filled with values', () => {
       // The dates are given under `notification` only, so that a calendar reading them elsewhere finds nothing.
       const datesUnderNotification = { ...values, eventOccurrence: { event: occurrence.event }, parameters: {} };
       const calendars = (locale: LocaleCode) =>
-        renderText(compileText(text(locale, `notifications.message${type}`)), datesUnderNotification, locale).filter(
-          (segment) => segment.kind === 'calendar',
-        );
+        renderText(compileText(text(locale, `notifications.message${type}`)), datesUnderNotification, locale).filter((segment) => segment.kind === 'calendar');
       const english = calendars('en');
       expect(calendars('fr')).toEqual(english);
       for (const calendar of english) expect([typeof calendar.date, calendar.zone]).toEqual(['string', occurrence]);

@@ -116,7 +116,7 @@ describe('searchLocation', () => {
     expect(phoneAsked).toEqual([{ address: 'Bordeaux' }]);
   });
 
-  it("fails with \"We couldn't find this place\" when every geocoder fails off a device", async () => {
+  it('fails with "We couldn\'t find this place" when every geocoder fails off a device', async () => {
     const { geocode, alerts, paths } = harness({ routes: { [`GET ${GEOCODE}`]: () => answer(), [`GET ${PROXY('Nowhere')}`]: () => answer() } });
     await expect(geocode.searchLocation('Nowhere')).rejects.toBeInstanceOf(GeocodeFailure);
     expect(alerts()).toEqual(['<geocode.errorText>']);
@@ -138,7 +138,9 @@ describe('searchLocation', () => {
   });
 
   it('passes over results that have no place to show', async () => {
-    const { geocode } = harness({ routes: { [`GET ${GEOCODE}`]: () => ({ status: 200, body: { results: [{ formatted_address: 'no geometry' }, place('A')] } }) } });
+    const { geocode } = harness({
+      routes: { [`GET ${GEOCODE}`]: () => ({ status: 200, body: { results: [{ formatted_address: 'no geometry' }, place('A')] } }) },
+    });
     await expect(geocode.searchLocation('A')).resolves.toEqual([place('A')]);
   });
 });
@@ -160,7 +162,7 @@ describe('reverseLocation', () => {
     expect(paths()).toEqual([GEOCODE]);
   });
 
-  it("fails with \"We couldn't find this place\" off a device when Google finds nothing", async () => {
+  it('fails with "We couldn\'t find this place" off a device when Google finds nothing', async () => {
     const { geocode, alerts, paths } = harness({ routes: { [`GET ${GEOCODE}`]: () => answer() } });
     await expect(geocode.reverseLocation(HERE)).rejects.toBeInstanceOf(GeocodeFailure);
     expect(alerts()).toEqual(['<geocode.errorText>']);

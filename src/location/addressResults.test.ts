@@ -26,7 +26,11 @@ describe('positionToUrlValue', () => {
 
 describe('getCity', () => {
   it.each<[string, AddressResult, string | undefined]>([
-    ['the last locality', result({ address_components: [component('Talence', 'Talence', 'locality'), component('Bordeaux', 'Bx', 'locality', 'political')] }), 'Bordeaux'],
+    [
+      'the last locality',
+      result({ address_components: [component('Talence', 'Talence', 'locality'), component('Bordeaux', 'Bx', 'locality', 'political')] }),
+      'Bordeaux',
+    ],
     ['the short name of a locality without a long one', result({ address_components: [component('', 'Bx', 'locality')] }), 'Bx'],
     ['the phone geocoder’s city without a locality', result({ address_components: [component('France', 'FR', 'country')], city: 'Mérignac' }), 'Mérignac'],
     ['no city for "(null)"', result({ address_components: [component('France', 'FR', 'country')], city: '(null)' }), undefined],

@@ -24,9 +24,7 @@ export class ZelvoNotifications {
   private started = false;
   private timers: ReturnType<typeof setInterval>[] = [];
 
-  constructor(
-    private readonly deps: { unread: () => Promise<UnreadReads>; push: PushRegistration; bus: EventBus; errorLog: ErrorLog },
-  ) {
+  constructor(private readonly deps: { unread: () => Promise<UnreadReads>; push: PushRegistration; bus: EventBus; errorLog: ErrorLog }) {
     this.readiness = new Promise<PushDevice>((resolve, reject) => (this.settle = { resolve, reject }));
     this.readiness.catch(() => undefined);
   }

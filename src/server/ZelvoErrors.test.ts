@@ -20,7 +20,11 @@ describe('handleResponse', () => {
     { name: 'a code without info', reply: { status: 400, body: { applicationErrorCode: 30 } }, message: `${SERVER}(30, 400)` },
     { name: 'a code with a null info', reply: { status: 400, body: { applicationErrorCode: 30, applicationErrorInfo: null } }, message: `${SERVER}(30, 400)` },
     { name: 'a code with an empty info', reply: { status: 409, body: { applicationErrorCode: 31, applicationErrorInfo: '' } }, message: `${SERVER}(31, 409)` },
-    { name: 'a null code with an info', reply: { status: 500, body: { applicationErrorCode: null, applicationErrorInfo: 'Down' } }, message: `${SERVER}(Down, 500)` },
+    {
+      name: 'a null code with an info',
+      reply: { status: 500, body: { applicationErrorCode: null, applicationErrorInfo: 'Down' } },
+      message: `${SERVER}(Down, 500)`,
+    },
     {
       name: 'a quiet code with a null info on a signed-out screen',
       reply: { status: 400, body: { applicationErrorCode: 30, applicationErrorInfo: null } },
@@ -32,7 +36,12 @@ describe('handleResponse', () => {
     { name: 'a quiet 500 on a signed-out screen', reply: { status: 500 }, options: { ignoreLoadingBar: true }, screen: 'off.login', message: `${SERVER}(500)` },
     { name: 'no connection, quiet', reply: 'network-down', options: { ignoreLoadingBar: true }, message: '<error.network>' },
     { name: 'a 20001 answer', reply: { status: 400, body: { applicationErrorCode: 20001 } }, message: null },
-    { name: 'code and info', reply: { status: 422, body: { applicationErrorCode: 55, applicationErrorInfo: 'Event full' } }, options: { ignoreLoadingBar: true }, message: 'Event full' },
+    {
+      name: 'code and info',
+      reply: { status: 422, body: { applicationErrorCode: 55, applicationErrorInfo: 'Event full' } },
+      options: { ignoreLoadingBar: true },
+      message: 'Event full',
+    },
     {
       name: 'too many attempts, quiet or not',
       reply: { status: 429, body: { error: 'too_many_requests' }, headers: { 'Retry-After': '900' } },
@@ -60,9 +69,7 @@ describe('handleResponse', () => {
     const h = sessionHarness(fetch, { screen });
     h.fieldErrors.replace({ stale: 'from before' });
 
-    const failure = await h.http
-      .request({ method: 'POST', url: `${API}/misc/reset_password`, body: {}, options })
-      .catch((f: unknown) => f);
+    const failure = await h.http.request({ method: 'POST', url: `${API}/misc/reset_password`, body: {}, options }).catch((f: unknown) => f);
 
     expect(h.alerts).toEqual(message === null ? [] : [{ template: message }]);
     expect((failure as { zelvoMessage?: string }).zelvoMessage).toBe(message ?? undefined);

@@ -3,14 +3,7 @@ import { ApplicationErrorCode, sameCode } from '../model/records';
 import type { EventBus } from '../common/EventBus';
 import type { FieldErrors } from './FieldErrors';
 import type { HttpClient } from './http/HttpClient';
-import {
-  isRefreshRejection,
-  sessionEnded,
-  type HttpFailure,
-  type HttpRequest,
-  type HttpResponse,
-  type RequestFailure,
-} from './http/HttpTypes';
+import { isRefreshRejection, sessionEnded, type HttpFailure, type HttpRequest, type HttpResponse, type RequestFailure } from './http/HttpTypes';
 import type { FailureHandler } from './http/RequestPipeline';
 import { retryAfterMinutes } from './retryAfter';
 import { compareVersions } from './version';

@@ -59,11 +59,9 @@ export class ZelvoUtils {
   /** Uploads the record's newly chosen picture; completes at once when there is none. */
   async postPicture(record: PictureRecord, path: 'users' | 'events'): Promise<void> {
     if (!(record.picture instanceof Blob)) return;
-    const answer = await this.rest.post<{ pictureDate?: unknown }>(
-      `${path}/${record.id}/pictures`,
-      toFormData({ picture: record.picture }),
-      { singleRequest: true },
-    );
+    const answer = await this.rest.post<{ pictureDate?: unknown }>(`${path}/${record.id}/pictures`, toFormData({ picture: record.picture }), {
+      singleRequest: true,
+    });
     record.picture = null;
     record.pictureDate = answer?.pictureDate;
   }

@@ -17,9 +17,7 @@ export interface IssuedTokens {
   expiresIn: number;
 }
 
-export type RefreshOutcome =
-  | { ok: true; tokens: IssuedTokens }
-  | { ok: false; reason: 'unknown' | 'expired' | 'revoked' };
+export type RefreshOutcome = { ok: true; tokens: IssuedTokens } | { ok: false; reason: 'unknown' | 'expired' | 'revoked' };
 
 interface TokenRow {
   id: number;
@@ -64,8 +62,7 @@ export class TokenStore {
   /** Tokens for a new sign-in, starting a new family. */
   issue(memberId: number): IssuedTokens {
     return this.db.transaction(() => {
-      const family = this.sql('INSERT INTO token_families (member_id, created_at) VALUES (?, ?)')
-        .run(memberId, this.now()).lastInsertRowid as number;
+      const family = this.sql('INSERT INTO token_families (member_id, created_at) VALUES (?, ?)').run(memberId, this.now()).lastInsertRowid as number;
       return this.issueInFamily(family, memberId, null);
     })();
   }
@@ -83,8 +80,7 @@ export class TokenStore {
    * the member changing his password): their access and refresh tokens stop working at once.
    */
   revokeMemberFamilies(memberId: number, keep: number | null = null): void {
-    this.sql('UPDATE token_families SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND id IS NOT ?')
-      .run(this.now(), memberId, keep);
+    this.sql('UPDATE token_families SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL AND id IS NOT ?').run(this.now(), memberId, keep);
   }
 
   refresh(refreshToken: string): RefreshOutcome {
@@ -98,10 +94,9 @@ export class TokenStore {
         // Siblings are the tokens of a refresh repeated within the grace period; the client has
         // now chosen which one it keeps.
         this.sql(
-            `UPDATE tokens SET revoked_at = ?, revoked_reason = 'rotated'
+          `UPDATE tokens SET revoked_at = ?, revoked_reason = 'rotated'
              WHERE kind = 'refresh' AND revoked_at IS NULL AND (id = ? OR parent_id = ?)`,
-          )
-          .run(now, row.id, row.parent_id);
+        ).run(now, row.id, row.parent_id);
         return { ok: true, tokens: this.issueInFamily(row.family_id, row.member_id, row.id) };
       }
       if (this.withinGrace(row, now)) {
@@ -116,39 +111,32 @@ export class TokenStore {
     if (row.revoked_reason !== 'rotated' || row.revoked_at === null) return false;
     if (now - row.revoked_at > this.lifetimes.refreshGrace * 1000 || row.expires_at <= now) return false;
     // Only the token replaced last: none of its successors may have been replaced in turn.
-    const successorRotated = this.sql("SELECT 1 FROM tokens WHERE parent_id = ? AND kind = 'refresh' AND revoked_at IS NOT NULL")
-      .get(row.id);
-    const familyRevoked = this.sql('SELECT 1 FROM token_families WHERE id = ? AND revoked_at IS NOT NULL')
-      .get(row.family_id);
+    const successorRotated = this.sql("SELECT 1 FROM tokens WHERE parent_id = ? AND kind = 'refresh' AND revoked_at IS NOT NULL").get(row.id);
+    const familyRevoked = this.sql('SELECT 1 FROM token_families WHERE id = ? AND revoked_at IS NOT NULL').get(row.family_id);
     return !successorRotated && !familyRevoked;
   }
 
   private revokeFamily(family: number, now: number): void {
     this.sql('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, family);
-    this.sql("UPDATE tokens SET revoked_at = ?, revoked_reason = 'reused' WHERE family_id = ? AND revoked_at IS NULL")
-      .run(now, family);
+    this.sql("UPDATE tokens SET revoked_at = ?, revoked_reason = 'reused' WHERE family_id = ? AND revoked_at IS NULL").run(now, family);
   }
 
   private issueInFamily(family: number, memberId: number, parent: number | null): IssuedTokens {
     const now = this.now();
     const accessToken = newToken();
     const refreshToken = newToken();
-    const insert = this.sql(
-      'INSERT INTO tokens (kind, token_hash, family_id, member_id, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const refreshId = insert.run(
-      'refresh', digest(refreshToken), family, memberId, parent, now, now + this.lifetimes.refreshTokenTtl * 1000,
-    ).lastInsertRowid as number;
+    const insert = this.sql('INSERT INTO tokens (kind, token_hash, family_id, member_id, parent_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const refreshId = insert.run('refresh', digest(refreshToken), family, memberId, parent, now, now + this.lifetimes.refreshTokenTtl * 1000)
+      .lastInsertRowid as number;
     insert.run('access', digest(accessToken), family, memberId, refreshId, now, now + this.lifetimes.accessTokenTtl * 1000);
     return { accessToken, refreshToken, expiresIn: this.lifetimes.accessTokenTtl };
   }
 
   private find(token: string): TokenRow | undefined {
     return this.sql(
-        `SELECT t.id, t.kind, t.family_id, t.member_id, t.parent_id, t.expires_at, t.revoked_at, t.revoked_reason,
+      `SELECT t.id, t.kind, t.family_id, t.member_id, t.parent_id, t.expires_at, t.revoked_at, t.revoked_reason,
            f.revoked_at AS family_revoked_at
          FROM tokens t JOIN token_families f ON f.id = t.family_id WHERE t.token_hash = ?`,
-      )
-      .get(digest(token)) as TokenRow | undefined;
+    ).get(digest(token)) as TokenRow | undefined;
   }
 }

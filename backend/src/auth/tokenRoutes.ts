@@ -109,8 +109,7 @@ export function tokenRoutes(deps: TokenRouteDeps) {
           rateLimit: {
             max: deps.requestsPerMinute,
             timeWindow: 60_000,
-            errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
-              tooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
+            errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) => tooManyRequests(Math.max(1, Math.ceil(context.ttl / 1000))),
           },
         },
       },

@@ -37,9 +37,7 @@ describe('migrations', () => {
     const db = new Database(databasePath, { readonly: true });
     expect(db.prepare('SELECT COUNT(*) FROM schema_migrations').pluck().get()).toBe(migrations.length);
     expect(db.prepare("SELECT COUNT(*) FROM members WHERE email_key = 'demo@zelvo.app'").pluck().get()).toBe(1);
-    expect(
-      db.prepare('SELECT COUNT(*) FROM member_hobbies JOIN members ON members.id = member_id').pluck().get(),
-    ).toBeGreaterThanOrEqual(3);
+    expect(db.prepare('SELECT COUNT(*) FROM member_hobbies JOIN members ON members.id = member_id').pluck().get()).toBeGreaterThanOrEqual(3);
     db.close();
   });
 });

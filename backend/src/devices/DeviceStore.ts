@@ -35,10 +35,17 @@ export class DeviceStore {
   /** Registers the device once: `created` is false when the member had registered it already. */
   register(memberId: number, platform: Platform, token: string): { created: boolean; device: DeviceRecord } {
     const created =
-      this.sql('INSERT INTO devices (member_id, platform, token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
-        .run(memberId, platform, token, this.now()).changes === 1;
-    const row = this.sql('SELECT id, platform, token, created_at FROM devices WHERE member_id = ? AND platform = ? AND token = ?')
-      .get(memberId, platform, token) as DeviceRow;
+      this.sql('INSERT INTO devices (member_id, platform, token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING').run(
+        memberId,
+        platform,
+        token,
+        this.now(),
+      ).changes === 1;
+    const row = this.sql('SELECT id, platform, token, created_at FROM devices WHERE member_id = ? AND platform = ? AND token = ?').get(
+      memberId,
+      platform,
+      token,
+    ) as DeviceRow;
     return {
       created,
       device: { id: row.id, platform: row.platform, token: row.token, createdAt: new Date(row.created_at).toISOString() },

@@ -13,24 +13,24 @@ export class AttendanceStore {
   }
 
   attendance(occurrenceId: number, memberId: number): AttendanceRow | undefined {
-    return this.sql('SELECT * FROM attendances WHERE occurrence_id = ? AND member_id = ?')
-      .get(occurrenceId, memberId) as AttendanceRow | undefined;
+    return this.sql('SELECT * FROM attendances WHERE occurrence_id = ? AND member_id = ?').get(occurrenceId, memberId) as AttendanceRow | undefined;
   }
 
   attendees(occurrenceId: number): AttendanceRow[] {
-    return this.sql('SELECT * FROM attendances WHERE occurrence_id = ? ORDER BY date_attending, member_id')
-      .all(occurrenceId) as AttendanceRow[];
+    return this.sql('SELECT * FROM attendances WHERE occurrence_id = ? ORDER BY date_attending, member_id').all(occurrenceId) as AttendanceRow[];
   }
 
   confirmedCount(occurrenceId: number): number {
-    return this.sql('SELECT COUNT(*) FROM attendances WHERE occurrence_id = ? AND confirmed = 1')
-      .pluck()
-      .get(occurrenceId) as number;
+    return this.sql('SELECT COUNT(*) FROM attendances WHERE occurrence_id = ? AND confirmed = 1').pluck().get(occurrenceId) as number;
   }
 
   add(occurrenceId: number, memberId: number, confirmed: boolean): void {
-    this.sql('INSERT INTO attendances (occurrence_id, member_id, confirmed, date_attending) VALUES (?, ?, ?, ?)')
-      .run(occurrenceId, memberId, confirmed ? 1 : 0, this.now());
+    this.sql('INSERT INTO attendances (occurrence_id, member_id, confirmed, date_attending) VALUES (?, ?, ?, ?)').run(
+      occurrenceId,
+      memberId,
+      confirmed ? 1 : 0,
+      this.now(),
+    );
   }
 
   confirm(occurrenceId: number, memberId: number): void {

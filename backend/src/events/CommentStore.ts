@@ -18,8 +18,13 @@ export class CommentStore {
 
   add(occurrenceId: number, memberId: number, comment: string): number {
     const now = this.now();
-    return this.sql('INSERT INTO comments (occurrence_id, member_id, comment, date_comment, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(occurrenceId, memberId, comment, now, now).lastInsertRowid as number;
+    return this.sql('INSERT INTO comments (occurrence_id, member_id, comment, date_comment, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      occurrenceId,
+      memberId,
+      comment,
+      now,
+      now,
+    ).lastInsertRowid as number;
   }
 
   remove(id: number): void {

@@ -59,9 +59,22 @@ function json(value: unknown[] | null): string | null {
 
 function placeValues(place: PlaceFields): unknown[] {
   return [
-    place.location, place.lat, place.lng, place.formattedAddress, place.locationType, place.city, place.country,
-    place.countryCode, json(place.types), json(place.addressComponents), place.latLo, place.lngLo, place.latHi,
-    place.lngHi, json(place.postcodeLocalities), place.timeZoneId,
+    place.location,
+    place.lat,
+    place.lng,
+    place.formattedAddress,
+    place.locationType,
+    place.city,
+    place.country,
+    place.countryCode,
+    json(place.types),
+    json(place.addressComponents),
+    place.latLo,
+    place.lngLo,
+    place.latHi,
+    place.lngHi,
+    json(place.postcodeLocalities),
+    place.timeZoneId,
   ];
 }
 
@@ -70,8 +83,17 @@ const PLACE_COLUMNS = `location, lat, lng, formatted_address, location_type, cit
 
 function fieldValues(fields: EventFields): unknown[] {
   return [
-    fields.title, fields.description, fields.status, fields.organization, fields.gender, fields.ageMin, fields.ageMax,
-    fields.numberAttending, fields.price, fields.visibility, fields.onConfirm,
+    fields.title,
+    fields.description,
+    fields.status,
+    fields.organization,
+    fields.gender,
+    fields.ageMin,
+    fields.ageMax,
+    fields.numberAttending,
+    fields.price,
+    fields.visibility,
+    fields.onConfirm,
   ];
 }
 
@@ -122,16 +144,17 @@ export class EventStore {
       const now = this.now();
       const placeId =
         event.site.class === 'NormalEvent'
-          ? (this.sql(`INSERT INTO places (${PLACE_COLUMNS}) VALUES (${placeValues(event.site.place).map(() => '?').join(', ')})`)
-              .run(...placeValues(event.site.place)).lastInsertRowid as number)
+          ? (this.sql(
+              `INSERT INTO places (${PLACE_COLUMNS}) VALUES (${placeValues(event.site.place)
+                .map(() => '?')
+                .join(', ')})`,
+            ).run(...placeValues(event.site.place)).lastInsertRowid as number)
           : event.site.placeId;
       const eventId = this.sql(
-          `INSERT INTO events (class, organiser_id, place_id, title, description, status, organization, gender, age_min,
+        `INSERT INTO events (class, organiser_id, place_id, title, description, status, organization, gender, age_min,
              age_max, number_attending, price, visibility, on_confirm, currency, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(event.site.class, event.organiserId, placeId, ...fieldValues(event.fields), event.currency, now)
-        .lastInsertRowid as number;
+      ).run(event.site.class, event.organiserId, placeId, ...fieldValues(event.fields), event.currency, now).lastInsertRowid as number;
       const occurrenceIds = event.dates.map((dates) => this.insertOccurrence(eventId, placeId, dates, now));
       return { eventId, occurrenceIds };
     })();
@@ -141,11 +164,10 @@ export class EventStore {
   update(eventId: number, fields: EventFields, place: { id: number; fields: PlaceFields; currency: string } | null): void {
     this.db.transaction(() => {
       this.sql(
-          `UPDATE events SET title = ?, description = ?, status = ?, organization = ?, gender = ?, age_min = ?, age_max = ?,
+        `UPDATE events SET title = ?, description = ?, status = ?, organization = ?, gender = ?, age_min = ?, age_max = ?,
              number_attending = ?, price = ?, visibility = ?, on_confirm = ?, updated_at = ?
            WHERE id = ?`,
-        )
-        .run(...fieldValues(fields), this.now(), eventId);
+      ).run(...fieldValues(fields), this.now(), eventId);
       if (place) this.updatePlace(eventId, place);
       // The visibility may have changed, and with it where searches place the dates.
       placeSearchPoints(this.db, eventId);
@@ -154,12 +176,11 @@ export class EventStore {
 
   private updatePlace(eventId: number, place: { id: number; fields: PlaceFields; currency: string }): void {
     this.sql(
-        `UPDATE places SET location = ?, lat = ?, lng = ?, formatted_address = ?, location_type = ?, city = ?, country = ?,
+      `UPDATE places SET location = ?, lat = ?, lng = ?, formatted_address = ?, location_type = ?, city = ?, country = ?,
            country_code = ?, types = ?, address_components = ?, lat_lo = ?, lng_lo = ?, lat_hi = ?, lng_hi = ?,
            postcode_localities = ?, time_zone_id = ?
          WHERE id = ?`,
-      )
-      .run(...placeValues(place.fields), place.id);
+    ).run(...placeValues(place.fields), place.id);
     this.sql('UPDATE events SET currency = ? WHERE id = ?').run(place.currency, eventId);
   }
 
@@ -178,8 +199,10 @@ export class EventStore {
 
   /** The event's dates that have neither ended nor been cancelled. */
   standingOccurrences(eventId: number): OccurrenceRow[] {
-    return this.sql('SELECT * FROM occurrences WHERE event_id = ? AND canceled_at IS NULL AND date_end > ? ORDER BY date_start, id')
-      .all(eventId, this.now()) as OccurrenceRow[];
+    return this.sql('SELECT * FROM occurrences WHERE event_id = ? AND canceled_at IS NULL AND date_end > ? ORDER BY date_start, id').all(
+      eventId,
+      this.now(),
+    ) as OccurrenceRow[];
   }
 
   cancel(occurrenceId: number): void {
@@ -192,8 +215,14 @@ export class EventStore {
 
   private insertOccurrence(eventId: number, placeId: number, dates: DateSpan, now: number): number {
     const place = this.place(placeId) as PlaceRow;
-    const id = this.sql('INSERT INTO occurrences (event_id, date_start, date_end, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(eventId, dates.start, dates.end, place.lat, place.lng, now).lastInsertRowid as number;
+    const id = this.sql('INSERT INTO occurrences (event_id, date_start, date_end, lat, lng, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      eventId,
+      dates.start,
+      dates.end,
+      place.lat,
+      place.lng,
+      now,
+    ).lastInsertRowid as number;
     placeSearchPoints(this.db, eventId);
     return id;
   }

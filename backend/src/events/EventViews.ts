@@ -106,18 +106,17 @@ export class EventViews {
       this.all<EventRow>('SELECT * FROM events WHERE id IN (SELECT value FROM json_each(?))', [eventIds]).map((event) => [event.id, event]),
     );
     const places = new Map(
-      this.all<PlaceRow>(
-        'SELECT * FROM places WHERE id IN (SELECT place_id FROM events WHERE id IN (SELECT value FROM json_each(?)))',
-        [eventIds],
-      ).map((place) => [place.id, place]),
+      this.all<PlaceRow>('SELECT * FROM places WHERE id IN (SELECT place_id FROM events WHERE id IN (SELECT value FROM json_each(?)))', [eventIds]).map(
+        (place) => [place.id, place],
+      ),
     );
     const attendances = this.attendancesOf(unique, from);
     const comments = options.detail ? this.commentsOf(unique, from) : new Map<number, Record<string, unknown>[]>();
     const flagged = new Set(
-      this.all<{ event_id: number }>(
-        'SELECT event_id FROM event_flags WHERE member_id = ? AND event_id IN (SELECT value FROM json_each(?))',
-        [viewer.memberId, eventIds],
-      ).map((row) => row.event_id),
+      this.all<{ event_id: number }>('SELECT event_id FROM event_flags WHERE member_id = ? AND event_id IN (SELECT value FROM json_each(?))', [
+        viewer.memberId,
+        eventIds,
+      ]).map((row) => row.event_id),
     );
     const organisers = new Map<number, MemberRecord | null>();
 
@@ -128,18 +127,17 @@ export class EventViews {
       if (!row || !event || !place) return [];
       const usersAttending = attendances.get(id) ?? [];
       const participant =
-        event.organiser_id === viewer.memberId ||
-        usersAttending.some((entry) => entry.confirmed && (entry.user as MemberRecord).id === viewer.memberId);
+        event.organiser_id === viewer.memberId || usersAttending.some((entry) => entry.confirmed && (entry.user as MemberRecord).id === viewer.memberId);
       const open = event.visibility !== PRIVATE || participant;
       if (event.organiser_id !== null && !organisers.has(event.organiser_id)) {
         organisers.set(event.organiser_id, this.members.summaryOf(event.organiser_id, from));
       }
-      const organiser = event.organiser_id === null ? null : organisers.get(event.organiser_id) ?? null;
+      const organiser = event.organiser_id === null ? null : (organisers.get(event.organiser_id) ?? null);
       return [
         {
           ...this.occurrenceFields(row),
           usersAttending,
-          ...(options.detail ? { comments: open ? comments.get(id) ?? [] : [] } : {}),
+          ...(options.detail ? { comments: open ? (comments.get(id) ?? []) : [] } : {}),
           event: {
             ...this.eventFields(event, organiser),
             ...distanceOf(place, from.position, open),
@@ -190,10 +188,9 @@ export class EventViews {
 
   /** The event's other dates, earliest first, without their event. */
   private otherOccurrences(eventId: number, exceptId: number): Record<string, unknown>[] {
-    return this.all<OccurrenceRow>('SELECT * FROM occurrences WHERE event_id = ? AND id <> ? ORDER BY date_start, id', [
-      eventId,
-      exceptId,
-    ]).map((row) => this.occurrenceFields(row));
+    return this.all<OccurrenceRow>('SELECT * FROM occurrences WHERE event_id = ? AND id <> ? ORDER BY date_start, id', [eventId, exceptId]).map((row) =>
+      this.occurrenceFields(row),
+    );
   }
 
   private attendancesOf(ids: number[], viewer: Viewer): Map<number, Record<string, unknown>[]> {

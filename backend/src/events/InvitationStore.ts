@@ -21,13 +21,16 @@ export class InvitationStore {
 
   exists(occurrenceId: number, inviterId: number, inviteeId: number): boolean {
     return (
-      this.sql('SELECT 1 FROM invitations WHERE occurrence_id = ? AND inviter_id = ? AND invitee_id = ?')
-        .get(occurrenceId, inviterId, inviteeId) !== undefined
+      this.sql('SELECT 1 FROM invitations WHERE occurrence_id = ? AND inviter_id = ? AND invitee_id = ?').get(occurrenceId, inviterId, inviteeId) !== undefined
     );
   }
 
   add(occurrenceId: number, inviterId: number, inviteeId: number): void {
-    this.sql('INSERT INTO invitations (occurrence_id, inviter_id, invitee_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(occurrenceId, inviterId, inviteeId, this.now());
+    this.sql('INSERT INTO invitations (occurrence_id, inviter_id, invitee_id, created_at) VALUES (?, ?, ?, ?)').run(
+      occurrenceId,
+      inviterId,
+      inviteeId,
+      this.now(),
+    );
   }
 }

@@ -92,7 +92,11 @@ export function attendanceRoutes(deps: EventDeps) {
       const attendance = deps.attendances.attendance(occurrence.id, memberId);
       if (!attendance) throw notFound();
       if (bodyOf(request).confirmed !== true) {
-        throw new ApiError(400, { applicationErrorCode: VALIDATION_FAILED, applicationErrorInfo: text.confirmationExpected, errors: [text.confirmationExpected] });
+        throw new ApiError(400, {
+          applicationErrorCode: VALIDATION_FAILED,
+          applicationErrorInfo: text.confirmationExpected,
+          errors: [text.confirmationExpected],
+        });
       }
       if (attendance.confirmed === 1) return reply.code(204).send();
       const reasons = closedReasons(occurrence, event, deps.attendances.confirmedCount(occurrence.id), deps.now());

@@ -39,7 +39,12 @@ export function commentRoutes(deps: EventDeps) {
       const id = deps.inTransaction(() => {
         const id = deps.comments.add(occurrence.id, viewer.memberId, comment.value);
         if (event.organiser_id !== null && !isOrganiser) {
-          deps.notifications.add({ memberId: event.organiser_id, type: NOTIFICATION.commentOnYourEvent, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
+          deps.notifications.add({
+            memberId: event.organiser_id,
+            type: NOTIFICATION.commentOnYourEvent,
+            userRelatedId: viewer.memberId,
+            occurrenceId: occurrence.id,
+          });
         }
         notifyAttendees(deps, occurrence.id, {
           type: NOTIFICATION.commentOnAttendedEvent,

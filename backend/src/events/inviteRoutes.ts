@@ -45,7 +45,9 @@ export function inviteRoutes(deps: EventDeps) {
   function blockedAmong(viewerId: number, invitee: MemberRow, organiserId: number | null): boolean {
     return (
       deps.relations.isBlockedBetween(viewerId, invitee.id) ||
-      (organiserId !== null && organiserId !== viewerId && (deps.relations.isBlockedBetween(organiserId, invitee.id) || deps.relations.isBlockedBetween(organiserId, viewerId)))
+      (organiserId !== null &&
+        organiserId !== viewerId &&
+        (deps.relations.isBlockedBetween(organiserId, invitee.id) || deps.relations.isBlockedBetween(organiserId, viewerId)))
     );
   }
 
@@ -68,7 +70,12 @@ export function inviteRoutes(deps: EventDeps) {
             continue;
           }
           deps.invitations.add(outcome.occurrenceId, viewer.memberId, outcome.inviteeId);
-          deps.notifications.add({ memberId: outcome.inviteeId, type: NOTIFICATION.invited, userRelatedId: viewer.memberId, occurrenceId: outcome.occurrenceId });
+          deps.notifications.add({
+            memberId: outcome.inviteeId,
+            type: NOTIFICATION.invited,
+            userRelatedId: viewer.memberId,
+            occurrenceId: outcome.occurrenceId,
+          });
         }
         return refusals;
       });

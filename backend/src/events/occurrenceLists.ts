@@ -95,8 +95,17 @@ export function occurrenceLists(deps: EventDeps) {
       return [];
     }
     const ids = deps.finder.invitable({
-      viewerId: viewer.memberId, inviteeId, inviteeAge: age, inviteeGender: invitee.gender,
-      center: centre, radiusKm, ...window, longest: deps.finder.longest(), now: deps.now(), after, limit: pageSize,
+      viewerId: viewer.memberId,
+      inviteeId,
+      inviteeAge: age,
+      inviteeGender: invitee.gender,
+      center: centre,
+      radiusKm,
+      ...window,
+      longest: deps.finder.longest(),
+      now: deps.now(),
+      after,
+      limit: pageSize,
     });
     return deps.views.occurrences(ids, viewer, { position: centre });
   }

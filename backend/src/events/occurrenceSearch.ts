@@ -69,16 +69,27 @@ function aroundAndWithin(search: Pick<OccurrenceSearch, 'center' | 'radiusKm' | 
   const cells = cellsOf(box);
   return {
     source: cells ? 'occurrences o INDEXED BY occurrences_standing_by_cell' : 'occurrences o INDEXED BY occurrences_standing_by_start',
-    sql: `o.canceled_at IS NULL${cells ? `
-      AND ${CELL_OF_OCCURRENCE} IN (SELECT value FROM json_each(?))` : ''}
+    sql: `o.canceled_at IS NULL${
+      cells
+        ? `
+      AND ${CELL_OF_OCCURRENCE} IN (SELECT value FROM json_each(?))`
+        : ''
+    }
       AND o.date_start BETWEEN ? AND ? AND o.date_end > ?
       AND o.lat BETWEEN ? AND ? AND o.lng BETWEEN ? AND ?
       AND distance_km(?, ?, o.lat, o.lng) <= ?`,
     params: [
       ...(cells ? [JSON.stringify(cells)] : []),
-      search.from - search.longest, search.to, search.from,
-      box.latMin, box.latMax, box.lngMin, box.lngMax,
-      search.center.lat, search.center.lng, search.radiusKm,
+      search.from - search.longest,
+      search.to,
+      search.from,
+      box.latMin,
+      box.latMax,
+      box.lngMin,
+      box.lngMax,
+      search.center.lat,
+      search.center.lng,
+      search.radiusKm,
     ],
   };
 }
@@ -148,9 +159,7 @@ export interface InvitableSearch {
 export function invitableQuery(search: InvitableSearch): Query {
   const where = aroundAndWithin(search);
   const mine = '(CASE WHEN e.organiser_id = ? THEN 1 ELSE 0 END)';
-  const next = search.after
-    ? `AND (${mine} < ? OR (${mine} = ? AND (o.date_start > ? OR (o.date_start = ? AND o.id > ?))))`
-    : '';
+  const next = search.after ? `AND (${mine} < ? OR (${mine} = ? AND (o.date_start > ? OR (o.date_start = ? AND o.id > ?))))` : '';
   const [keyMine, keyStart, keyId] = search.after ?? [];
   return {
     sql: `SELECT o.id FROM ${where.source} JOIN events e ON e.id = o.event_id
@@ -171,11 +180,16 @@ export function invitableQuery(search: InvitableSearch): Query {
     params: [
       ...where.params,
       search.now,
-      search.inviteeAge, search.inviteeGender,
+      search.inviteeAge,
+      search.inviteeGender,
       search.inviteeId,
       search.inviteeId,
-      search.viewerId, search.inviteeId,
-      search.viewerId, search.inviteeId, search.viewerId, search.inviteeId,
+      search.viewerId,
+      search.inviteeId,
+      search.viewerId,
+      search.inviteeId,
+      search.viewerId,
+      search.inviteeId,
       ...(search.after ? [search.viewerId, keyMine, search.viewerId, keyMine, keyStart, keyStart, keyId] : []),
       search.viewerId,
       search.limit,

@@ -12,7 +12,7 @@ const POINTS = `SELECT e.id AS event_id,
 /** Places the dates of one event, or of every event, where searches find them. */
 export function placeSearchPoints(db: Db, eventId?: number): void {
   const which = eventId === undefined ? '' : ' WHERE e.id = ?';
-  db.prepare(
-    `UPDATE occurrences SET lat = s.lat, lng = s.lng FROM (${POINTS}${which}) AS s WHERE occurrences.event_id = s.event_id`,
-  ).run(...(eventId === undefined ? [] : [eventId]));
+  db.prepare(`UPDATE occurrences SET lat = s.lat, lng = s.lng FROM (${POINTS}${which}) AS s WHERE occurrences.event_id = s.event_id`).run(
+    ...(eventId === undefined ? [] : [eventId]),
+  );
 }

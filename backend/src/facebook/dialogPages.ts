@@ -2,9 +2,7 @@ import type { DevFacebookLogin } from './DevFacebook.ts';
 import type { DevFacebookAccount } from './devAccounts.ts';
 
 /** The message that the dialog sends its opener, the app's window, when it ends. */
-export type DialogResult =
-  | ({ type: 'dev-facebook.login' } & DevFacebookLogin)
-  | { type: 'dev-facebook.login'; error: 'cancelled' };
+export type DialogResult = ({ type: 'dev-facebook.login' } & DevFacebookLogin) | { type: 'dev-facebook.login'; error: 'cancelled' };
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -70,9 +68,7 @@ function scriptJson(value: unknown): string {
  * closes. Opened in a tab of its own, it just says what happened.
  */
 export function resultPage(result: DialogResult, account?: DevFacebookAccount): string {
-  const said = account
-    ? `Logged in as ${escapeHtml(`${account.first_name} ${account.last_name}`)}.`
-    : 'Login cancelled.';
+  const said = account ? `Logged in as ${escapeHtml(`${account.first_name} ${account.last_name}`)}.` : 'Login cancelled.';
   return page(
     'Facebook (development)',
     `<h1>Facebook (development)</h1>

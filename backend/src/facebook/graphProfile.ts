@@ -15,7 +15,14 @@ export type FieldSelection = { ok: true; fields: ProfileField[] } | { ok: false;
 
 /** The fields of a Graph `fields` parameter ("id,first_name"), in order and without repeats. */
 export function selectFields(parameter: string | undefined): FieldSelection {
-  const names = [...new Set((parameter ?? '').split(',').map((name) => name.trim()).filter((name) => name !== ''))];
+  const names = [
+    ...new Set(
+      (parameter ?? '')
+        .split(',')
+        .map((name) => name.trim())
+        .filter((name) => name !== ''),
+    ),
+  ];
   if (names.length === 0) return { ok: true, fields: [...DEFAULT_FIELDS] };
   const unknown = names.find((name) => !isProfileField(name));
   return unknown === undefined ? { ok: true, fields: names as ProfileField[] } : { ok: false, unknown };

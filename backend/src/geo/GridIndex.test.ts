@@ -21,7 +21,7 @@ describe('GridIndex.nearest', () => {
 
   it('agrees with a scan of every point, with a cost that lets a farther point win', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     const points = Array.from({ length: 3000 }, (_, n) => ({ ...at(`p${n}`, 40 + random() * 10, -5 + random() * 10), radiusKm: random() * 20 }));
     const index = new GridIndex(points, 0.25);
     const cost = (item: (typeof points)[number], km: number) => km - item.radiusKm;

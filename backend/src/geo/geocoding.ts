@@ -58,7 +58,9 @@ for (const place of LOCAL_PLACES) {
 }
 
 // What may follow a place of the demo city: "…, 33000 Bordeaux, Gironde, France".
-const LOCAL_AREA = new Set([DEMO_CITY.locality, DEMO_CITY.department, DEMO_CITY.region, 'France', DEMO_CITY.countryCode].map((name) => nameKey(nameWords(name))));
+const LOCAL_AREA = new Set(
+  [DEMO_CITY.locality, DEMO_CITY.department, DEMO_CITY.region, 'France', DEMO_CITY.countryCode].map((name) => nameKey(nameWords(name))),
+);
 
 const statesByName = new Map<string, string>();
 for (const [code, name] of Object.entries(US_STATES)) {

@@ -16,9 +16,7 @@ const PLAIN_TEXT = /^[\x20-\x7e]*$/;
  */
 export function nameWords(text: string): string[] {
   // Most names are plain ASCII: they skip the costly decomposition (the gazetteer folds 135,000).
-  const folded = PLAIN_TEXT.test(text)
-    ? text.toLowerCase()
-    : foldText(text).replace(/[œæßøłđðþı]/g, (letter) => PLAIN_LETTERS[letter] ?? letter);
+  const folded = PLAIN_TEXT.test(text) ? text.toLowerCase() : foldText(text).replace(/[œæßøłđðþı]/g, (letter) => PLAIN_LETTERS[letter] ?? letter);
   return folded
     .split(/[^\p{L}\p{N}]+/u)
     .filter((word) => word !== '')

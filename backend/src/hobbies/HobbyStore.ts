@@ -46,8 +46,12 @@ export class HobbyStore {
   /** The interest of that name whatever its case and accents ("cafe" is "Café"), if there is one. */
   byName(name: string): number | undefined {
     const id =
-      this.sql('SELECT id FROM hobbies WHERE name_key = ?').pluck().get(hobbyNameKey(hobbyName(name))) ??
-      this.sql('SELECT id FROM hobbies WHERE fold(name) = ? ORDER BY id LIMIT 1').pluck().get(foldText(hobbyName(name)));
+      this.sql('SELECT id FROM hobbies WHERE name_key = ?')
+        .pluck()
+        .get(hobbyNameKey(hobbyName(name))) ??
+      this.sql('SELECT id FROM hobbies WHERE fold(name) = ? ORDER BY id LIMIT 1')
+        .pluck()
+        .get(foldText(hobbyName(name)));
     return typeof id === 'number' ? id : undefined;
   }
 
@@ -58,8 +62,8 @@ export class HobbyStore {
 
   create(name: string): number {
     const stored = hobbyName(name);
-    return this.sql('INSERT INTO hobbies (name, name_key, created_at) VALUES (?, ?, ?)')
-      .run(stored, hobbyNameKey(stored), this.now()).lastInsertRowid as number;
+    return this.sql('INSERT INTO hobbies (name, name_key, created_at) VALUES (?, ?, ?)').run(stored, hobbyNameKey(stored), this.now())
+      .lastInsertRowid as number;
   }
 
   /** Removes an interest that was just created and could not be completed. */
@@ -73,10 +77,7 @@ export class HobbyStore {
 
   /** True when the member did not have the interest yet. */
   link(memberId: number, hobbyId: number): boolean {
-    return (
-      this.sql('INSERT OR IGNORE INTO member_hobbies (member_id, hobby_id, created_at) VALUES (?, ?, ?)')
-        .run(memberId, hobbyId, this.now()).changes === 1
-    );
+    return this.sql('INSERT OR IGNORE INTO member_hobbies (member_id, hobby_id, created_at) VALUES (?, ?, ?)').run(memberId, hobbyId, this.now()).changes === 1;
   }
 
   unlink(memberId: number, hobbyId: number): void {
@@ -86,10 +87,9 @@ export class HobbyStore {
   /** The member's interests in the order they were chosen. */
   ofMember(memberId: number): HobbyRecord[] {
     const rows = this.sql(
-        `SELECT h.id, h.name, h.picture_date FROM member_hobbies mh JOIN hobbies h ON h.id = mh.hobby_id
+      `SELECT h.id, h.name, h.picture_date FROM member_hobbies mh JOIN hobbies h ON h.id = mh.hobby_id
          WHERE mh.member_id = ? ORDER BY mh.created_at, mh.rowid`,
-      )
-      .all(memberId) as HobbyRow[];
+    ).all(memberId) as HobbyRow[];
     return rows.map(hobbyRecord);
   }
 }

@@ -63,21 +63,27 @@ export class HobbySearch {
       afterKey: query.order === 'name' ? foldText(String(query.after.key)) : query.after.key,
       afterId: query.after.id,
     };
-    const rows = this.sql(`${COUNTED} ${after} ORDER BY ${ORDER_BY[query.order]} LIMIT @limit`)
-      .all({ ...params, ...afterParams, limit: query.limit }) as CountedHobbyRow[];
+    const rows = this.sql(`${COUNTED} ${after} ORDER BY ${ORDER_BY[query.order]} LIMIT @limit`).all({
+      ...params,
+      ...afterParams,
+      limit: query.limit,
+    }) as CountedHobbyRow[];
     return { rows, total };
   }
 
   /** Interests whose names begin with the letters, whatever their case and accents, by name. */
   startingWith(letters: string, limit: number): HobbyRow[] {
-    return this.sql('SELECT id, name, picture_date FROM hobbies WHERE instr(fold(name), ?) = 1 ORDER BY fold(name), id LIMIT ?')
-      .all(foldText(letters.trim()), limit) as HobbyRow[];
+    return this.sql('SELECT id, name, picture_date FROM hobbies WHERE instr(fold(name), ?) = 1 ORDER BY fold(name), id LIMIT ?').all(
+      foldText(letters.trim()),
+      limit,
+    ) as HobbyRow[];
   }
 
   /** The members around who share the interest, the most recently active first. */
   sharing(hobbyId: number, around: Surroundings): SummaryRow[] {
-    return this.sql(`SELECT ${SUMMARY_COLUMNS.map((column) => `m.${column}`).join(', ')} ${SHARING} AND mh.hobby_id = @hobbyId
-            ORDER BY m.last_activity DESC, m.id`)
-      .all({ ...aroundParams(around.center, around.radiusKm, around.activeSince), viewerId: around.viewerId, hobbyId }) as SummaryRow[];
+    return this.sql(
+      `SELECT ${SUMMARY_COLUMNS.map((column) => `m.${column}`).join(', ')} ${SHARING} AND mh.hobby_id = @hobbyId
+            ORDER BY m.last_activity DESC, m.id`,
+    ).all({ ...aroundParams(around.center, around.radiusKm, around.activeSince), viewerId: around.viewerId, hobbyId }) as SummaryRow[];
   }
 }

@@ -39,9 +39,5 @@ export function notFound(info = 'Nothing is found at this address.'): ApiError {
 
 /** Too many attempts: 429 with Retry-After (seconds) and the message in the request's language. */
 export function tooManyAttempts(retryAfter: number, info: string): ApiError {
-  return new ApiError(
-    429,
-    { statusCode: 429, error: 'Too Many Requests', message: info, applicationErrorInfo: info },
-    { 'Retry-After': String(retryAfter) },
-  );
+  return new ApiError(429, { statusCode: 429, error: 'Too Many Requests', message: info, applicationErrorInfo: info }, { 'Retry-After': String(retryAfter) });
 }

@@ -3,14 +3,7 @@ import path from 'node:path';
 import sharp, { type ResizeOptions, type Sharp } from 'sharp';
 import { writeFilesAtomically } from './atomicFiles.ts';
 import type { ImageLibrary } from './ImageLibrary.ts';
-import {
-  ACCEPTED_FORMATS,
-  JPEG_QUALITY,
-  MAX_INPUT_PIXELS,
-  PICTURE_SIZES,
-  type PictureKind,
-  type PictureSize,
-} from './pictureFormats.ts';
+import { ACCEPTED_FORMATS, JPEG_QUALITY, MAX_INPUT_PIXELS, PICTURE_SIZES, type PictureKind, type PictureSize } from './pictureFormats.ts';
 
 /** Both stored sizes of a picture, ready to be written. */
 export interface PreparedPicture {

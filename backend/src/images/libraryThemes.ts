@@ -24,7 +24,9 @@ export const LIBRARY_THEMES: readonly LibraryTheme[] = [
       `<g fill="#ffffff" fill-opacity="0.16"><polygon points="250,0 310,0 460,640 100,640"/><polygon points="650,0 710,0 860,640 500,640"/></g>` +
       `<g fill="${accent}"><ellipse cx="470" cy="330" rx="38" ry="28" transform="rotate(-20 470 330)"/><rect x="498" y="170" width="11" height="160"/>` +
       `<path d="M509 170 q70 25 55 95 q-12 -45 -55 -50z"/></g>` +
-      `<g fill="#1a0b33">${range(11).map((k) => `<circle cx="${40 + k * 90}" cy="${555 + (k % 2) * 18}" r="36"/>`).join('')}<rect y="585" width="960" height="55"/></g>`,
+      `<g fill="#1a0b33">${range(11)
+        .map((k) => `<circle cx="${40 + k * 90}" cy="${555 + (k % 2) * 18}" r="36"/>`)
+        .join('')}<rect y="585" width="960" height="55"/></g>`,
   },
   {
     slug: 'hiking',
@@ -105,7 +107,9 @@ export const LIBRARY_THEMES: readonly LibraryTheme[] = [
     oneWay: true,
     motif: (accent) =>
       `<rect y="200" width="960" height="240" fill="#14072e"/>` +
-      `<g fill="#ffffff" fill-opacity="0.85">${range(16).map((k) => `<rect x="${14 + k * 60}" y="215" width="30" height="24" rx="4"/><rect x="${14 + k * 60}" y="401" width="30" height="24" rx="4"/>`).join('')}</g>` +
+      `<g fill="#ffffff" fill-opacity="0.85">${range(16)
+        .map((k) => `<rect x="${14 + k * 60}" y="215" width="30" height="24" rx="4"/><rect x="${14 + k * 60}" y="401" width="30" height="24" rx="4"/>`)
+        .join('')}</g>` +
       `<circle cx="480" cy="320" r="70" fill="${accent}"/><polygon points="458,285 458,355 515,320" fill="#14072e"/>`,
   },
   {
@@ -118,7 +122,9 @@ export const LIBRARY_THEMES: readonly LibraryTheme[] = [
     motif: (accent) =>
       `<path d="M480 210 C 400 170 260 170 170 200 L170 500 C 260 470 400 470 480 510 Z" fill="#fffaf0"/>` +
       `<path d="M480 210 C 560 170 700 170 790 200 L790 500 C 700 470 560 470 480 510 Z" fill="#fff3e0"/>` +
-      `<g stroke="${accent}" stroke-opacity="0.5" stroke-width="6">${range(5).map((k) => `<line x1="220" y1="${250 + k * 45}" x2="430" y2="${250 + k * 45}"/><line x1="530" y1="${250 + k * 45}" x2="740" y2="${250 + k * 45}"/>`).join('')}</g>` +
+      `<g stroke="${accent}" stroke-opacity="0.5" stroke-width="6">${range(5)
+        .map((k) => `<line x1="220" y1="${250 + k * 45}" x2="430" y2="${250 + k * 45}"/><line x1="530" y1="${250 + k * 45}" x2="740" y2="${250 + k * 45}"/>`)
+        .join('')}</g>` +
       `<line x1="480" y1="210" x2="480" y2="510" stroke="${accent}" stroke-width="6"/>`,
   },
   {
@@ -130,7 +136,10 @@ export const LIBRARY_THEMES: readonly LibraryTheme[] = [
     colors: ['#37474f', '#b0bec5', '#ffffff'],
     motif: (accent) =>
       `<g>${range(24)
-        .map((k) => `<rect x="${120 + (k % 8) * 90}" y="${370 + Math.floor(k / 8) * 90}" width="90" height="90" fill="${(k + Math.floor(k / 8)) % 2 ? '#263238' : accent}" fill-opacity="0.9"/>`)
+        .map(
+          (k) =>
+            `<rect x="${120 + (k % 8) * 90}" y="${370 + Math.floor(k / 8) * 90}" width="90" height="90" fill="${(k + Math.floor(k / 8)) % 2 ? '#263238' : accent}" fill-opacity="0.9"/>`,
+        )
         .join('')}</g>` +
       `<g fill="#263238" stroke="${accent}" stroke-width="5"><circle cx="480" cy="170" r="48"/><path d="M440 220 h80 l30 130 h-140 z"/><rect x="390" y="340" width="180" height="34" rx="10"/></g>`,
   },
@@ -167,7 +176,9 @@ export const LIBRARY_THEMES: readonly LibraryTheme[] = [
     },
     colors: ['#212121', '#5c5c5c', '#fafafa'],
     motif: (accent) =>
-      `<g fill="${accent}">${range(12).map((k) => `<rect x="${12 + k * 78}" y="300" width="72" height="300" rx="6"/>`).join('')}</g>` +
+      `<g fill="${accent}">${range(12)
+        .map((k) => `<rect x="${12 + k * 78}" y="300" width="72" height="300" rx="6"/>`)
+        .join('')}</g>` +
       `<g fill="#111111">${range(11)
         .filter((k) => k % 7 !== 2 && k % 7 !== 6)
         .map((k) => `<rect x="${64 + k * 78}" y="300" width="44" height="180" rx="4"/>`)
@@ -192,7 +203,10 @@ export const LIBRARY_THEMES: readonly LibraryTheme[] = [
     motif: (accent) =>
       `<polygon points="160,640 380,0 960,0 960,640" fill="#4e342e" fill-opacity="0.55"/>` +
       `<g>${range(12)
-        .map((k) => `<ellipse cx="${380 + ((k * 137) % 520)}" cy="${40 + k * 50}" rx="${18 + (k % 3) * 8}" ry="${14 + (k % 2) * 6}" fill="${['#ffee58', '#42a5f5', accent, '#66bb6a'][k % 4]}"/>`)
+        .map(
+          (k) =>
+            `<ellipse cx="${380 + ((k * 137) % 520)}" cy="${40 + k * 50}" rx="${18 + (k % 3) * 8}" ry="${14 + (k % 2) * 6}" fill="${['#ffee58', '#42a5f5', accent, '#66bb6a'][k % 4]}"/>`,
+        )
         .join('')}</g>` +
       `<path d="M700 0 C 640 200 760 380 690 640" stroke="#ffffff" stroke-opacity="0.6" stroke-width="5" fill="none"/>`,
   },
@@ -229,7 +243,12 @@ export const LIBRARY_THEMES: readonly LibraryTheme[] = [
     motif: (accent) =>
       `<line x1="480" y1="0" x2="480" y2="120" stroke="#ffffff" stroke-width="4"/><circle cx="480" cy="220" r="100" fill="#e0e0e0"/>` +
       `<g stroke="#9e9e9e" stroke-width="3" fill="none"><ellipse cx="480" cy="220" rx="100" ry="35"/><ellipse cx="480" cy="220" rx="35" ry="100"/><ellipse cx="480" cy="220" rx="75" ry="100"/></g>` +
-      `<g fill="${accent}">${range(18).map((k) => `<rect x="${(k * 211) % 940}" y="${360 + ((k * 97) % 260)}" width="18" height="8" transform="rotate(${k * 40} ${(k * 211) % 940} ${360 + ((k * 97) % 260)})"/>`).join('')}</g>`,
+      `<g fill="${accent}">${range(18)
+        .map(
+          (k) =>
+            `<rect x="${(k * 211) % 940}" y="${360 + ((k * 97) % 260)}" width="18" height="8" transform="rotate(${k * 40} ${(k * 211) % 940} ${360 + ((k * 97) % 260)})"/>`,
+        )
+        .join('')}</g>`,
   },
   {
     slug: 'painting',

@@ -19,9 +19,7 @@ export function linearGradient(id: string, colors: readonly string[], angle: num
   const radians = (angle * Math.PI) / 180;
   const dx = Math.cos(radians) / 2;
   const dy = Math.sin(radians) / 2;
-  const stops = colors
-    .map((color, index) => `<stop offset="${index / Math.max(1, colors.length - 1)}" stop-color="${color}"/>`)
-    .join('');
+  const stops = colors.map((color, index) => `<stop offset="${index / Math.max(1, colors.length - 1)}" stop-color="${color}"/>`).join('');
   const at = (value: number) => value.toFixed(3);
   return `<linearGradient id="${id}" x1="${at(0.5 - dx)}" y1="${at(0.5 - dy)}" x2="${at(0.5 + dx)}" y2="${at(0.5 + dy)}">${stops}</linearGradient>`;
 }

@@ -78,20 +78,33 @@ export class MemberStore {
   create(member: NewMember, id: number | null = null): number {
     const now = this.now();
     return this.sql(
-        `INSERT INTO members (id, email, email_key, password_hash, first_name, last_name, birthday, gender, locale,
+      `INSERT INTO members (id, email, email_key, password_hash, first_name, last_name, birthday, gender, locale,
            description, fb_id, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id, member.email.trim(), emailKey(member.email), member.passwordHash, member.firstName, member.lastName,
-        member.birthday, member.gender, member.locale, member.description, member.fbId ?? null, now, now,
-      ).lastInsertRowid as number;
+    ).run(
+      id,
+      member.email.trim(),
+      emailKey(member.email),
+      member.passwordHash,
+      member.firstName,
+      member.lastName,
+      member.birthday,
+      member.gender,
+      member.locale,
+      member.description,
+      member.fbId ?? null,
+      now,
+      now,
+    ).lastInsertRowid as number;
   }
 
   /** The new password; a reset still pending is dropped. */
   setPassword(id: number, passwordHash: string): void {
-    this.sql('UPDATE members SET password_hash = ?, reset_password_hash = NULL, reset_expires_at = NULL, updated_at = ? WHERE id = ?')
-      .run(passwordHash, this.now(), id);
+    this.sql('UPDATE members SET password_hash = ?, reset_password_hash = NULL, reset_expires_at = NULL, updated_at = ? WHERE id = ?').run(
+      passwordHash,
+      this.now(),
+      id,
+    );
   }
 
   /** A password sent by a reset: the current one keeps working until this one is used. */
@@ -115,7 +128,6 @@ export class MemberStore {
   recordPresence(id: number, position: { lat: number; lng: number } | undefined): void {
     if (!position) return this.touchActivity(id);
     const cell = gridPoint(position);
-    this.sql('UPDATE members SET last_activity = ?, lat = ?, lng = ? WHERE id = ?')
-      .run(this.now(), cell.lat, cell.lng, id);
+    this.sql('UPDATE members SET last_activity = ?, lat = ?, lng = ? WHERE id = ?').run(this.now(), cell.lat, cell.lng, id);
   }
 }

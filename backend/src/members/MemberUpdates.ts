@@ -14,11 +14,7 @@ const COLUMNS: Record<Exclude<keyof ProfileChanges, 'email'>, string> = {
 };
 
 function isEmailConflict(error: unknown): boolean {
-  return (
-    error instanceof Error &&
-    (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' &&
-    error.message.includes('members.email_key')
-  );
+  return error instanceof Error && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE' && error.message.includes('members.email_key');
 }
 
 /** Changes to a member's own record, from the settings screen and the search panel. */

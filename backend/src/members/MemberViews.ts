@@ -9,9 +9,7 @@ import { type Statements, statementsOf } from '../db/statements.ts';
 export type MemberRecord = Record<string, unknown>;
 
 /** The columns a member's short form is made of: lists read only these. */
-export const SUMMARY_COLUMNS = [
-  'id', 'first_name', 'last_name', 'gender', 'birthday', 'locale', 'picture_date', 'last_activity', 'lat', 'lng',
-] as const;
+export const SUMMARY_COLUMNS = ['id', 'first_name', 'last_name', 'gender', 'birthday', 'locale', 'picture_date', 'last_activity', 'lat', 'lng'] as const;
 export type SummaryRow = Pick<MemberRow, (typeof SUMMARY_COLUMNS)[number]>;
 
 function isoDate(ms: number | null): string | null {
@@ -73,8 +71,7 @@ export class MemberViews {
       inscriptionDate: isoDate(row.created_at),
       nbEventsAttending: this.eventsAttended(row.id),
       ratingsReceived: this.ratingsReceived(row.id),
-      favorited: this.sql('SELECT 1 FROM favorites WHERE member_id = ? AND favorite_id = ?')
-        .get(viewer.memberId, row.id) !== undefined,
+      favorited: this.sql('SELECT 1 FROM favorites WHERE member_id = ? AND favorite_id = ?').get(viewer.memberId, row.id) !== undefined,
       blockedYou,
       blockedHim,
       blocked: blockedYou || blockedHim,
@@ -105,14 +102,12 @@ export class MemberViews {
       inscriptionDate: isoDate(row.created_at),
       nbEventsAttending: this.eventsAttended(row.id),
       ratingsReceived: this.ratingsReceived(row.id),
-      ratingsGiven: this.sql('SELECT rated_id AS userRated, rating FROM ratings WHERE rater_id = ? ORDER BY created_at, rated_id')
-        .all(row.id),
+      ratingsGiven: this.sql('SELECT rated_id AS userRated, rating FROM ratings WHERE rater_id = ? ORDER BY created_at, rated_id').all(row.id),
       eventsInvited: (
         this.sql(
-            `SELECT invitee_id AS user, occurrence_id AS eventOccurrence, created_at
+          `SELECT invitee_id AS user, occurrence_id AS eventOccurrence, created_at
              FROM invitations WHERE inviter_id = ? AND created_at >= ? ORDER BY id`,
-          )
-          .all(row.id, startOfUtcDay(this.now()) - 24 * 3600 * 1000) as { user: number; eventOccurrence: number; created_at: number }[]
+        ).all(row.id, startOfUtcDay(this.now()) - 24 * 3600 * 1000) as { user: number; eventOccurrence: number; created_at: number }[]
       ).map(({ created_at: createdAt, ...entry }) => ({ ...entry, dateInvited: new Date(createdAt).toISOString() })),
     };
   }
@@ -133,16 +128,18 @@ export class MemberViews {
   }
 
   private ratingsReceived(memberId: number): { userRating: number; rating: number }[] {
-    return this.sql('SELECT rater_id AS userRating, rating FROM ratings WHERE rated_id = ? ORDER BY created_at, rater_id')
-      .all(memberId) as { userRating: number; rating: number }[];
+    return this.sql('SELECT rater_id AS userRating, rating FROM ratings WHERE rated_id = ? ORDER BY created_at, rater_id').all(memberId) as {
+      userRating: number;
+      rating: number;
+    }[];
   }
 
   /** Confirmed attendances of occurrences that have begun. */
   private eventsAttended(memberId: number): number {
     return this.sql(
-        `SELECT COUNT(*) FROM attendances a JOIN occurrences o ON o.id = a.occurrence_id
+      `SELECT COUNT(*) FROM attendances a JOIN occurrences o ON o.id = a.occurrence_id
          WHERE a.member_id = ? AND a.confirmed = 1 AND o.canceled_at IS NULL AND o.date_start <= ?`,
-      )
+    )
       .pluck()
       .get(memberId, this.now()) as number;
   }
@@ -155,7 +152,7 @@ export class MemberViews {
     if (a === b) return false;
     return (
       this.sql(
-          `SELECT 1 WHERE EXISTS (
+        `SELECT 1 WHERE EXISTS (
              SELECT 1 FROM messages WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?)
            ) OR EXISTS (
              SELECT 1 FROM attendances x JOIN attendances y ON y.occurrence_id = x.occurrence_id
@@ -164,8 +161,7 @@ export class MemberViews {
              SELECT 1 FROM attendances x JOIN occurrences o ON o.id = x.occurrence_id JOIN events e ON e.id = o.event_id
              WHERE (x.member_id = ? AND e.organiser_id = ?) OR (x.member_id = ? AND e.organiser_id = ?)
            )`,
-        )
-        .get(a, b, b, a, a, b, a, b, b, a) !== undefined
+      ).get(a, b, b, a, a, b, a, b, b, a) !== undefined
     );
   }
 }

@@ -23,8 +23,7 @@ export class RelationStore {
   block(memberId: number, blockedId: number): boolean {
     return this.db.transaction(() => {
       const now = this.now();
-      const created = this.sql('INSERT OR IGNORE INTO blocks (member_id, blocked_id, created_at) VALUES (?, ?, ?)')
-        .run(memberId, blockedId, now).changes === 1;
+      const created = this.sql('INSERT OR IGNORE INTO blocks (member_id, blocked_id, created_at) VALUES (?, ?, ?)').run(memberId, blockedId, now).changes === 1;
       this.sql('DELETE FROM favorites WHERE member_id = ? AND favorite_id = ?').run(memberId, blockedId);
       const leave = this.sql(
         `DELETE FROM attendances WHERE member_id = ? AND occurrence_id IN (
@@ -58,8 +57,7 @@ export class RelationStore {
 
   addFavorite(memberId: number, favoriteId: number): boolean {
     return (
-      this.sql('INSERT OR IGNORE INTO favorites (member_id, favorite_id, created_at) VALUES (?, ?, ?)')
-        .run(memberId, favoriteId, this.now()).changes === 1
+      this.sql('INSERT OR IGNORE INTO favorites (member_id, favorite_id, created_at) VALUES (?, ?, ?)').run(memberId, favoriteId, this.now()).changes === 1
     );
   }
 
@@ -81,19 +79,15 @@ export class RelationStore {
     const now = this.now();
     return (
       this.sql(
-          `INSERT INTO ratings (rater_id, rated_id, rating, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+        `INSERT INTO ratings (rater_id, rated_id, rating, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT (rater_id, rated_id) DO UPDATE SET rating = excluded.rating, updated_at = excluded.updated_at
            WHERE rating <> excluded.rating`,
-        )
-        .run(raterId, ratedId, rating, now, now).changes === 1
+      ).run(raterId, ratedId, rating, now, now).changes === 1
     );
   }
 
   flagEvent(memberId: number, eventId: number): boolean {
-    return (
-      this.sql('INSERT OR IGNORE INTO event_flags (member_id, event_id, created_at) VALUES (?, ?, ?)')
-        .run(memberId, eventId, this.now()).changes === 1
-    );
+    return this.sql('INSERT OR IGNORE INTO event_flags (member_id, event_id, created_at) VALUES (?, ?, ?)').run(memberId, eventId, this.now()).changes === 1;
   }
 
   eventExists(eventId: number): boolean {

@@ -114,8 +114,7 @@ export async function checkSignup(form: SignupForm, context: SignupContext): Pro
     gender: choiceProblem(gender, viaFacebook ? ['0', '1', '2'] : ['1', '2'], text),
     birthday: birthdayUnknown ? null : birthdayProblem(birthday, today, text),
     description:
-      cutShort('description', MAX_DESCRIPTION_LENGTH) ??
-      (length(description) > MAX_DESCRIPTION_LENGTH ? text.tooLong(MAX_DESCRIPTION_LENGTH) : null),
+      cutShort('description', MAX_DESCRIPTION_LENGTH) ?? (length(description) > MAX_DESCRIPTION_LENGTH ? text.tooLong(MAX_DESCRIPTION_LENGTH) : null),
     locale: choiceProblem(locale, ['en', 'fr'], text),
   };
 

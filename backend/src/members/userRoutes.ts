@@ -64,10 +64,7 @@ export function userRoutes(deps: UserRouteDeps) {
       const taken = outcome.taken === 'email' ? text.emailTaken : facebookMessages[language].accountLinked;
       throw validationError(text.validationFailed, { [outcome.taken]: [taken] });
     }
-    return reply
-      .code(201)
-      .header('Location', `/api/v1.2/users/${outcome.memberId}`)
-      .send(ownRecord(outcome.memberId));
+    return reply.code(201).header('Location', `/api/v1.2/users/${outcome.memberId}`).send(ownRecord(outcome.memberId));
   }
 
   return async function register(app: FastifyInstance): Promise<void> {

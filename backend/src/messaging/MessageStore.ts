@@ -39,8 +39,12 @@ export class MessageStore {
 
   /** Stores the message with the server's time as its date. */
   add(senderId: number, recipientId: number, content: string): MessageRow {
-    const id = this.sql('INSERT INTO messages (sender_id, recipient_id, content, created_at) VALUES (?, ?, ?, ?)')
-      .run(senderId, recipientId, content, this.now()).lastInsertRowid as number;
+    const id = this.sql('INSERT INTO messages (sender_id, recipient_id, content, created_at) VALUES (?, ?, ?, ?)').run(
+      senderId,
+      recipientId,
+      content,
+      this.now(),
+    ).lastInsertRowid as number;
     this.push.send({ memberId: recipientId, kind: 'message', senderId });
     return this.sql('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
   }
@@ -48,7 +52,7 @@ export class MessageStore {
   /** The member's conversations, one per other member, the latest first. */
   conversationsOf(memberId: number): ConversationRow[] {
     const rows = this.sql(
-        `WITH latest AS (
+      `WITH latest AS (
            SELECT CASE WHEN sender_id = :member THEN recipient_id ELSE sender_id END AS partner_id, MAX(id) AS message_id
            FROM messages WHERE sender_id = :member OR recipient_id = :member GROUP BY partner_id
          )
@@ -56,8 +60,7 @@ export class MessageStore {
            (SELECT COUNT(*) FROM messages u WHERE u.recipient_id = :member AND u.read_at IS NULL AND u.sender_id = l.partner_id) AS unread
          FROM latest l JOIN messages m ON m.id = l.message_id
          ORDER BY m.id DESC`,
-      )
-      .all({ member: memberId }) as (MessageRow & { partner_id: number; unread: number })[];
+    ).all({ member: memberId }) as (MessageRow & { partner_id: number; unread: number })[];
     return rows.map(({ partner_id: partnerId, unread, ...latest }) => ({ partnerId, unread, latest }));
   }
 
@@ -67,33 +70,32 @@ export class MessageStore {
     const after = page.order === 'desc' ? 'id < :offset' : 'id > :offset';
     const startsAfter = page.offset > 0 ? `AND ${after}` : '';
     return this.sql(
-        `SELECT * FROM messages
+      `SELECT * FROM messages
          WHERE ((sender_id = :member AND recipient_id = :partner) OR (sender_id = :partner AND recipient_id = :member)) ${startsAfter}
          ORDER BY id ${page.order === 'desc' ? 'DESC' : 'ASC'} LIMIT :limit`,
-      )
-      .all({ member: memberId, partner: partnerId, offset: page.offset, limit: page.limit }) as MessageRow[];
+    ).all({ member: memberId, partner: partnerId, offset: page.offset, limit: page.limit }) as MessageRow[];
   }
 
   /** The member has read these messages (those the member received; the others are left as they are). */
   markRead(memberId: number, messageIds: readonly number[]): void {
-    this.sql(
-        `UPDATE messages SET read_at = ? WHERE recipient_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))`,
-      )
-      .run(this.now(), memberId, JSON.stringify(messageIds));
+    this.sql(`UPDATE messages SET read_at = ? WHERE recipient_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))`).run(
+      this.now(),
+      memberId,
+      JSON.stringify(messageIds),
+    );
   }
 
   /** Either member blocks the other: they exchange no messages. */
   blockedBetween(a: number, b: number): boolean {
-    return (
-      this.sql('SELECT 1 FROM blocks WHERE (member_id = ? AND blocked_id = ?) OR (member_id = ? AND blocked_id = ?)')
-        .get(a, b, b, a) !== undefined
-    );
+    return this.sql('SELECT 1 FROM blocks WHERE (member_id = ? AND blocked_id = ?) OR (member_id = ? AND blocked_id = ?)').get(a, b, b, a) !== undefined;
   }
 
   /** The messages the member has received and not read yet. */
   unreadOf(memberId: number): UnreadMessages {
-    const rows = this.sql('SELECT sender_id, COUNT(*) AS count FROM messages WHERE recipient_id = ? AND read_at IS NULL GROUP BY sender_id')
-      .all(memberId) as { sender_id: number; count: number }[];
+    const rows = this.sql('SELECT sender_id, COUNT(*) AS count FROM messages WHERE recipient_id = ? AND read_at IS NULL GROUP BY sender_id').all(memberId) as {
+      sender_id: number;
+      count: number;
+    }[];
     const conversations: Record<string, number> = {};
     let unread = 0;
     for (const { sender_id: senderId, count } of rows) {

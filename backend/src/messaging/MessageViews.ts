@@ -52,12 +52,11 @@ export class MessageViews {
     const summary = this.members.summaryOf(id, viewer);
     if (summary === null || id === viewer.memberId) return summary;
     const relation = this.sql(
-        `SELECT
+      `SELECT
            EXISTS (SELECT 1 FROM favorites WHERE member_id = :viewer AND favorite_id = :member) AS favorited,
            EXISTS (SELECT 1 FROM blocks WHERE member_id = :member AND blocked_id = :viewer) AS blockedYou,
            EXISTS (SELECT 1 FROM blocks WHERE member_id = :viewer AND blocked_id = :member) AS blockedHim`,
-      )
-      .get({ viewer: viewer.memberId, member: id }) as { favorited: number; blockedYou: number; blockedHim: number };
+    ).get({ viewer: viewer.memberId, member: id }) as { favorited: number; blockedYou: number; blockedHim: number };
     return {
       ...summary,
       favorited: relation.favorited === 1,

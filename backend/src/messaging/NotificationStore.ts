@@ -41,18 +41,17 @@ export class NotificationStore {
 
   add(notification: NewNotification): number {
     const id = this.sql(
-        `INSERT INTO notifications (member_id, type, user_related_id, occurrence_id, hobby_id, parameters, created_at)
+      `INSERT INTO notifications (member_id, type, user_related_id, occurrence_id, hobby_id, parameters, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        notification.memberId,
-        notification.type,
-        notification.userRelatedId ?? null,
-        notification.occurrenceId ?? null,
-        notification.hobbyId ?? null,
-        notification.parameters === undefined ? null : JSON.stringify(notification.parameters),
-        this.now(),
-      ).lastInsertRowid as number;
+    ).run(
+      notification.memberId,
+      notification.type,
+      notification.userRelatedId ?? null,
+      notification.occurrenceId ?? null,
+      notification.hobbyId ?? null,
+      notification.parameters === undefined ? null : JSON.stringify(notification.parameters),
+      this.now(),
+    ).lastInsertRowid as number;
     this.push.send({ memberId: notification.memberId, kind: 'notification', type: notification.type });
     return id;
   }
@@ -65,16 +64,18 @@ export class NotificationStore {
     // The two orders are fixed texts: only the page's numbers travel as parameters.
     const after = page.order === 'desc' ? 'AND id < :offset' : 'AND id > :offset';
     return this.sql(
-        `SELECT * FROM notifications WHERE member_id = :member ${page.offset > 0 ? after : ''}
+      `SELECT * FROM notifications WHERE member_id = :member ${page.offset > 0 ? after : ''}
          ORDER BY id ${page.order === 'desc' ? 'DESC' : 'ASC'} LIMIT :limit`,
-      )
-      .all({ member: memberId, offset: page.offset, limit: page.limit }) as NotificationRow[];
+    ).all({ member: memberId, offset: page.offset, limit: page.limit }) as NotificationRow[];
   }
 
   /** Marks the member's notifications of these ids read (those already read keep their time). */
   markRead(memberId: number, ids: readonly number[]): void {
-    this.sql('UPDATE notifications SET read_at = ? WHERE member_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))')
-      .run(this.now(), memberId, JSON.stringify(ids));
+    this.sql('UPDATE notifications SET read_at = ? WHERE member_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))').run(
+      this.now(),
+      memberId,
+      JSON.stringify(ids),
+    );
   }
 
   markDone(id: number): void {
@@ -82,8 +83,6 @@ export class NotificationStore {
   }
 
   unreadCount(memberId: number): number {
-    return this.sql('SELECT COUNT(*) FROM notifications WHERE member_id = ? AND read_at IS NULL')
-      .pluck()
-      .get(memberId) as number;
+    return this.sql('SELECT COUNT(*) FROM notifications WHERE member_id = ? AND read_at IS NULL').pluck().get(memberId) as number;
   }
 }

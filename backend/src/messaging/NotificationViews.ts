@@ -27,9 +27,7 @@ export class NotificationViews {
 
   notifications(rows: readonly NotificationRow[], viewer: Viewer): NotificationRecord[] {
     const occurrenceIds = rows.flatMap((row) => (row.occurrence_id === null ? [] : [row.occurrence_id]));
-    const occurrences = new Map(
-      this.events.occurrences(occurrenceIds, viewer).map((occurrence) => [occurrence.id as number, occurrence]),
-    );
+    const occurrences = new Map(this.events.occurrences(occurrenceIds, viewer).map((occurrence) => [occurrence.id as number, occurrence]));
     const hobbies = this.hobbies(rows.flatMap((row) => (row.hobby_id === null ? [] : [row.hobby_id])));
     return rows.map((row) => {
       const userRelated = row.user_related_id === null ? null : this.members.summaryOf(row.user_related_id, viewer);
@@ -50,8 +48,9 @@ export class NotificationViews {
   }
 
   private hobbies(ids: number[]): Map<number, Record<string, unknown>> {
-    const rows = this.sql('SELECT id, name, picture_date FROM hobbies WHERE id IN (SELECT value FROM json_each(?))')
-      .all(JSON.stringify([...new Set(ids)])) as HobbyRow[];
+    const rows = this.sql('SELECT id, name, picture_date FROM hobbies WHERE id IN (SELECT value FROM json_each(?))').all(
+      JSON.stringify([...new Set(ids)]),
+    ) as HobbyRow[];
     return new Map(rows.map((row) => [row.id, { id: row.id, name: row.name, pictureDate: row.picture_date }]));
   }
 }

@@ -31,7 +31,11 @@ export function messageRoutes(deps: MessagingRouteDeps) {
       const page = idPageOf(query, 'm', 30);
       const markRead = wholeNumber(query, 'setRead', { min: 0, max: 1 }, 1) === 1;
       const rows = deps.messages.between(viewer.memberId, partnerId, page);
-      if (markRead) deps.messages.markRead(viewer.memberId, rows.map((row) => row.id));
+      if (markRead)
+        deps.messages.markRead(
+          viewer.memberId,
+          rows.map((row) => row.id),
+        );
       return deps.messageViews.messages(rows, viewer);
     });
 

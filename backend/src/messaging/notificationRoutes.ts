@@ -22,7 +22,10 @@ export function notificationRoutes(deps: MessagingRouteDeps) {
       if (memberId !== viewer.memberId) throw forbidden();
       const rows = deps.notifications.page(viewer.memberId, idPageOf(query, 'n', 20));
       const records = deps.notificationViews.notifications(rows, viewer);
-      deps.notifications.markRead(viewer.memberId, rows.map((row) => row.id));
+      deps.notifications.markRead(
+        viewer.memberId,
+        rows.map((row) => row.id),
+      );
       return records;
     });
 

@@ -28,9 +28,7 @@ export function miscRoutes(deps: MiscRouteDeps) {
     app.get('/version', async () => ({ version: deps.appVersion }));
 
     for (const page of ['eula', 'thanks'] as const) {
-      app.get(`/${page}`, async (request, reply) =>
-        reply.type('text/html; charset=utf-8').send(pages[page][languageOfRequest(request)]),
-      );
+      app.get(`/${page}`, async (request, reply) => reply.type('text/html; charset=utf-8').send(pages[page][languageOfRequest(request)]));
     }
 
     // Anyone may ask, for any address: the new password only joins the old one, which keeps

@@ -66,7 +66,7 @@ export class ScheduledNotifications {
   /** Type 12: to the organiser (`host`) and the confirmed attendees, once per member and occurrence. */
   private startsInOneHour(now: number): number {
     const recipients = this.sql(
-        `SELECT o.id AS occurrence_id, e.organiser_id AS member_id, 1 AS host
+      `SELECT o.id AS occurrence_id, e.organiser_id AS member_id, 1 AS host
          FROM occurrences o JOIN events e ON e.id = o.event_id
          WHERE o.date_start > :now AND o.date_start <= :soon AND o.canceled_at IS NULL AND e.organiser_id IS NOT NULL
          UNION
@@ -74,11 +74,8 @@ export class ScheduledNotifications {
          FROM occurrences o JOIN attendances a ON a.occurrence_id = o.id AND a.confirmed = 1
          WHERE o.date_start > :now AND o.date_start <= :soon AND o.canceled_at IS NULL
          ORDER BY 1, 3 DESC, 2`,
-      )
-      .all({ now, soon: now + HOUR }) as { occurrence_id: number; member_id: number; host: number }[];
-    const alreadyTold = this.sql(
-      'SELECT 1 FROM notifications WHERE member_id = ? AND type = ? AND occurrence_id = ?',
-    );
+    ).all({ now, soon: now + HOUR }) as { occurrence_id: number; member_id: number; host: number }[];
+    const alreadyTold = this.sql('SELECT 1 FROM notifications WHERE member_id = ? AND type = ? AND occurrence_id = ?');
     let sent = 0;
     for (const recipient of recipients) {
       if (alreadyTold.get(recipient.member_id, NOTIFICATION.startsInOneHour, recipient.occurrence_id) !== undefined) continue;
@@ -99,8 +96,9 @@ export class ScheduledNotifications {
    * once a week per pair, and a few a day per member.
    */
   private memberNearby(now: number): number {
-    const members = this.sql('SELECT id, lat, lng, radius_distance FROM members WHERE lat IS NOT NULL AND lng IS NOT NULL ORDER BY id')
-      .all() as PositionedMember[];
+    const members = this.sql(
+      'SELECT id, lat, lng, radius_distance FROM members WHERE lat IS NOT NULL AND lng IS NOT NULL ORDER BY id',
+    ).all() as PositionedMember[];
     const candidates = this.sql(
       `SELECT m.id, m.lat, m.lng,
          (SELECT h.name FROM member_hobbies mine JOIN member_hobbies theirs ON theirs.hobby_id = mine.hobby_id
@@ -144,15 +142,14 @@ export class ScheduledNotifications {
   /** Type 14: how many others joined each of the member's interests in the last seven days; once a week per interest. */
   private groupJoined(now: number): number {
     const groups = this.sql(
-        `SELECT mine.member_id, mine.hobby_id, COUNT(*) AS joined
+      `SELECT mine.member_id, mine.hobby_id, COUNT(*) AS joined
          FROM member_hobbies mine JOIN member_hobbies newcomer
            ON newcomer.hobby_id = mine.hobby_id AND newcomer.member_id <> mine.member_id AND newcomer.created_at > :weekAgo
          WHERE NOT EXISTS (SELECT 1 FROM notifications n WHERE n.member_id = mine.member_id AND n.type = :type
                              AND n.hobby_id = mine.hobby_id AND n.created_at > :weekAgo)
          GROUP BY mine.member_id, mine.hobby_id
          ORDER BY mine.member_id, mine.hobby_id`,
-      )
-      .all({ weekAgo: now - WEEK, type: NOTIFICATION.groupJoined }) as { member_id: number; hobby_id: number; joined: number }[];
+    ).all({ weekAgo: now - WEEK, type: NOTIFICATION.groupJoined }) as { member_id: number; hobby_id: number; joined: number }[];
     for (const group of groups) {
       this.notifications.add({
         memberId: group.member_id,

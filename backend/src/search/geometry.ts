@@ -13,9 +13,7 @@ const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** Great-circle distance in kilometres (haversine). */
 export function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const h =
-    Math.sin(radians(bLat - aLat) / 2) ** 2 +
-    Math.cos(radians(aLat)) * Math.cos(radians(bLat)) * Math.sin(radians(bLng - aLng) / 2) ** 2;
+  const h = Math.sin(radians(bLat - aLat) / 2) ** 2 + Math.cos(radians(aLat)) * Math.cos(radians(bLat)) * Math.sin(radians(bLng - aLng) / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
 }
 
@@ -55,9 +53,7 @@ export function foldText(text: string): string {
 /** SQL functions of searches: distance_km(lat1, lng1, lat2, lng2), fold(text), grid_lat(lat, lng) and grid_lng(lat, lng). */
 export function registerSearchFunctions(db: Db): void {
   db.function('distance_km', { deterministic: true }, (aLat, aLng, bLat, bLng) =>
-    aLat === null || aLng === null || bLat === null || bLng === null
-      ? null
-      : distanceKm(Number(aLat), Number(aLng), Number(bLat), Number(bLng)),
+    aLat === null || aLng === null || bLat === null || bLng === null ? null : distanceKm(Number(aLat), Number(aLng), Number(bLat), Number(bLng)),
   );
   db.function('fold', { deterministic: true }, (text) => (text === null ? null : foldText(String(text))));
   const grid = (lat: unknown, lng: unknown) => (lat === null || lng === null ? null : gridPoint({ lat: Number(lat), lng: Number(lng) }));

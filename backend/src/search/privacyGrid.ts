@@ -14,7 +14,7 @@ const round6 = (degrees: number) => Math.round(degrees * 1e6) / 1e6;
 export function gridPoint(point: Point): Point {
   const row = Math.min(ROWS - 1, Math.max(0, Math.floor((point.lat + 90) / ROW_DEGREES)));
   const lat = -90 + (row + 0.5) * ROW_DEGREES;
-  const columns = Math.max(1, Math.floor(360 * Math.cos((lat * Math.PI) / 180) / ROW_DEGREES));
+  const columns = Math.max(1, Math.floor((360 * Math.cos((lat * Math.PI) / 180)) / ROW_DEGREES));
   const width = 360 / columns;
   const column = Math.min(columns - 1, Math.max(0, Math.floor((point.lng + 180) / width)));
   return { lat: round6(lat), lng: round6(-180 + (column + 0.5) * width) };

@@ -16,8 +16,18 @@ export function insertPlace(db: Db, place: SeedPlace, stored: boolean): number {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      place.location, place.lat, place.lng, place.formattedAddress, place.locationType, place.city, place.country,
-      place.countryCode, JSON.stringify(place.types), JSON.stringify(place.addressComponents), place.timeZoneId, stored ? 1 : 0,
+      place.location,
+      place.lat,
+      place.lng,
+      place.formattedAddress,
+      place.locationType,
+      place.city,
+      place.country,
+      place.countryCode,
+      JSON.stringify(place.types),
+      JSON.stringify(place.addressComponents),
+      place.timeZoneId,
+      stored ? 1 : 0,
     ).lastInsertRowid as number;
 }
 interface SeededOccurrence {
@@ -75,10 +85,22 @@ export function insertEvents(deps: WorldDeps, random: SeededRandom, placeIds: nu
     const ageMin = index % 7 === 6 ? 25 : 18;
     const ageMax = index % 7 === 6 ? 45 : 80;
     const id = insertEvent.run(
-      sponsored ? 'SponsoredEvent' : located ? 'LocatedEvent' : 'NormalEvent', organiser, placeId, suggestionId,
-      template.title, template.description, byOrganization || sponsored ? 2 : 1,
+      sponsored ? 'SponsoredEvent' : located ? 'LocatedEvent' : 'NormalEvent',
+      organiser,
+      placeId,
+      suggestionId,
+      template.title,
+      template.description,
+      byOrganization || sponsored ? 2 : 1,
       byOrganization ? SEED_ORGANIZATIONS[index % SEED_ORGANIZATIONS.length] : sponsored ? 'Bordeaux Métropole' : '',
-      index % 13 === 8 ? 2 : 3, ageMin, ageMax, numberAttending, price, visibility, onConfirm, created,
+      index % 13 === 8 ? 2 : 3,
+      ageMin,
+      ageMax,
+      numberAttending,
+      price,
+      visibility,
+      onConfirm,
+      created,
       index % 5 === 2 ? created + DAY : null,
     ).lastInsertRowid as number;
 
@@ -95,21 +117,49 @@ export function insertEvents(deps: WorldDeps, random: SeededRandom, placeIds: nu
       return { id: occurrenceId, start: startMs, end: endMs, canceled };
     });
     events.push({
-      id, organiser, theme: template.theme, numberAttending, onConfirm, visibility,
-      withPicture: index % 2 === 0, occurrences,
+      id,
+      organiser,
+      theme: template.theme,
+      numberAttending,
+      onConfirm,
+      visibility,
+      withPicture: index % 2 === 0,
+      occurrences,
     });
   });
   // An event the demo member went to last week, to rate its people and show in the activity list.
   const pastTemplate = nth(SEED_EVENTS, 1);
   const pastId = insertEvent.run(
-    'NormalEvent', nth(memberIds, 2), placeIds[placeIds.length - 1], null, pastTemplate.title, pastTemplate.description, 1, '', 3,
-    18, 80, 0, 0, 2, 2, now - 20 * DAY, null,
+    'NormalEvent',
+    nth(memberIds, 2),
+    placeIds[placeIds.length - 1],
+    null,
+    pastTemplate.title,
+    pastTemplate.description,
+    1,
+    '',
+    3,
+    18,
+    80,
+    0,
+    0,
+    2,
+    2,
+    now - 20 * DAY,
+    null,
   ).lastInsertRowid as number;
   const pastStart = now - 6 * DAY;
-  const pastOccurrence = insertOccurrence.run(pastId, pastStart, pastStart + 3 * HOUR, null, now - 20 * DAY, placeIds[placeIds.length - 1]).lastInsertRowid as number;
+  const pastOccurrence = insertOccurrence.run(pastId, pastStart, pastStart + 3 * HOUR, null, now - 20 * DAY, placeIds[placeIds.length - 1])
+    .lastInsertRowid as number;
   events.push({
-    id: pastId, organiser: nth(memberIds, 2), theme: pastTemplate.theme, numberAttending: 0, onConfirm: 2, visibility: 2,
-    withPicture: false, occurrences: [{ id: pastOccurrence, start: pastStart, end: pastStart + 3 * HOUR, canceled: false }],
+    id: pastId,
+    organiser: nth(memberIds, 2),
+    theme: pastTemplate.theme,
+    numberAttending: 0,
+    onConfirm: 2,
+    visibility: 2,
+    withPicture: false,
+    occurrences: [{ id: pastOccurrence, start: pastStart, end: pastStart + 3 * HOUR, canceled: false }],
   });
   return events;
 }

@@ -31,9 +31,23 @@ export function insertMembers(deps: WorldDeps, random: SeededRandom, hobbyIds: n
       const lastActivity = index % 4 === 0 ? now - random.int(0, 3) * MINUTE : now - random.int(1, 20 * 24) * HOUR;
       const created = now - random.int(30, 700) * DAY;
       const id = insert.run(
-        email, email, deps.passwordHash, person.firstName, person.lastName, birthdayFor(random, now), person.gender,
-        person.locale, person.description, random.pick([10, 20, 30, 50]), random.pick([7, 14, 30]), created, created,
-        lastActivity, home.lat, home.lng, index === 0 ? LINKED_DEV_ACCOUNT_ID : null,
+        email,
+        email,
+        deps.passwordHash,
+        person.firstName,
+        person.lastName,
+        birthdayFor(random, now),
+        person.gender,
+        person.locale,
+        person.description,
+        random.pick([10, 20, 30, 50]),
+        random.pick([7, 14, 30]),
+        created,
+        created,
+        lastActivity,
+        home.lat,
+        home.lng,
+        index === 0 ? LINKED_DEV_ACCOUNT_ID : null,
       ).lastInsertRowid as number;
       // The first interests are shared the most, so that the interest lists have a clear head.
       const chosen = new Set(random.sample(hobbyIds.slice(0, 8), random.int(1, 3)));
@@ -44,7 +58,11 @@ export function insertMembers(deps: WorldDeps, random: SeededRandom, hobbyIds: n
   )();
 }
 function asciiName(name: string): string {
-  return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/[^a-z]/g, '');
+  return name
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[^a-z]/g, '');
 }
 export function insertRelations(deps: WorldDeps, random: SeededRandom, memberIds: number[]): void {
   const { db, now, demoMemberId } = deps;

@@ -87,8 +87,7 @@ export async function seed(deps: SeedDeps): Promise<void> {
 
   const hasWorld = db.prepare('SELECT 1 FROM events LIMIT 1').get() !== undefined;
   if (deps.kind !== 'world' || hasWorld) return;
-  db.prepare('UPDATE members SET lat = ?, lng = ?, last_activity = ? WHERE id = ?')
-    .run(DEMO_CITY.center.lat, DEMO_CITY.center.lng, deps.now(), demoMemberId);
+  db.prepare('UPDATE members SET lat = ?, lng = ?, last_activity = ? WHERE id = ?').run(DEMO_CITY.center.lat, DEMO_CITY.center.lng, deps.now(), demoMemberId);
   await seedWorld({
     db,
     now: deps.now(),

@@ -12,7 +12,10 @@ function portrait(gender: 1 | 2, index: number): Buffer {
   const ground = BACKGROUNDS[index % BACKGROUNDS.length];
   const skin = SKIN[(index * 7) % SKIN.length];
   const shirt = BACKGROUNDS[(index * 3 + 5) % BACKGROUNDS.length];
-  const hair = gender === 2 ? '<path d="M190 250 q110 -170 220 0 v140 q-30 -60 -40 -130 q-70 40 -140 0 q-10 70 -40 130z" fill="#3b2a1a"/>' : '<path d="M205 225 q95 -120 190 0 q-40 -35 -95 -30 q-55 -5 -95 30z" fill="#2b1d12"/>';
+  const hair =
+    gender === 2
+      ? '<path d="M190 250 q110 -170 220 0 v140 q-30 -60 -40 -130 q-70 40 -140 0 q-10 70 -40 130z" fill="#3b2a1a"/>'
+      : '<path d="M205 225 q95 -120 190 0 q-40 -35 -95 -30 q-55 -5 -95 30z" fill="#2b1d12"/>';
   return Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600">` +
       `<rect width="600" height="600" fill="${ground}"/>` +
@@ -24,9 +27,20 @@ function portrait(gender: 1 | 2, index: number): Buffer {
 
 // The library has no picture of these: the nearest it has.
 const NEAREST_WORDS: Readonly<Record<string, string>> = {
-  'Œnologie': 'food', 'Course à pied': 'hiking', Surf: 'swimming', Chant: 'concert', Couture: 'painting',
-  'Langues étrangères': 'travel', wine: 'food', running: 'hiking', boardgames: 'chess', surf: 'swimming',
-  languages: 'travel', sewing: 'painting', quiz: 'reading', picnic: 'food',
+  Œnologie: 'food',
+  'Course à pied': 'hiking',
+  Surf: 'swimming',
+  Chant: 'concert',
+  Couture: 'painting',
+  'Langues étrangères': 'travel',
+  wine: 'food',
+  running: 'hiking',
+  boardgames: 'chess',
+  surf: 'swimming',
+  languages: 'travel',
+  sewing: 'painting',
+  quiz: 'reading',
+  picnic: 'food',
 };
 
 /** The pictures of the demo world: portraits drawn here, events and interests from the image library. */

@@ -72,9 +72,7 @@ export async function seedWorld(deps: WorldDeps): Promise<void> {
   await Promise.all([
     ...memberIds.map(async (id, index) => setPicture(db, 'members', id, await deps.pictures.member(id, nth(SEED_PEOPLE, index).gender, index))),
     ...hobbyIds.map(async (id, index) => setPicture(db, 'hobbies', id, await deps.pictures.hobby(id, nth(SEED_HOBBIES, index)))),
-    ...world
-      .filter((event) => event.withPicture)
-      .map(async (event) => setPicture(db, 'events', event.id, await deps.pictures.event(event.id, event.theme))),
+    ...world.filter((event) => event.withPicture).map(async (event) => setPicture(db, 'events', event.id, await deps.pictures.event(event.id, event.theme))),
   ]);
 }
 
@@ -91,8 +89,10 @@ function hobbyId(db: Db, name: string, now: number): number {
 
 function linkDemoHobbies(db: Db, demoId: number, now: number): void {
   for (const [index, name] of DEMO_HOBBIES.entries()) {
-    db.prepare('INSERT OR IGNORE INTO member_hobbies (member_id, hobby_id, created_at) VALUES (?, ?, ?)')
-      .run(demoId, hobbyId(db, name, now), now - (10 - index) * DAY);
+    db.prepare('INSERT OR IGNORE INTO member_hobbies (member_id, hobby_id, created_at) VALUES (?, ?, ?)').run(
+      demoId,
+      hobbyId(db, name, now),
+      now - (10 - index) * DAY,
+    );
   }
 }
-

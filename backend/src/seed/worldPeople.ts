@@ -56,9 +56,33 @@ export const SEED_PEOPLE: readonly SeedPerson[] = [
 
 /** The interests of the world; the first ones are the most shared. */
 export const SEED_HOBBIES: readonly string[] = [
-  'Randonnée', 'Photographie', 'Cuisine', 'Jazz', 'Tennis', 'Yoga', 'Football', 'Cinéma', 'Lecture', 'Échecs',
-  'Théâtre', 'Voyages', 'Piano', 'Guitare', 'Escalade', 'Vélo', 'Natation', 'Danse', 'Peinture', 'Jardinage',
-  'Œnologie', 'Course à pied', 'Jeux de société', 'Surf', 'Chant', 'Couture', 'Langues étrangères',
+  'Randonnée',
+  'Photographie',
+  'Cuisine',
+  'Jazz',
+  'Tennis',
+  'Yoga',
+  'Football',
+  'Cinéma',
+  'Lecture',
+  'Échecs',
+  'Théâtre',
+  'Voyages',
+  'Piano',
+  'Guitare',
+  'Escalade',
+  'Vélo',
+  'Natation',
+  'Danse',
+  'Peinture',
+  'Jardinage',
+  'Œnologie',
+  'Course à pied',
+  'Jeux de société',
+  'Surf',
+  'Chant',
+  'Couture',
+  'Langues étrangères',
 ];
 
 export const DEMO_HOBBIES: readonly string[] = ['Randonnée', 'Photographie', 'Cuisine', 'Jazz'];

@@ -6,7 +6,12 @@ import { locationOf, type ParamsOf, type StateName } from './states';
 
 /** The part of Ionic's router integration that tells its stack how a navigation goes. */
 export interface IonNavManager {
-  handleNavigate(path: string, action: 'push' | 'replace' | 'pop', direction: 'forward' | 'back' | 'root' | 'none', animation?: () => ReturnType<typeof createAnimation>): void;
+  handleNavigate(
+    path: string,
+    action: 'push' | 'replace' | 'pop',
+    direction: 'forward' | 'back' | 'root' | 'none',
+    animation?: () => ReturnType<typeof createAnimation>,
+  ): void;
 }
 
 const noAnimation = () => createAnimation();

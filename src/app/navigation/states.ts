@@ -75,15 +75,13 @@ export function areaOf(state: string | undefined): Area | undefined {
 export function routes(): RouteRecordRaw[] {
   return [
     { path: '/', redirect: DEFAULT_ROUTE },
-    ...screenStates.map(
-      (state): RouteRecordRaw => ({
-        name: state.name,
-        path: state.path,
-        component: state.component,
-        meta: { area: areaOf(state.name) },
-        props: (route) => ({ titleKey: 'titleKey' in state ? state.titleKey : undefined, title: 'titled' in state ? route.query.title : undefined }),
-      }),
-    ),
+    ...screenStates.map((state): RouteRecordRaw => ({
+      name: state.name,
+      path: state.path,
+      component: state.component,
+      meta: { area: areaOf(state.name) },
+      props: (route) => ({ titleKey: 'titleKey' in state ? state.titleKey : undefined, title: 'titled' in state ? route.query.title : undefined }),
+    })),
     { path: '/:unknown(.*)*', redirect: DEFAULT_ROUTE },
   ];
 }

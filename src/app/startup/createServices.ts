@@ -146,26 +146,28 @@ export function createServices(ports: ShellPorts) {
   let loadingDomain: Promise<Domain> | null = null;
   /** Loads the dates and models once, when the first signed-in screen needs them. */
   function whenDomain(): Promise<Domain> {
-    return (loadingDomain ??= Promise.all([import('./createDomain'), translator.loadAll(), whenSignedOutModels()]).then(([{ createDomain }, catalogues, signedOut]) => {
-      domain.value = createDomain({
-        config,
-        catalogues,
-        locale: translator.locale,
-        signedOut,
-        utils,
-        errors,
-        text,
-        signedInUser: () => auth.user,
-        geocoding,
-        maps: {
-          load: () => loadMapLibrary(config, () => translator.locale.value),
-          network: platform.network,
-          lifecycle: platform.lifecycle,
-          errorLog: platform.errorLog,
-        },
-      });
-      return domain.value;
-    }));
+    return (loadingDomain ??= Promise.all([import('./createDomain'), translator.loadAll(), whenSignedOutModels()]).then(
+      ([{ createDomain }, catalogues, signedOut]) => {
+        domain.value = createDomain({
+          config,
+          catalogues,
+          locale: translator.locale,
+          signedOut,
+          utils,
+          errors,
+          text,
+          signedInUser: () => auth.user,
+          geocoding,
+          maps: {
+            load: () => loadMapLibrary(config, () => translator.locale.value),
+            network: platform.network,
+            lifecycle: platform.lifecycle,
+            errorLog: platform.errorLog,
+          },
+        });
+        return domain.value;
+      },
+    ));
   }
 
   const hobbies = new ZelvoHobbies(auth);

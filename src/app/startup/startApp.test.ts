@@ -113,7 +113,9 @@ describe('start-up', () => {
   it('registers the browser device with the server once signed in', async () => {
     const { services, seen } = boot({ secure: storedSession(), routes: { [`GET ${api}/users/me`]: () => ({ status: 200, body: member(3) }) } });
     await services.gate.whenReady;
-    await vi.waitFor(() => expect(seen.find((r) => r.url.endsWith('/users/7/devices'))?.body).toEqual({ platform: 'browser', token: 'test token for browser development' }));
+    await vi.waitFor(() =>
+      expect(seen.find((r) => r.url.endsWith('/users/7/devices'))?.body).toEqual({ platform: 'browser', token: 'test token for browser development' }),
+    );
   });
 });
 
@@ -132,7 +134,11 @@ describe('language', () => {
   });
 
   it("lets the member's language win over the phone's", async () => {
-    const { services } = boot({ language: 'en-US', secure: storedSession(), routes: { [`GET ${api}/users/me`]: () => ({ status: 200, body: member(3, 'fr') }) } });
+    const { services } = boot({
+      language: 'en-US',
+      secure: storedSession(),
+      routes: { [`GET ${api}/users/me`]: () => ({ status: 200, body: member(3, 'fr') }) },
+    });
     await services.gate.whenReady;
     await vi.advanceTimersByTimeAsync(0);
     expect(services.translator.locale.value).toBe('fr');
@@ -175,7 +181,11 @@ describe('the root screen context', () => {
     await navigator.go('on.messages');
     expect({ ...services.fieldErrors.errors }).toEqual({});
     const past = { dateStart: '2026-12-22T10:00:00Z', dateEnd: '2026-12-22T12:00:00Z' };
-    expect([services.appCtrl.isPastOccurrence(past), services.appCtrl.isEndedOccurrence(past), services.appCtrl.isNowOccurrence(past)]).toEqual([true, true, false]);
+    expect([services.appCtrl.isPastOccurrence(past), services.appCtrl.isEndedOccurrence(past), services.appCtrl.isNowOccurrence(past)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 });
 

@@ -145,8 +145,20 @@ describe('occurrenceDateText', () => {
     ['only the start', inParis('2026-07-16T18:00:00Z', '2026-07-17T00:30:00Z'), { onlyStart: true }, ['Tomorrow 8:00 PM'], ['Demain à 20:00']],
     ['whole days over two days', inParis('2026-07-15T22:00:00Z', '2026-07-17T21:59:00Z'), { addBr: true }, ['Tomorrow until Friday'], ['Demain à vendredi']],
     ['from midnight to a time', inParis('2026-07-15T22:00:00Z', '2026-07-16T08:00:00Z'), {}, ['Tomorrow 12:00 AM until 10:00 AM'], ['Demain à 00:00 à 10:00']],
-    ['a start in a week, first letter upper case', inParis('2026-07-25T08:00:00Z', '2026-07-25T10:00:00Z'), {}, ['July 25, 2026 at 10:00 AM until 12:00 PM'], ['25 juillet 2026 à 10:00 à 12:00']],
-    ['a date in the week, first letter upper case', inParis('2026-07-18T08:00:00Z', '2026-07-18T10:00:00Z'), {}, ['Saturday 10:00 AM until 12:00 PM'], ['Samedi à 10:00 à 12:00']],
+    [
+      'a start in a week, first letter upper case',
+      inParis('2026-07-25T08:00:00Z', '2026-07-25T10:00:00Z'),
+      {},
+      ['July 25, 2026 at 10:00 AM until 12:00 PM'],
+      ['25 juillet 2026 à 10:00 à 12:00'],
+    ],
+    [
+      'a date in the week, first letter upper case',
+      inParis('2026-07-18T08:00:00Z', '2026-07-18T10:00:00Z'),
+      {},
+      ['Saturday 10:00 AM until 12:00 PM'],
+      ['Samedi à 10:00 à 12:00'],
+    ],
     ['an unreadable end', inParis('2026-07-16T18:00:00Z', ''), {}, [], []],
   ])('%s', (_, occurrence, options, english, french) => {
     const lines = (['en', 'fr'] as const).map((code) =>

@@ -4,13 +4,7 @@ import type { CalendarPatterns, LocaleCode } from '../catalogue';
 import { writeCalendar } from './calendar';
 import { formatPattern } from './datePattern';
 import { readDate, toDateValue, type DateValue, type ZonedDate } from './dateValue';
-import {
-  occurrenceDateLines,
-  type OccurrenceDateOptions,
-  type OccurrenceSpan,
-  type OccurrenceWords,
-  type TextLines,
-} from './occurrenceSpan';
+import { occurrenceDateLines, type OccurrenceDateOptions, type OccurrenceSpan, type OccurrenceWords, type TextLines } from './occurrenceSpan';
 import * as zones from './zones';
 import type { DateRange, ZoneSource } from './zones';
 

@@ -8,8 +8,7 @@ enableAutoUnmount(afterEach);
 
 describe('LastActive', () => {
   // French agreement shows which gender the widget passed on.
-  const words = (key: string, values?: { gender?: unknown }) =>
-    key === 'users.activeNow' ? 'En ligne' : values?.gender == 1 ? 'Actif' : 'Active';
+  const words = (key: string, values?: { gender?: unknown }) => (key === 'users.activeNow' ? 'En ligne' : values?.gender == 1 ? 'Actif' : 'Active');
   const global = { provide: dateWidgetProviders(testDateUtil(), words) };
 
   beforeEach(() => {

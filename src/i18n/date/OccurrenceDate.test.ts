@@ -28,7 +28,9 @@ describe('OccurrenceDate', () => {
   it('breaks the line with an element, never with markup in the text', () => {
     const wrapper = mount(OccurrenceDate, { props: { occurrence: night(), addBr: true }, global });
     // Vue's fragment anchors aside: text nodes and one element.
-    const nodes = [...(wrapper.element as Element).childNodes].filter((node) => node.nodeType === Node.ELEMENT_NODE || (node.nodeType === Node.TEXT_NODE && node.textContent));
+    const nodes = [...(wrapper.element as Element).childNodes].filter(
+      (node) => node.nodeType === Node.ELEMENT_NODE || (node.nodeType === Node.TEXT_NODE && node.textContent),
+    );
     expect(nodes.map((node) => (node.nodeType === Node.TEXT_NODE ? plainSpaces(node.textContent ?? '') : node.nodeName))).toEqual([
       'Tomorrow 8:00 PM',
       'BR',

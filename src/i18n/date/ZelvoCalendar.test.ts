@@ -34,7 +34,10 @@ describe('ZelvoCalendar', () => {
   });
 
   it('takes the without-time attribute by its presence', () => {
-    const wrapper = mount({ components: { ZelvoCalendar }, template: `<ZelvoCalendar date="${tomorrowEvening}" tz="Europe/Paris" without-time />` }, { global });
+    const wrapper = mount(
+      { components: { ZelvoCalendar }, template: `<ZelvoCalendar date="${tomorrowEvening}" tz="Europe/Paris" without-time />` },
+      { global },
+    );
     expect(wrapper.text()).toBe('Tomorrow');
   });
 

@@ -162,7 +162,7 @@ describe('wall-clock times the clocks pass twice or skip', () => {
     expect(results).toEqual([server, server]);
   });
 
-  it('reads an input text as written, even a time the phone\'s own clocks skip', () => {
+  it("reads an input text as written, even a time the phone's own clocks skip", () => {
     // New York skips 02:00 to 03:00 on 8 March 2026; Paris does not.
     expect(inputToServer('2026-03-08T02:30', 'Europe/Paris')).toBe('2026-03-08T01:30:00Z');
     expect(inputToServer('2026-03-08', 'Europe/Paris')).toBe('2026-03-07T23:00:00Z');
@@ -199,7 +199,10 @@ describe('wall-clock times near a change of the clocks, whatever the season of t
 
   const readingMs = (zone: IANAZone, instant: number) => instant + zone.offset(instant) * 60000;
   const nearChanges = fc.constantFrom(...places.flatMap((zone) => changes(zone).map((at) => ({ zone, at })))).chain(({ zone, at }) =>
-    fc.record({ zone: fc.constant(zone), reading: fc.integer({ min: -180, max: 180 }).map((minutes) => readingMs(IANAZone.create(zone), at) + minutes * 60000) }),
+    fc.record({
+      zone: fc.constant(zone),
+      reading: fc.integer({ min: -180, max: 180 }).map((minutes) => readingMs(IANAZone.create(zone), at) + minutes * 60000),
+    }),
   );
   const anyTimeOf2026 = fc.integer({ min: Date.UTC(2026, 0, 1), max: Date.UTC(2026, 11, 31) });
 

@@ -23,10 +23,7 @@ const comparisons: Readonly<Record<string, (a: unknown, b: unknown) => boolean>>
 };
 
 /** The placeholder opening at `start` (just after its "{{"), as a function giving its text. */
-export function compilePlaceholder(
-  source: string,
-  start: number,
-): { evaluate: (values: object, locale: string) => string; end: number } {
+export function compilePlaceholder(source: string, start: number): { evaluate: (values: object, locale: string) => string; end: number } {
   const { tokens, end } = readPlaceholder(source, start);
   return { evaluate: new PlaceholderParser(source, tokens, start).parse(), end };
 }

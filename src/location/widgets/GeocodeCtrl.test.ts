@@ -13,7 +13,10 @@ const gazetteer: Record<string, AddressResult[]> = {
 const atPosition = [place('2 Rue Sainte-Catherine, 33000 Bordeaux, France'), place('Cours de l’Intendance, 33000 Bordeaux, France')];
 
 /** The geocoding searches over a tiny gazetteer, each call recorded, and the real state rules. */
-function fakeGeocode(): GeocodeOperations & { searchLocation: Mock<GeocodeOperations['searchLocation']>; reverseLocation: Mock<GeocodeOperations['reverseLocation']> } {
+function fakeGeocode(): GeocodeOperations & {
+  searchLocation: Mock<GeocodeOperations['searchLocation']>;
+  reverseLocation: Mock<GeocodeOperations['reverseLocation']>;
+} {
   return {
     searchLocation: vi.fn(async (text: string) => {
       const found = gazetteer[text.trim()];

@@ -33,7 +33,10 @@ type Reading = 'one' | 'list';
 
 function joinPath(base: string, sub: AnyCall['sub']): string {
   const parts: readonly PathPart[] = sub === undefined ? [] : Array.isArray(sub) ? sub : [sub];
-  return [base, ...parts].map(String).filter((part) => part !== '').join('/');
+  return [base, ...parts]
+    .map(String)
+    .filter((part) => part !== '')
+    .join('/');
 }
 
 function parentOf(path: string): string {
@@ -101,13 +104,7 @@ export class Endpoint<T = unknown> {
     return full ? response : response.data;
   }
 
-  private request(
-    method: HttpMethod,
-    path: string,
-    body: unknown,
-    query: QueryParams | undefined,
-    options: RequestOptions,
-  ): Promise<HttpResponse<unknown>> {
+  private request(method: HttpMethod, path: string, body: unknown, query: QueryParams | undefined, options: RequestOptions): Promise<HttpResponse<unknown>> {
     const client = this.deps.full;
     switch (method) {
       case 'GET':

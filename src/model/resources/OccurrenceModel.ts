@@ -1,14 +1,6 @@
 import type { HttpResponse, QueryValue } from '../../server/http/HttpTypes';
 import type { EventOccurrence, Id, NewOccurrence } from '../records';
-import {
-  defaultOccurrence,
-  getNbUsersConfirmed,
-  isCanceledOccurrence,
-  isEndedOccurrence,
-  isFullOccurrence,
-  isNowOccurrence,
-  isPastOccurrence,
-} from '../rules';
+import { defaultOccurrence, getNbUsersConfirmed, isCanceledOccurrence, isEndedOccurrence, isFullOccurrence, isNowOccurrence, isPastOccurrence } from '../rules';
 import type { ResourceDeps } from './Endpoint';
 import { Resource } from './Resource';
 
@@ -103,9 +95,7 @@ export class OccurrenceModel {
 
   /** A single request from the attendee strip, a plain one from the notifications screen. */
   async confirmAttendance(occurrence: EventOccurrence, memberId: Id, { single = false } = {}): Promise<unknown> {
-    return this.rest
-      .at(occurrence)
-      .put({ confirmed: true }, { sub: ['users_attending', memberId], options: single ? SINGLE : {} });
+    return this.rest.at(occurrence).put({ confirmed: true }, { sub: ['users_attending', memberId], options: single ? SINGLE : {} });
   }
 
   /** The organiser removes an attendee, or refuses a request to attend. */

@@ -17,7 +17,9 @@ function signedInModels(routes: Record<string, Route>) {
   return { h, seen, m: testModels(h) };
 }
 
-const ok = (body?: unknown, headers?: Record<string, string>): Route => () => ({ status: 200, body, headers });
+const ok =
+  (body?: unknown, headers?: Record<string, string>): Route =>
+  () => ({ status: 200, body, headers });
 
 const readOccurrences: EventOccurrence[] = [
   { id: 5, dateStart: '2026-03-02T18:00:00+00:00', event: { id: 3, class: 'NormalEvent', title: 'Picnic' }, nbViews: 3 },
@@ -72,11 +74,7 @@ describe('record addresses', () => {
 
     await m.CommentModel.rest.at(comment!).remove();
 
-    expect(seen.map((request) => request.url)).toEqual([
-      `${API}/occurrences/5`,
-      `${API}/occurrences/5/comments`,
-      `${API}/occurrences/5/comments/9`,
-    ]);
+    expect(seen.map((request) => request.url)).toEqual([`${API}/occurrences/5`, `${API}/occurrences/5/comments`, `${API}/occurrences/5/comments/9`]);
   });
 
   it('gives a record that came embedded, or a copy, the address of its collection and id', async () => {
@@ -177,7 +175,14 @@ describe('the operations of a collection', () => {
       query: { v: '1' },
       body: { a: 1 },
     },
-    { name: 'patch', call: (rest) => rest.patch({ a: 1 }, { sub: 2, options: { singleRequest: true } }), method: 'PATCH', path: 'suggestions/2', body: { a: 1 }, options: { singleRequest: true } },
+    {
+      name: 'patch',
+      call: (rest) => rest.patch({ a: 1 }, { sub: 2, options: { singleRequest: true } }),
+      method: 'PATCH',
+      path: 'suggestions/2',
+      body: { a: 1 },
+      options: { singleRequest: true },
+    },
     {
       name: 'remove with values in the query',
       call: (rest) => rest.remove({ sub: 2, query: { reason: 'old' }, options: extra }),
@@ -214,4 +219,3 @@ describe('the operations of a collection', () => {
     expect(response.data).toEqual([{ id: 1 }]);
   });
 });
-

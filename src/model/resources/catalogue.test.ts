@@ -165,10 +165,19 @@ const users: Row[] = [
   { name: 'reporting an event', call: (m) => m.UserModel.flagEvent(3), method: 'POST', path: 'users/7/events_flagged', body: { event: 3 } },
   {
     name: 'invitations',
-    call: (m) => m.UserModel.invite([{ user: 12, eventOccurrence: 5 }, { user: 13, eventOccurrence: 5 }]),
+    call: (m) =>
+      m.UserModel.invite([
+        { user: 12, eventOccurrence: 5 },
+        { user: 13, eventOccurrence: 5 },
+      ]),
     method: 'POST',
     path: 'users/7/invites',
-    body: { invites: [{ user: 12, eventOccurrence: 5 }, { user: 13, eventOccurrence: 5 }] },
+    body: {
+      invites: [
+        { user: 12, eventOccurrence: 5 },
+        { user: 13, eventOccurrence: 5 },
+      ],
+    },
     options: single,
   },
   {

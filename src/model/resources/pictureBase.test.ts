@@ -12,8 +12,16 @@ describe('picture addresses', () => {
     ['a member, small unless asked', (m) => m.UserModel.getPictureUrl({ id: 12, pictureDate: 5 }), 'http://zelvo.test/uploads/images/users/12.jpg?5'],
     ['a member, large', (m) => m.UserModel.getPictureUrl({ id: 12, pictureDate: 5 }, true), 'http://zelvo.test/uploads/images/users/12_large.jpg?5'],
     ['a member without picture, from the app base', (m) => m.UserModel.getPictureUrl({ id: 12, gender: 2 }), '/img/silhouette2.png'],
-    ['an event, large unless asked', (m) => m.EventModel.getPictureUrl({ id: 3, class: 'NormalEvent', pictureDate: 5 }), 'http://zelvo.test/uploads/images/events/3_large.jpg?5'],
-    ['an event without picture', (m) => m.EventModel.getPictureUrl({ id: 3, class: 'NormalEvent' }, false), 'http://zelvo.test/uploads/images/events_default/default_1.jpg'],
+    [
+      'an event, large unless asked',
+      (m) => m.EventModel.getPictureUrl({ id: 3, class: 'NormalEvent', pictureDate: 5 }),
+      'http://zelvo.test/uploads/images/events/3_large.jpg?5',
+    ],
+    [
+      'an event without picture',
+      (m) => m.EventModel.getPictureUrl({ id: 3, class: 'NormalEvent' }, false),
+      'http://zelvo.test/uploads/images/events_default/default_1.jpg',
+    ],
     ['an interest, large unless asked', (m) => m.HobbyModel.getPictureUrl({ id: 4, pictureDate: 5 }), 'http://zelvo.test/uploads/images/hobbies/4_large.jpg?5'],
   ])('%s', (_, address, url) => {
     expect(address(models())).toBe(url);

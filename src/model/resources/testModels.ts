@@ -10,7 +10,14 @@ export const APP_BASE_URL = '/';
 /** Every resource model as the app builds them, over the harness's session, for the member `me`. */
 export function testModels(h: ReturnType<typeof sessionHarness>, me: User = { id: 7, locale: 'fr' }) {
   const signedInUser = () => me;
-  const signedOut = createSignedOutModels({ restFull: h.full, utils: h.utils, baseUrl: BASE_URL, appBaseUrl: APP_BASE_URL, currentLocale: () => 'en', signedInUser });
+  const signedOut = createSignedOutModels({
+    restFull: h.full,
+    utils: h.utils,
+    baseUrl: BASE_URL,
+    appBaseUrl: APP_BASE_URL,
+    currentLocale: () => 'en',
+    signedInUser,
+  });
   return createModels({ signedOut, utils: h.utils, baseUrl: BASE_URL, signedInUser, dateUtil: testDateUtil(), errors: h.errors, text: (key) => `<${key}>` });
 }
 

@@ -11,12 +11,7 @@ export interface OccurrenceForm {
 
 export type OccurrenceFormMode = 'new' | 'edit';
 
-export function setOccurrence(
-  occurrence: { dateStart?: string; dateEnd?: string },
-  form: OccurrenceForm,
-  zone: ZoneSource,
-  mode: OccurrenceFormMode,
-): void {
+export function setOccurrence(occurrence: { dateStart?: string; dateEnd?: string }, form: OccurrenceForm, zone: ZoneSource, mode: OccurrenceFormMode): void {
   const [start, end] = mode === 'new' ? [form.newDateStart, form.newDateEnd] : [form.editDateStart, form.editDateEnd];
   occurrence.dateStart = inputToServer(start, zone);
   occurrence.dateEnd = inputToServer(end, zone);

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Attendance, Event, EventOccurrence } from '../records';
-import {
-  getNbUsersConfirmed,
-  isCanceledOccurrence,
-  isEndedOccurrence,
-  isFullOccurrence,
-  isNowOccurrence,
-  isPastOccurrence,
-} from './occurrenceState';
+import { getNbUsersConfirmed, isCanceledOccurrence, isEndedOccurrence, isFullOccurrence, isNowOccurrence, isPastOccurrence } from './occurrenceState';
 
 const NOW = Date.parse('2026-05-10T12:00:00Z');
 const BEFORE = '2026-05-10T11:00:00Z';

@@ -16,11 +16,7 @@ export function isEndedOccurrence(occurrence: EventOccurrence, now: number = Dat
 
 /** Under way: begun and not ended. */
 export function isNowOccurrence(occurrence: EventOccurrence, now: number = Date.now()): boolean {
-  return (
-    instantOf(occurrence.dateEnd) !== undefined &&
-    isPastOccurrence(occurrence, now) &&
-    !isEndedOccurrence(occurrence, now)
-  );
+  return instantOf(occurrence.dateEnd) !== undefined && isPastOccurrence(occurrence, now) && !isEndedOccurrence(occurrence, now);
 }
 
 export function getNbUsersConfirmed(attendances: readonly Attendance[] | null | undefined): number {

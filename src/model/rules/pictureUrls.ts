@@ -25,12 +25,7 @@ export function userPictureUrl(bases: { server: string; app: string }, user: Use
   return `${bases.app}img/silhouette${sameCode(user?.gender, MemberGender.woman) ? 2 : 1}.png`;
 }
 
-export function eventPictureUrl(
-  baseUrl: string,
-  defaults: DefaultEventPictures,
-  event: Event | NewEvent | null | undefined,
-  large = true,
-): string {
+export function eventPictureUrl(baseUrl: string, defaults: DefaultEventPictures, event: Event | NewEvent | null | undefined, large = true): string {
   if (!event) return '';
   const stored = storedPicture(event);
   if (stored) return `${baseUrl}/uploads/images/events/${stored.id}${size(large)}.jpg?${stored.version}`;

@@ -19,7 +19,12 @@ describe('getRating', () => {
 });
 
 describe('getUserRating', () => {
-  const member: User = { ratingsGiven: [{ userRated: 7, rating: 2 }, { userRated: 8, rating: 5 }] };
+  const member: User = {
+    ratingsGiven: [
+      { userRated: 7, rating: 2 },
+      { userRated: 8, rating: 5 },
+    ],
+  };
 
   it.each<[string, User, number, number | null]>([
     ['a rated member', member, 8, 5],
@@ -32,7 +37,12 @@ describe('getUserRating', () => {
 
 describe('setUserRating', () => {
   function rater(): User & { ratingsGiven: RatingGiven[] } {
-    return { ratingsGiven: [{ userRated: 7, rating: 2, id: 31 }, { userRated: 8, rating: 5 }] };
+    return {
+      ratingsGiven: [
+        { userRated: 7, rating: 2, id: 31 },
+        { userRated: 8, rating: 5 },
+      ],
+    };
   }
 
   it('changes an entry in place, keeping the fields it came with', () => {

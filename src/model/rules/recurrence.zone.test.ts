@@ -65,7 +65,7 @@ describe('expandOccurrences', () => {
     ]);
   });
 
-  it("keeps the wall-clock times across a change of summer time on the phone", () => {
+  it('keeps the wall-clock times across a change of summer time on the phone', () => {
     // Tuesdays 3 and 10 March 2026: New York moves to summer time on the 8th, Paris does not.
     const dates = form({
       dateStart: wall(2026, 3, 3, 19),
@@ -82,7 +82,7 @@ describe('expandOccurrences', () => {
   it.each([
     ['phone date-times', wall(2026, 3, 1, 2, 30), wall(2026, 3, 1, 3, 30)],
     ['input texts', '2026-03-01T02:30', '2026-03-01T03:30'],
-  ])('repeats, from %s, a time the phone\'s clocks skip on a later date', (_, dateStart, dateEnd) => {
+  ])("repeats, from %s, a time the phone's clocks skip on a later date", (_, dateStart, dateEnd) => {
     // Sundays 1 and 8 March 2026 at 02:30: New York skips that hour on the 8th, Paris does not.
     const dates = form({ dateStart, dateEnd, days: ticked(0), dateLast: wall(2026, 3, 8) });
     expect(expandOccurrences(dates, PARIS)).toEqual([

@@ -22,7 +22,13 @@ describe('foldAccents', () => {
 
   // Plain letters, letters that decompose to one of them, and combining marks, in any order.
   const decoratedText = fc
-    .array(fc.oneof(fc.constantFrom(...'abcdeinpswyzABCEHINOPSTWYZ éèçñöüÉÅ'), fc.integer({ min: 0x0300, max: 0x036f }).map((mark) => String.fromCharCode(mark))), { maxLength: 24 })
+    .array(
+      fc.oneof(
+        fc.constantFrom(...'abcdeinpswyzABCEHINOPSTWYZ éèçñöüÉÅ'),
+        fc.integer({ min: 0x0300, max: 0x036f }).map((mark) => String.fromCharCode(mark)),
+      ),
+      { maxLength: 24 },
+    )
     .map((characters) => characters.join(''));
 
   it('folds a text written composed and the same text written decomposed alike, once lower-cased', () => {

@@ -8,9 +8,7 @@ export interface WithHeaders {
  * ("…/comments/123" gives 123); 0 when there is no such address or it does not end in "/digits".
  */
 export function getIdFromLocation(responseOrText?: WithHeaders | string | null): number {
-  const location = typeof responseOrText === 'object' && responseOrText !== null
-    ? locationHeader(responseOrText.headers)
-    : responseOrText;
+  const location = typeof responseOrText === 'object' && responseOrText !== null ? locationHeader(responseOrText.headers) : responseOrText;
   const id = /\/(\d+)$/.exec(location ?? '');
   return id ? Number(id[1]) : 0;
 }

@@ -6,9 +6,6 @@ import { defineContainer } from '@stencil/vue-output-target/runtime';
 export const IonContent = /*@__PURE__*/ defineContainer<JSX.IonContent>(
   'ion-content',
   defineCustomElement,
-  [
-    'color', 'fullscreen', 'fixedSlotPlacement', 'forceOverscroll', 'scrollX', 'scrollY', 'scrollEvents',
-    'ionScrollStart', 'ionScroll', 'ionScrollEnd',
-  ],
+  ['color', 'fullscreen', 'fixedSlotPlacement', 'forceOverscroll', 'scrollX', 'scrollY', 'scrollEvents', 'ionScrollStart', 'ionScroll', 'ionScrollEnd'],
   ['ionScrollStart', 'ionScroll', 'ionScrollEnd'],
 );

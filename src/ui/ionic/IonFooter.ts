@@ -3,9 +3,4 @@ import type { JSX } from '@ionic/core/components';
 import { defineContainer } from '@stencil/vue-output-target/runtime';
 
 /** `ion-footer` defined apart from `@ionic/vue`, so that it travels with the screens that use it. */
-export const IonFooter = /*@__PURE__*/ defineContainer<JSX.IonFooter>(
-  'ion-footer',
-  defineCustomElement,
-  ['collapse', 'translucent'],
-  [],
-);
+export const IonFooter = /*@__PURE__*/ defineContainer<JSX.IonFooter>('ion-footer', defineCustomElement, ['collapse', 'translucent'], []);

@@ -3,9 +3,4 @@ import type { JSX } from '@ionic/core/components';
 import { defineContainer } from '@stencil/vue-output-target/runtime';
 
 /** `ion-header` defined apart from `@ionic/vue`, so that it travels with the screens that use it. */
-export const IonHeader = /*@__PURE__*/ defineContainer<JSX.IonHeader>(
-  'ion-header',
-  defineCustomElement,
-  ['collapse', 'translucent'],
-  [],
-);
+export const IonHeader = /*@__PURE__*/ defineContainer<JSX.IonHeader>('ion-header', defineCustomElement, ['collapse', 'translucent'], []);

@@ -6,8 +6,6 @@ import { defineContainer } from '@stencil/vue-output-target/runtime';
 export const IonInfiniteScroll = /*@__PURE__*/ defineContainer<JSX.IonInfiniteScroll>(
   'ion-infinite-scroll',
   defineCustomElement,
-  [
-    'threshold', 'disabled', 'position', 'ionInfinite',
-  ],
+  ['threshold', 'disabled', 'position', 'ionInfinite'],
   ['ionInfinite'],
 );

@@ -6,8 +6,6 @@ import { defineContainer } from '@stencil/vue-output-target/runtime';
 export const IonLabel = /*@__PURE__*/ defineContainer<JSX.IonLabel>(
   'ion-label',
   defineCustomElement,
-  [
-    'color', 'position', 'ionColor', 'ionStyle',
-  ],
+  ['color', 'position', 'ionColor', 'ionStyle'],
   ['ionColor', 'ionStyle'],
 );

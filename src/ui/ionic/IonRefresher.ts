@@ -6,9 +6,6 @@ import { defineContainer } from '@stencil/vue-output-target/runtime';
 export const IonRefresher = /*@__PURE__*/ defineContainer<JSX.IonRefresher>(
   'ion-refresher',
   defineCustomElement,
-  [
-    'pullMin', 'pullMax', 'closeDuration', 'snapbackDuration', 'pullFactor', 'disabled', 'ionRefresh', 'ionPull',
-    'ionStart', 'ionPullStart', 'ionPullEnd',
-  ],
+  ['pullMin', 'pullMax', 'closeDuration', 'snapbackDuration', 'pullFactor', 'disabled', 'ionRefresh', 'ionPull', 'ionStart', 'ionPullStart', 'ionPullEnd'],
   ['ionRefresh', 'ionPull', 'ionStart', 'ionPullStart', 'ionPullEnd'],
 );

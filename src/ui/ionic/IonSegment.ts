@@ -6,10 +6,7 @@ import { defineContainer } from '@stencil/vue-output-target/runtime';
 export const IonSegment = /*@__PURE__*/ defineContainer<JSX.IonSegment, JSX.IonSegment['value']>(
   'ion-segment',
   defineCustomElement,
-  [
-    'color', 'disabled', 'scrollable', 'swipeGesture', 'value', 'selectOnFocus', 'ionChange', 'ionSelect',
-    'ionStyle',
-  ],
+  ['color', 'disabled', 'scrollable', 'swipeGesture', 'value', 'selectOnFocus', 'ionChange', 'ionSelect', 'ionStyle'],
   ['ionChange', 'ionSelect', 'ionStyle'],
   'value',
   'ionChange',

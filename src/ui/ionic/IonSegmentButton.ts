@@ -6,9 +6,7 @@ import { defineContainer } from '@stencil/vue-output-target/runtime';
 export const IonSegmentButton = /*@__PURE__*/ defineContainer<JSX.IonSegmentButton, JSX.IonSegmentButton['value']>(
   'ion-segment-button',
   defineCustomElement,
-  [
-    'contentId', 'disabled', 'layout', 'type', 'value',
-  ],
+  ['contentId', 'disabled', 'layout', 'type', 'value'],
   [],
   'value',
   'ionChange',

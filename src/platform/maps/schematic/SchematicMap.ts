@@ -70,7 +70,16 @@ export class SchematicMap implements MapView {
     Object.assign(element.style, { position: 'absolute', left: '-24px', top: '-48px', width: '48px', height: '52px' });
     const pin = svgElement('svg', { width: 48, height: 52, viewBox: '-24 -48 48 52', 'aria-hidden': 'true' }, element);
     svgElement('ellipse', { rx: 7, ry: 3, fill: 'rgba(0,0,0,0.25)' }, pin);
-    svgElement('path', { d: 'M0 0 C-4 -10 -14 -16 -14 -27 A14 14 0 1 1 14 -27 C14 -16 4 -10 0 0 Z', style: 'fill: var(--ion-color-primary, #0e8f84)', stroke: '#fff', 'stroke-width': 2 }, pin);
+    svgElement(
+      'path',
+      {
+        d: 'M0 0 C-4 -10 -14 -16 -14 -27 A14 14 0 1 1 14 -27 C14 -16 4 -10 0 0 Z',
+        style: 'fill: var(--ion-color-primary, #0e8f84)',
+        stroke: '#fff',
+        'stroke-width': 2,
+      },
+      pin,
+    );
     svgElement('circle', { cy: -27, r: 5, fill: '#fff' }, pin);
     this.root.appendChild(element);
     const marker: DrawnMarker = { position: { ...position }, dragged: null, element };
@@ -133,7 +142,10 @@ export class SchematicMap implements MapView {
     const lngStep = roundStep(((bottomRight.lng - topLeft.lng) / size.width) * GRID_SPACING_PX);
     const latStep = roundStep(((topLeft.lat - bottomRight.lat) / size.height) * GRID_SPACING_PX);
     // Fine lines a fifth of a step apart under the graticule, for a sense of distance while dragging.
-    for (const [divisions, stroke] of [[5, '#e4e9e7'], [1, '#cfd8d5']] as const) {
+    for (const [divisions, stroke] of [
+      [5, '#e4e9e7'],
+      [1, '#cfd8d5'],
+    ] as const) {
       for (const lng of steps(topLeft.lng, bottomRight.lng, lngStep / divisions)) {
         const x = this.toScreen({ lat: this.center.lat, lng }, origin).x;
         svgElement('line', { x1: x, x2: x, y1: 0, y2: size.height, stroke }, ground);
