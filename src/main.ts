@@ -5,7 +5,6 @@ import App from './app/App.vue';
 import { lazyPopupPresenter } from './app/alerts/lazyPopupPresenter';
 import { IonicNavigator, type IonNavManager } from './app/navigation/IonicNavigator';
 import { routes } from './app/navigation/states';
-import { closeKeyboardOnControls } from './app/keyboardClosers';
 import { servicesKey } from './app/services';
 import { createServices } from './app/startup/createServices';
 import { startApp } from './app/startup/startApp';
@@ -49,7 +48,6 @@ async function start(): Promise<void> {
   // The date service is provided the moment it is loaded, before the signed-in screen that waited for it.
   watch(services.domain, (domain) => domain && app.provide(dateUtilKey, domain.dateUtil), { flush: 'sync' });
   startApp(services);
-  closeKeyboardOnControls(document, services.keyboard);
 
   await nextTask();
   app.use(IonicVue, { animated, swipeBackEnabled: true }).use(router);
