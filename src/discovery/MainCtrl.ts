@@ -296,12 +296,8 @@ export class MainCtrl {
     this.data.params.dateFirst = null;
   }
 
-  resetTitle(): void {
-    this.data.params.title = '';
-  }
-
-  resetName(): void {
-    this.data.params.name = '';
+  resetKeyword(field: 'title' | 'name'): void {
+    this.data.params[field] = '';
   }
 
   private async apply(): Promise<void> {

@@ -13,6 +13,13 @@ export const pageTexts: Record<MainList, { heading: TextKey; radius: TextKey }> 
   hobbies: { heading: 'title.mainHobbies', radius: 'settings.radiusDistanceHobbies' },
 };
 
+/** The keyword field of a page's search: an event's title, an interest's name; people have none. */
+export const pageKeywords: Record<MainList, { field: 'title' | 'name'; label: TextKey } | null> = {
+  occurrences: { field: 'title', label: 'search.title' },
+  users: null,
+  hobbies: { field: 'name', label: 'search.name' },
+};
+
 export function isMainList(name: unknown): name is MainList {
   return typeof name === 'string' && (mainLists as readonly string[]).includes(name);
 }
