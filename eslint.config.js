@@ -15,7 +15,7 @@ const failureTypes = ['HttpFailure', 'RefreshRejection', 'RequestFailure'];
 export const lintedFiles = ['src/**/*.{ts,vue}', 'e2e/**/*.ts', 'scripts/**/*.{mjs,js}', 'bench/**/*.{ts,mjs,vue}', 'backend/**/*.ts', '*.config.{ts,js}'];
 
 export default defineConfig(
-  { ignores: ['**/node_modules/', '**/dist/', 'public/', 'android/', 'ios/'] },
+  { ignores: ['**/node_modules/', '**/dist/', '**/dist-*/', 'public/', 'android/', 'ios/'] },
   {
     files: lintedFiles,
     extends: [js.configs.recommended, tseslint.configs.recommendedTypeChecked, vue.configs['flat/recommended']],
