@@ -59,6 +59,8 @@ export const config = {
   ZelvoOAuthUrl: setting('OAUTH_URL', `${host}/oauth/v2`),
   ZelvoImageUrl: setting('IMAGE_URL', `${host}/image`),
   ZelvoGeocodeUrl: setting('GEOCODE_URL', `${host}/geocode`),
+  /** The image library's web site, credited under the image picker. */
+  imageLibrarySite: setting('IMAGE_LIBRARY_SITE', 'https://pixabay.com/'),
   clientId: setting('CLIENT_ID', '1_zelvostandin0000000000000000000000000000000000000'),
   ZelvoFacebookGrantUrl: setting('FACEBOOK_GRANT_URL', 'https://zelvo.example/grants/facebook'),
   pushSenderId: setting('PUSH_SENDER_ID', '000000000000'),

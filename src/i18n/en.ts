@@ -401,5 +401,12 @@ export default {
   },
   images: {
     fromPixabay: 'Images provided by Pixabay',
+    unreadable: 'This picture cannot be opened here. Please choose a JPEG or PNG photo.',
+    choosePicture: 'Choose a picture',
+    memberPicture: 'Your picture',
+    cropFrame: 'Picture to crop',
+    cropHelp: 'Drag the picture to move it; pinch, scroll or use + and − to zoom. The arrow keys move it too.',
+    preparing: 'Preparing the picture…',
+    hit: 'Image {{index}} of {{count}}',
   },
 } satisfies Catalogue;

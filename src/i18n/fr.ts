@@ -402,6 +402,13 @@ const fr: SameKeys<typeof en> = {
   },
   images: {
     fromPixabay: 'Images fournies par Pixabay',
+    unreadable: 'Cette photo ne peut pas être ouverte ici. Choisissez une photo JPEG ou PNG.',
+    choosePicture: 'Choisir une photo',
+    memberPicture: 'Votre photo',
+    cropFrame: 'Photo à recadrer',
+    cropHelp: 'Faites glisser la photo pour la déplacer ; pincez, faites défiler ou utilisez + et − pour zoomer. Les flèches la déplacent aussi.',
+    preparing: 'Préparation de la photo…',
+    hit: 'Image {{index}} sur {{count}}',
   },
 };
 

@@ -5,12 +5,14 @@ import { fixedPosition } from './browser/fixedPosition';
 import { localStorageStore } from './browser/localStorageStore';
 import { consoleErrorLog } from './browser/consoleErrorLog';
 import { withPageSplash } from './browser/pageSplash';
+import { noPhotoPicker } from './browser/noPhotoPicker';
 import { appSettingsOpener } from './capacitor/appSettings';
 import { keyboardControl, splashScreen, statusBarControl } from './capacitor/controls';
 import { deviceInfo } from './capacitor/device';
 import { externalOpener } from './capacitor/externalOpener';
 import { appLifecycle, networkNotices } from './capacitor/notices';
 import { preferencesStore } from './capacitor/preferencesStore';
+import { capacitorPhotos } from './capacitor/photos';
 import { capacitorPosition } from './capacitor/position';
 import { pushRegistration } from './capacitor/push';
 import { secureStore } from './capacitor/secureStore';
@@ -39,5 +41,6 @@ export function createPlatform(): Platform {
     geocoder: noPhoneGeocoder,
     appSettings: appSettingsOpener(),
     opener: externalOpener(device.isNative, (url) => void window.open(url, '_blank', 'noopener')),
+    photos: device.isNative && Capacitor.isPluginAvailable('Camera') ? capacitorPhotos(errorLog) : noPhotoPicker,
   };
 }

@@ -119,6 +119,14 @@ export interface ExternalOpener {
   open(url: string): Promise<void>;
 }
 
+/** The phone's own picker of photos: its camera or its photo library. */
+export interface PhotoPicker {
+  /** False off a phone, where a file field chooses the picture. */
+  readonly available: boolean;
+  /** The photo taken or chosen, or null when the member gave up. */
+  pick(): Promise<Blob | null>;
+}
+
 export interface Platform {
   readonly device: DeviceInfo;
   readonly preferences: KeyValueStore;
@@ -135,4 +143,5 @@ export interface Platform {
   readonly geocoder: PhoneGeocoder;
   readonly appSettings: AppSettingsOpener;
   readonly opener: ExternalOpener;
+  readonly photos: PhotoPicker;
 }

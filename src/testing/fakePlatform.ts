@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { fixedPosition } from '../platform/browser/fixedPosition';
+import { noPhotoPicker } from '../platform/browser/noPhotoPicker';
 import { noPhoneGeocoder } from '../platform/noPhoneGeocoder';
 import type { Platform, PositionSource } from '../platform/ports';
 import { memoryStore } from './memoryStore';
@@ -40,6 +41,7 @@ export function fakePlatform(options: { language?: string | Error; secure?: Retu
         opened.push(url);
       },
     },
+    photos: noPhotoPicker,
   };
   return { platform, errors, opened, resume: () => resumeListeners.forEach((listener) => listener()) };
 }

@@ -32,6 +32,8 @@ export const screenStates = [
   { name: 'on.message', path: '/message/:id', titled: true, component: placeholder },
   // A development page for the address and map widgets, reached by its address only.
   { name: 'on.dev-places', path: '/dev/places', component: () => import('../../location/dev/PlacesDevScreen.vue') },
+  // A development page for the picture fields and the image search, reached by its address only.
+  { name: 'on.dev-pictures', path: '/dev/pictures', component: () => import('../../pictures/dev/PicturesDevScreen.vue') },
   { name: 'off.login', path: '/login', component: () => import('../signin/LoginScreen.vue') },
   { name: 'off.register', path: '/signup', titleKey: 'login.createAccount', component: placeholder },
   { name: 'off.eula', path: '/eula', titleKey: 'common.eula', component: placeholder },

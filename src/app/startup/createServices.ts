@@ -7,6 +7,7 @@ import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
 import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
 import { defaultUser } from '../../model/rules';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
+import { ZelvoImages } from '../../pictures/ZelvoImages';
 import { loadMapLibrary } from '../../platform/maps/loadMapLibrary';
 import type { Platform } from '../../platform/ports';
 import type { SignedOutModels } from '../../model/resources/signedOutModels';
@@ -170,6 +171,12 @@ export function createServices(ports: ShellPorts) {
     ));
   }
 
+  const images = new ZelvoImages({
+    http,
+    imageUrl: config.ZelvoImageUrl,
+    locale: () => auth.user.locale ?? translator.locale.value,
+    authorization: () => auth.getAuthorizationHeader(),
+  });
   const hobbies = new ZelvoHobbies(auth);
   const navigation = new ZelvoNavigation();
   navigator.onEnter(({ viewId, rootId }) => navigation.follow(viewId, rootId));
@@ -212,6 +219,7 @@ export function createServices(ports: ShellPorts) {
     auth,
     geolocation,
     errors,
+    images,
     hobbies,
     navigation,
     keyboard,
