@@ -7,6 +7,9 @@ describe('defaultEvent', () => {
     [20, 16, 24],
     [15, 13, 19],
     [79, 75, 80],
+    [85, 80, 80],
+    [97, 80, 80],
+    [8, 13, 13],
   ])('gives a member aged %i the age window %i to %i', (age, ageMin, ageMax) => {
     expect(defaultEvent('normal', age)).toMatchObject({ ageMin, ageMax });
   });

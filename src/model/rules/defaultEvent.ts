@@ -12,7 +12,8 @@ const AGE_SPREAD = 4;
 
 /**
  * A new event of the kind. `age` is the signed-in member's age in whole years; without it the
- * age window is left for `setEventDefaults` to fill. The window is not reordered.
+ * age window is left for `setEventDefaults` to fill. Both ends stay within the ages an event admits,
+ * so that the window of a member at either end of the range is still a window.
  */
 export function defaultEvent(kind: EventKindName, age: number | undefined, source?: EventSource | null): NewEvent {
   const sourceId = typeof source === 'number' ? source : (source?.id ?? 0);
@@ -31,11 +32,15 @@ export function defaultEvent(kind: EventKindName, age: number | undefined, sourc
   }
   const memberFields: EventFields<OccurrenceDates[]> = { ...common, title: '', price: '' };
   if (age !== undefined && Number.isFinite(age)) {
-    memberFields.ageMin = Math.max(AGE_FLOOR, age - AGE_SPREAD);
-    memberFields.ageMax = Math.min(AGE_CEILING, age + AGE_SPREAD);
+    memberFields.ageMin = clampAge(age - AGE_SPREAD);
+    memberFields.ageMax = clampAge(age + AGE_SPREAD);
   }
   if (kind === 'located') return { ...memberFields, class: 'LocatedEvent', place: sourceId };
   return { ...memberFields, class: 'NormalEvent', location: {} };
+}
+
+function clampAge(age: number): number {
+  return Math.min(AGE_CEILING, Math.max(AGE_FLOOR, age));
 }
 
 function isBlank(value: unknown): boolean {

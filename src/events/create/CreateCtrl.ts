@@ -1,0 +1,131 @@
+import { reactive, ref, type Ref } from 'vue';
+import type { ParamsOf, StateName } from '../../app/navigation/states';
+import type { EventBus } from '../../common/EventBus';
+import type { TextKey } from '../../i18n/catalogue';
+import { GeocodeCtrl, type GeocodeOperations } from '../../location/widgets/GeocodeCtrl';
+import type { ZelvoGeocode } from '../../location/ZelvoGeocode';
+import type { NewEvent } from '../../model/records';
+import type { EventModel } from '../../model/resources';
+import type { ImageSearch } from '../../pictures/ImageSearch';
+import type { FieldErrors } from '../../server/FieldErrors';
+import { firstFieldWithError } from '../form/fieldOrder';
+import { emptyCreationForm, followStartWeekday, genderBits, leaveStart, type CreationForm } from './creationForm';
+
+export interface CreateCtrlDeps {
+  events: Pick<EventModel, 'getDefaultModel' | 'setOccurrences' | 'setDefaults' | 'post'>;
+  geocode: GeocodeOperations & Pick<ZelvoGeocode, 'geocodeToLocation' | 'setTimeZone'>;
+  bus: EventBus;
+  images: Pick<ImageSearch, 'search' | 'reset'>;
+  fieldErrors: FieldErrors;
+  text: (key: TextKey) => string;
+  /** Brings the block of a field into view. */
+  scrollTo: (field: string) => void;
+  goToRoot: <S extends StateName>(state: S, params: ParamsOf<S>) => Promise<void>;
+}
+
+/** The fields of the form in the order they show, for the scroll to the first refused one. */
+const FIELD_ORDER = [
+  'title',
+  'eventOccurrences',
+  'location',
+  'price',
+  'ageMin',
+  'ageMax',
+  'numberAttending',
+  'gender',
+  'description',
+  'status',
+  'organization',
+  'visibility',
+  'onConfirm',
+] as const;
+
+/**
+ * The creation screen: a fresh event and form on every entry, the rules that tie the dates
+ * together, and the submission, which is locked from the tap to its end (the address search and
+ * the zone lookup before the request included), so that a second tap creates nothing.
+ */
+export class CreateCtrl {
+  readonly event: Ref<NewEvent>;
+  readonly form: CreationForm = reactive(emptyCreationForm());
+  readonly geocodeCtrl: GeocodeCtrl;
+  readonly submitting = ref(false);
+
+  constructor(private readonly deps: CreateCtrlDeps) {
+    this.event = ref(deps.events.getDefaultModel('normal'));
+    this.geocodeCtrl = new GeocodeCtrl({}, { geocode: deps.geocode, bus: deps.bus });
+  }
+
+  /** Every time the screen is about to show: nothing of a previous visit survives. */
+  enter(): void {
+    this.deps.fieldErrors.clear();
+    this.event.value = this.deps.events.getDefaultModel('normal');
+    Object.assign(this.form, emptyCreationForm());
+    this.geocodeCtrl.reset();
+    this.deps.images.reset();
+  }
+
+  /** The start field took a new value. */
+  startChanged(start: string, previous: string): void {
+    followStartWeekday(this.form.days, previous, start);
+  }
+
+  /** The member left the start field. */
+  startLeft(): void {
+    leaveStart(this.form);
+  }
+
+  /** The library images for the title, once per distinct title. */
+  searchImages(): Promise<void> {
+    return this.deps.images.search(this.event.value.title, this.event.value);
+  }
+
+  chooseIdea(idea: string): Promise<void> {
+    this.event.value.title = idea;
+    return this.searchImages();
+  }
+
+  /** "Create". A second tap while one runs does nothing. */
+  async submit(): Promise<void> {
+    if (this.submitting.value) return;
+    this.submitting.value = true;
+    try {
+      await this.create();
+    } finally {
+      this.submitting.value = false;
+    }
+  }
+
+  private async create(): Promise<void> {
+    const event = this.event.value;
+    event.gender = genderBits(this.form.gender);
+    try {
+      await this.geocodeCtrl.search();
+    } catch {
+      this.deps.fieldErrors.errors.location = this.deps.text('create.selectLocationError');
+      this.deps.scrollTo('location');
+      return;
+    }
+    const location = this.deps.geocode.geocodeToLocation(this.geocodeCtrl.state);
+    event.location = location;
+    try {
+      // The lookup has told the member what went wrong.
+      await this.deps.geocode.setTimeZone(location);
+    } catch {
+      return;
+    }
+    this.deps.events.setOccurrences(event, this.form);
+    this.deps.events.setDefaults(event);
+    let created;
+    try {
+      created = await this.deps.events.post(event);
+    } catch {
+      const field = firstFieldWithError(this.deps.fieldErrors.errors, FIELD_ORDER);
+      if (field) this.deps.scrollTo(field);
+      return;
+    }
+    this.deps.fieldErrors.clear();
+    const [first] = created.eventOccurrences ?? [];
+    if (first !== undefined) await this.deps.goToRoot('on.occurrence', { id: first });
+  }
+}
