@@ -117,7 +117,8 @@ describe('the event picture and the image search, in English', () => {
     await hits.nth(1).click();
     await expect.poll(() => shown(page).getByTestId('event-sent-image').textContent()).toMatch(/\/uploads\/image-library\/.+_web\.jpg$/);
     expect(await shown(page).getByTestId('event-sent-picture').textContent()).toBe('');
-    await expect.poll(async () => (await area.getAttribute('data-preview')) !== photo).toBe(true);
+    await expect.poll(() => area.getAttribute('data-preview')).toMatch(/^blob:/);
+    expect(await area.getAttribute('data-preview')).not.toBe(photo);
     expect(await hits.nth(1).getAttribute('class')).toContain('selected');
     await shot(page, 'en-image-chosen');
 

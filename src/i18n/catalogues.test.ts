@@ -73,7 +73,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['comments', 2],
   ['screens', 1],
   ['geocode', 6],
-  ['images', 1],
+  ['images', 8],
 ];
 
 describe('the two catalogues', () => {

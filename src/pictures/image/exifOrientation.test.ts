@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { METADATA_BYTES, readOrientation } from './exifOrientation';
+
+/** A JPEG's first bytes: optional segments before an EXIF block whose first IFD holds `tags`. */
+function jpeg(options: { little?: boolean; tags?: Array<[number, number]>; before?: number; cut?: number } = {}): ArrayBuffer {
+  const little = options.little ?? true;
+  const tags = options.tags ?? [];
+  const tiff = new DataView(new ArrayBuffer(8 + 2 + tags.length * 12 + 4));
+  tiff.setUint16(0, little ? 0x4949 : 0x4d4d);
+  tiff.setUint16(2, 42, little);
+  tiff.setUint32(4, 8, little);
+  tiff.setUint16(8, tags.length, little);
+  tags.forEach(([tag, value], index) => {
+    const entry = 10 + index * 12;
+    tiff.setUint16(entry, tag, little);
+    tiff.setUint16(entry + 2, 3, little);
+    tiff.setUint32(entry + 4, 1, little);
+    tiff.setUint16(entry + 8, value, little);
+  });
+  const exif = [...[0xff, 0xe1], ...u16(2 + 6 + tiff.byteLength), ...[0x45, 0x78, 0x69, 0x66, 0, 0], ...new Uint8Array(tiff.buffer)];
+  // An APP0 segment of `before` bytes, as cameras write ahead of the EXIF block.
+  const app0 = options.before ? [0xff, 0xe0, ...u16(options.before + 2), ...new Array<number>(options.before).fill(0)] : [];
+  const bytes = Uint8Array.from([0xff, 0xd8, ...app0, ...exif, 0xff, 0xda, 0, 2]);
+  return bytes.buffer.slice(0, options.cut ?? bytes.length);
+}
+
+function u16(value: number): number[] {
+  return [value >> 8, value & 0xff];
+}
+
+describe('readOrientation', () => {
+  it.each([
+    ['a portrait tagged 6, little-endian', jpeg({ tags: [[0x0112, 6]] }), 6],
+    [
+      'a portrait tagged 8, big-endian, after another tag',
+      jpeg({
+        little: false,
+        tags: [
+          [0x010f, 3],
+          [0x0112, 8],
+        ],
+      }),
+      8,
+    ],
+    ['no orientation tag', jpeg({ tags: [[0x010f, 3]] }), 1],
+    ['a value out of range', jpeg({ tags: [[0x0112, 9]] }), 1],
+    ['an EXIF block cut short', jpeg({ tags: [[0x0112, 6]], cut: 24 }), 1],
+    ['a PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).buffer, 1],
+    ['an empty file', new ArrayBuffer(0), 1],
+  ])('%s', (_, bytes, expected) => {
+    expect(readOrientation(bytes)).toBe(expected);
+  });
+
+  it('reads no further than the metadata limit', () => {
+    expect(readOrientation(jpeg({ tags: [[0x0112, 6]], before: 60000 }))).toBe(6);
+    const far = jpeg({ tags: [[0x0112, 6]], before: METADATA_BYTES });
+    expect(readOrientation(far)).toBe(1);
+  });
+});
