@@ -25,7 +25,7 @@ export const screenStates = [
   { name: 'on.user', path: '/user/:id', titled: true, component: placeholder },
   { name: 'on.hobby', path: '/hobby/:id', titled: true, component: placeholder },
   { name: 'on.occurrence', path: '/occurrence/:id', titled: true, component: () => import('../../events/OccurrenceScreen.vue') },
-  { name: 'on.occurrence-edit', path: '/occurrence-edit/:id', titleKey: 'events.editEvent', titled: true, component: placeholder },
+  { name: 'on.occurrence-edit', path: '/occurrence-edit/:id', titleKey: 'events.editEvent', titled: true, component: () => import('../../events/edit/OccurrenceEditScreen.vue') },
   { name: 'on.create', path: '/create', titleKey: 'title.createEvent', component: () => import('../../events/create/CreateScreen.vue') },
   { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: placeholder },
   { name: 'on.messages', path: '/messages', titleKey: 'title.messages', component: placeholder },

@@ -59,7 +59,7 @@ const EVENT_FIELD_ORDER = [
 export function dateErrorsOf(failure: unknown): DateErrors | null {
   if (!isHttpFailure(failure) || !sameCode(failure.data?.applicationErrorCode, ApplicationErrorCode.validation)) return null;
   const errors = failure.data?.errors;
-  return errors && typeof errors === 'object' && !Array.isArray(errors) ? (errors) : null;
+  return errors && typeof errors === 'object' && !Array.isArray(errors) ? errors : null;
 }
 
 /**
