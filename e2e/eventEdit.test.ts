@@ -1,0 +1,149 @@
+import { DateTime } from 'luxon';
+import type { Page } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { alertBar } from './support/app';
+import { expectAccessible } from './support/accessibility';
+import { test } from './support/phone';
+import { openWithinApp } from './support/signedIn';
+import { members } from './support/standIn';
+import { asMember, BORDEAUX_PLACE, createEvent, type ApiMember } from './occurrenceWorld';
+import { popupButton, shot, shown } from './occurrenceScreen';
+import { fieldText, input, PARIS, winterWednesday } from './eventForm';
+
+interface Read {
+  dateStart: string;
+  dateEnd: string;
+  canceledAt?: string | null;
+  event: { location: { timeZoneId: string }; eventOccurrences?: Record<string, Read> | Read[] };
+}
+
+/** Every date of the event of an occurrence, as the server holds them, earliest first. */
+async function storedDates(member: ApiMember, id: number): Promise<{ dateStart: string; dateEnd: string; canceled: boolean }[]> {
+  const { data } = await member.request<Read>('GET', `occurrences/${id}`);
+  return [data, ...Object.values(data.event.eventOccurrences ?? {})]
+    .map((date) => ({ dateStart: new Date(date.dateStart).toISOString(), dateEnd: new Date(date.dateEnd).toISOString(), canceled: !!date.canceledAt }))
+    .sort((a, b) => a.dateStart.localeCompare(b.dateStart));
+}
+
+/** An event of the member with a date every week for three weeks, from the start given (two hours each). */
+function weekly(member: ApiMember, start: DateTime, overrides: Record<string, unknown> = {}): Promise<number> {
+  const dates = [0, 1, 2].map((week) => ({
+    dateStart: start.plus({ weeks: week }).toUTC().toISO(),
+    dateEnd: start.plus({ weeks: week, hours: 2 }).toUTC().toISO(),
+  }));
+  return createEvent(member, { title: 'Apéro du mercredi', gender: 2, eventOccurrences: dates, ...overrides });
+}
+
+async function openEdit(page: Page, id: number, title: string): Promise<void> {
+  await openWithinApp(page, `/occurrence-edit/${id}?title=${encodeURIComponent(title)}`);
+  await shown(page).getByTestId('edit-form').waitFor();
+}
+
+const toggle = (page: Page, name: string) => shown(page).getByTestId(`switch-${name}`).click();
+
+describe('editing an event, in French', () => {
+  test.override({ member: members.demo });
+
+  test('shows the stored event; "Enregistrer" then an untouched "Modifier" leave every date where it was; a refused move is undone', async ({
+    phone: { page },
+    standIn,
+  }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const start = winterWednesday();
+    const id = await weekly(demo, start);
+    const before = await storedDates(demo, id);
+    await openEdit(page, id, 'Apéro du mercredi');
+    await shot(page, 'fr-edit');
+    await expectAccessible(page, 'the editing screen');
+
+    await toggle(page, 'info');
+    expect(await shown(page).locator('.geocode-input input').inputValue()).toBe(BORDEAUX_PLACE.location);
+    expect(await shown(page).getByTestId('gender-1').getAttribute('aria-checked')).toBe('false');
+    expect(await shown(page).getByTestId('gender-2').getAttribute('aria-checked')).toBe('true');
+    await shot(page, 'fr-edit-info');
+    await shown(page).getByTestId('info-save').click();
+    await expect.poll(() => alertBar(page).textContent()).toContain('Votre sortie a été mise à jour.');
+
+    await toggle(page, 'date');
+    expect(await input(page, 'edit-date-start').inputValue()).toBe(fieldText(start));
+    expect(await input(page, 'edit-date-end').inputValue()).toBe(fieldText(start.plus({ hours: 2 })));
+    const moved = page.waitForRequest((request) => request.method() === 'PUT' && /\/occurrences\/\d+$/.test(request.url()));
+    await shown(page).getByTestId('date-update').click();
+    expect((await moved).postDataJSON()).toMatchObject({ dateStart: start.toUTC().toISO({ suppressMilliseconds: true }) });
+    await expect.poll(() => storedDates(demo, id)).toEqual(before);
+
+    // An end before the start: the server's reason above the fields, and the dates as they were.
+    await input(page, 'edit-date-end').fill(fieldText(start.minus({ hours: 1 })));
+    await shown(page).getByTestId('date-update').click();
+    const reasons = shown(page).locator('[data-field="dateEnd"] .zelvo-error');
+    await expect.poll(() => reasons.textContent()).not.toBe('');
+    await expect.poll(() => input(page, 'edit-date-end').inputValue()).toBe(fieldText(start.plus({ hours: 2 })));
+    await shot(page, 'fr-edit-refused-move');
+    expect(await storedDates(demo, id)).toEqual(before);
+  });
+
+  test('cancels one date, then all the others, with the banners and buttons following', async ({ phone: { page }, standIn }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const id = await weekly(demo, winterWednesday());
+    await openEdit(page, id, 'Apéro du mercredi');
+    await toggle(page, 'dates');
+    const rows = shown(page).getByTestId('date-row');
+    await expect.poll(() => rows.count()).toBe(3);
+    await shot(page, 'fr-edit-dates');
+
+    await rows.nth(2).getByTestId('date-cancel').click();
+    await popupButton(page, 'OK').click();
+    await expect.poll(() => rows.nth(2).textContent()).toContain('(Annulée)');
+    await expect.poll(async () => (await storedDates(demo, id)).map((date) => date.canceled)).toEqual([false, false, true]);
+
+    await shown(page).getByTestId('cancel-all').click();
+    await popupButton(page, 'OK').click();
+    await expect.poll(() => shown(page).getByTestId('banner-canceled').isVisible()).toBe(true);
+    for (const gone of ['cancel-all', 'cancel-one', 'switch-date', 'date-cancel']) expect(await shown(page).getByTestId(gone).count()).toBe(0);
+    await shot(page, 'fr-edit-all-canceled');
+    expect((await storedDates(demo, id)).map((date) => date.canceled)).toEqual([true, true, true]);
+  });
+});
+
+describe('renewing an event, in English', () => {
+  test.override({ member: members.emma, locale: 'en-GB' });
+
+  test("proposes the occurrence's time of day at the place, today or tomorrow, and creates the new date there", async ({ phone: { page }, standIn }) => {
+    const emma = await asMember(standIn.url, members.emma);
+    const nowInParis = DateTime.now().setZone(PARIS);
+    const later = nowInParis.plus({ hours: 2 }).set({ minute: 0, second: 0, millisecond: 0 });
+    const earlier = nowInParis.minus({ hours: 2 }).set({ minute: 0, second: 0, millisecond: 0 });
+    for (const [timeOfDay, name] of [
+      [later, 'later'],
+      [earlier, 'earlier'],
+    ] as const) {
+      const start = winterWednesday(timeOfDay.hour);
+      const id = await weekly(emma, start, { title: `Renewal ${name}` });
+      await openEdit(page, id, `Renewal ${name}`);
+      await shown(page).getByTestId('renew-switch').click();
+      // Today at that time of day on the place's clock when it is still to come, else tomorrow.
+      const today = nowInParis.set({ hour: timeOfDay.hour, minute: 0, second: 0, millisecond: 0 });
+      const proposed = today > nowInParis ? today : today.plus({ days: 1 });
+      expect(await input(page, 'renew-date-start').inputValue()).toBe(fieldText(proposed));
+      expect(await input(page, 'renew-date-end').inputValue()).toBe(fieldText(proposed.plus({ hours: 2 })));
+      await shot(page, `en-renew-${name}`);
+    }
+    await expectAccessible(page, 'the renewal panel');
+
+    const proposed = DateTime.fromISO(await input(page, 'renew-date-start').inputValue(), { zone: PARIS }).plus({ days: 1 });
+    await input(page, 'renew-date-start').fill(fieldText(proposed.plus({ minutes: 30 })));
+    await expect.poll(() => input(page, 'renew-date-end').inputValue()).toBe(fieldText(proposed.plus({ hours: 2, minutes: 30 })));
+    await input(page, 'renew-date-end').fill(fieldText(proposed.plus({ hours: 3 })));
+    await input(page, 'renew-date-start').fill(fieldText(proposed));
+    await expect.poll(() => input(page, 'renew-date-end').inputValue()).toBe(fieldText(proposed.plus({ hours: 3 })));
+
+    await shown(page).getByTestId('renew-create').click();
+    await expect.poll(() => page.url()).toMatch(/\/occurrence\/\d+$/);
+    const created = Number(/\/occurrence\/(\d+)$/.exec(page.url())![1]);
+    const { data } = await emma.request<Read>('GET', `occurrences/${created}`);
+    expect([new Date(data.dateStart).toISOString(), new Date(data.dateEnd).toISOString()]).toEqual([
+      proposed.toUTC().toISO(),
+      proposed.plus({ hours: 3 }).toUTC().toISO(),
+    ]);
+  });
+});
