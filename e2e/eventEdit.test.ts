@@ -146,4 +146,36 @@ describe('renewing an event, in English', () => {
       proposed.plus({ hours: 3 }).toUTC().toISO(),
     ]);
   });
+
+  test('keeps what was typed when the save finds no network, and replaces the picture by a library image', async ({ phone: { page }, standIn }) => {
+    const emma = await asMember(standIn.url, members.emma);
+    const id = await weekly(emma, winterWednesday(), { title: 'Movie night' });
+    await openEdit(page, id, 'Movie night');
+    await toggle(page, 'info');
+    await expectAccessible(page, 'the information form');
+    await input(page, 'title').fill('Movie night by the river');
+    await page.route(/\/api\/v1\.2\/events\/\d+$/, (route) => (route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.fallback()));
+    await shown(page).getByTestId('info-save').click();
+    await expect.poll(() => alertBar(page).textContent()).toContain('Check your internet connection');
+    expect(await input(page, 'title').inputValue()).toBe('Movie night by the river');
+    await shot(page, 'en-edit-offline');
+    await page.unroute(/\/api\/v1\.2\/events\/\d+$/);
+
+    // The search follows the title as last saved.
+    const searched = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/image/'));
+    await toggle(page, 'picture');
+    expect(decodeURIComponent(new URL((await searched).url()).pathname)).toBe('/image/en/Movie night');
+    const hits = shown(page).getByTestId('image-hit');
+    await expect.poll(() => hits.count()).toBeGreaterThan(1);
+    expect(await shown(page).getByTestId('image-save').getAttribute('disabled')).not.toBeNull();
+    await hits.first().click();
+    await shot(page, 'en-edit-image-chosen');
+    const patched = page.waitForRequest((request) => request.method() === 'PATCH');
+    const eventId = (await emma.request<{ event: { id: number } }>('GET', `occurrences/${id}`)).data.event.id;
+    const fetched = page.waitForRequest((request) => request.url().includes(`/uploads/images/events/${eventId}`));
+    await shown(page).getByTestId('image-save').click();
+    expect((await patched).postDataJSON()).toMatchObject({ pixabayImage: expect.stringContaining('/uploads/image-library/') });
+    expect(new URL((await fetched).url()).search).toMatch(/^\?\d{10}$/);
+    await expect.poll(() => alertBar(page).textContent()).toContain('Your event was updated.');
+  });
 });
