@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { atEnd, cleanUp, cleanUpOnSignals } from '../bench/support/cleanUp.mjs';
 import { reportFirstDownload } from '../bench/support/firstDownload.mjs';
+import { reportCropPicture } from '../bench/support/cropPicture.mjs';
 import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
 import { reportMultipartMemory } from '../bench/support/multipartMemory.mjs';
@@ -49,6 +50,8 @@ async function main() {
   await reportOpeningAnEvent(appUrl);
 
   await reportSignInToMain(appUrl);
+
+  await reportCropPicture(scratch);
 
   await reportGeocoding(join(scratch, 'geocoding'));
   await reportMultipartMemory(join(scratch, 'multipart'));

@@ -1,14 +1,14 @@
-import { decodePicture } from './image/decodePicture';
+import { decodeCoveringSquare } from './image/decodePicture';
 import { encodeCrop } from './image/encodeCrop';
-import { coverFraming, sourceRect } from './image/framing';
 import { EVENT_PICTURE } from './preparation';
 
-/** An event's picture: the photo decoded upright, covering the 600 × 600 frame, centred. */
+/** An event's picture: the photo upright, covering the 600 × 600 frame, centred, as JPEG. */
 export async function prepareEventPicture(photo: Blob): Promise<Blob> {
-  const bitmap = await decodePicture(photo, EVENT_PICTURE.largest);
+  const { frame, largest } = EVENT_PICTURE;
+  const square = await decodeCoveringSquare(photo, frame, largest);
   try {
-    return await encodeCrop(bitmap, sourceRect(EVENT_PICTURE.frame, coverFraming(bitmap, EVENT_PICTURE.frame)), EVENT_PICTURE.frame);
+    return await encodeCrop(square, { x: 0, y: 0, width: frame, height: frame }, frame);
   } finally {
-    bitmap.close();
+    square.close();
   }
 }

@@ -1,5 +1,5 @@
-import { METADATA_BYTES, readOrientation, swapsSides, type Orientation } from './exifOrientation';
-import { fitWithin, type Size } from './framing';
+import { METADATA_BYTES, readJpegHeader, swapsSides, type Orientation } from './jpegHeader';
+import { coverFraming, fitWithin, sourceRect, type Size } from './framing';
 import { platformOrients } from './platformOrientation';
 
 /** A file the web view cannot decode (HEIC on most Android phones, a broken download). */
@@ -9,11 +9,8 @@ export class UnreadablePicture extends Error {
   }
 }
 
-/**
- * The picture's size as the web view shows it, read from its header: an image element that is
- * never drawn learns its size without decoding the pixels.
- */
-function shownSize(blob: Blob): Promise<Size> {
+/** The picture's size as an image element that is never drawn learns it: from its header, without decoding the pixels. */
+function elementSize(blob: Blob): Promise<Size> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(blob);
     const image = new Image();
@@ -29,6 +26,22 @@ function shownSize(blob: Blob): Promise<Size> {
     };
     image.src = url;
   });
+}
+
+/** What the decoder will make of a photo: whether it turns it upright itself, its size so, and its EXIF orientation. */
+interface Decoding {
+  orients: boolean;
+  size: Size;
+  orientation: Orientation;
+}
+
+/** Reads a JPEG's size from its own header; other formats are asked of an image element. */
+async function decoding(blob: Blob): Promise<Decoding> {
+  const [header, orients] = await Promise.all([blob.slice(0, METADATA_BYTES).arrayBuffer().then(readJpegHeader), platformOrients()]);
+  const { stored, orientation } = header;
+  if (!stored) return { orients, orientation, size: await elementSize(blob) };
+  const turned = orients && swapsSides(orientation);
+  return { orients, orientation, size: turned ? { width: stored.height, height: stored.width } : stored };
 }
 
 /** Draws a picture decoded as stored upright, for the web views that ignore the EXIF orientation. */
@@ -59,18 +72,42 @@ function orient(bitmap: ImageBitmap, orientation: Orientation): Promise<ImageBit
  * `UnreadablePicture` for a format the web view cannot decode.
  */
 export async function decodePicture(blob: Blob, largest: number): Promise<ImageBitmap> {
-  const [shown, orients] = await Promise.all([shownSize(blob), platformOrients()]);
+  const { orients, size, orientation } = await decoding(blob);
+  const fit = fitWithin(size, largest);
   try {
-    if (orients) {
-      const fit = fitWithin(shown, largest);
+    if (orients)
       return await createImageBitmap(blob, { imageOrientation: 'from-image', resizeWidth: fit.width, resizeHeight: fit.height, resizeQuality: 'high' });
-    }
-    // Here the web view shows the photo as stored, and the app turns it by its tag.
-    const orientation = readOrientation(await blob.slice(0, METADATA_BYTES).arrayBuffer());
-    const fit = fitWithin(shown, largest);
+    // Here the web view decodes the photo as stored, and the app turns it by its tag.
     const bitmap = await createImageBitmap(blob, { resizeWidth: fit.width, resizeHeight: fit.height, resizeQuality: 'high' });
     return orientation === 1 ? bitmap : await orient(bitmap, orientation);
   } catch (failure) {
-    throw failure instanceof UnreadablePicture ? failure : new UnreadablePicture(failure);
+    throw new UnreadablePicture(failure);
+  }
+}
+
+/**
+ * The square of `side` pixels that the photo covers, centred and upright, for a picture taken
+ * without framing: where the platform orients photos, the decoder cuts and scales in one step, so
+ * only the square is kept; elsewhere the photo is decoded within `largest` and cut from that.
+ */
+export async function decodeCoveringSquare(blob: Blob, side: number, largest: number): Promise<ImageBitmap> {
+  const { orients, size } = await decoding(blob);
+  if (!orients) {
+    const picture = await decodePicture(blob, largest);
+    const rect = sourceRect(side, coverFraming(picture, side));
+    const square = await createImageBitmap(picture, rect.x, rect.y, rect.width, rect.height, { resizeWidth: side, resizeHeight: side, resizeQuality: 'high' });
+    picture.close();
+    return square;
+  }
+  const rect = sourceRect(side, coverFraming(size, side));
+  try {
+    return await createImageBitmap(blob, Math.round(rect.x), Math.round(rect.y), Math.round(rect.width), Math.round(rect.height), {
+      imageOrientation: 'from-image',
+      resizeWidth: side,
+      resizeHeight: side,
+      resizeQuality: 'high',
+    });
+  } catch (failure) {
+    throw new UnreadablePicture(failure);
   }
 }

@@ -28,24 +28,42 @@ function orientationInTiff(view: DataView, tiff: number): Orientation {
   return 1;
 }
 
+/** What a JPEG's first bytes say: its EXIF orientation (1 without one) and its stored size, when found. */
+export interface JpegHeader {
+  orientation: Orientation;
+  stored: { width: number; height: number } | null;
+}
+
+/** The markers of the frame headers that carry the picture's size (SOF0 to SOF15 but DHT, JPG and DAC). */
+function isFrameHeader(marker: number): boolean {
+  return marker >= 0xffc0 && marker <= 0xffcf && marker !== 0xffc4 && marker !== 0xffc8 && marker !== 0xffcc;
+}
+
 /**
- * The EXIF orientation of a JPEG from its first bytes (at most `METADATA_BYTES`): 1 when the file is
- * no JPEG, has no EXIF block, or the block is cut or malformed.
+ * Reads a JPEG's header from its first bytes (at most `METADATA_BYTES`): the EXIF orientation, 1
+ * when the file is no JPEG, has no EXIF block, or the block is cut or malformed; and the stored
+ * size from the frame header, null when it lies beyond what was read.
  */
-export function readOrientation(bytes: ArrayBuffer): Orientation {
+export function readJpegHeader(bytes: ArrayBuffer): JpegHeader {
   const view = new DataView(bytes, 0, Math.min(bytes.byteLength, METADATA_BYTES));
-  if (view.byteLength < 4 || view.getUint16(0) !== 0xffd8) return 1;
+  const header: JpegHeader = { orientation: 1, stored: null };
+  if (view.byteLength < 4 || view.getUint16(0) !== 0xffd8) return header;
   let offset = 2;
   while (offset + 4 <= view.byteLength) {
     const marker = view.getUint16(offset);
-    if ((marker & 0xff00) !== 0xff00 || marker === 0xffda) return 1;
+    if ((marker & 0xff00) !== 0xff00 || marker === 0xffda) break;
     const length = view.getUint16(offset + 2);
     if (marker === 0xffe1 && offset + 10 <= view.byteLength && view.getUint32(offset + 4) === 0x45786966 && view.getUint16(offset + 8) === 0) {
-      return orientationInTiff(view, offset + 10);
+      header.orientation = orientationInTiff(view, offset + 10);
+    } else if (isFrameHeader(marker) && offset + 9 <= view.byteLength) {
+      const height = view.getUint16(offset + 5);
+      const width = view.getUint16(offset + 7);
+      if (width > 0 && height > 0) header.stored = { width, height };
+      break;
     }
     offset += 2 + length;
   }
-  return 1;
+  return header;
 }
 
 /** Whether the orientation turns the picture a quarter, so that its width and height trade places. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { METADATA_BYTES, readOrientation } from './exifOrientation';
+import { METADATA_BYTES, readJpegHeader } from './jpegHeader';
 
-/** A JPEG's first bytes: optional segments before an EXIF block whose first IFD holds `tags`. */
-function jpeg(options: { little?: boolean; tags?: Array<[number, number]>; before?: number; cut?: number } = {}): ArrayBuffer {
+/** A JPEG's first bytes: an optional segment, an EXIF block whose first IFD holds `tags`, a frame header of `size`. */
+function jpeg(options: { little?: boolean; tags?: Array<[number, number]>; before?: number; cut?: number; size?: [number, number] } = {}): ArrayBuffer {
   const little = options.little ?? true;
   const tags = options.tags ?? [];
   const tiff = new DataView(new ArrayBuffer(8 + 2 + tags.length * 12 + 4));
@@ -20,7 +20,9 @@ function jpeg(options: { little?: boolean; tags?: Array<[number, number]>; befor
   const exif = [...[0xff, 0xe1], ...u16(2 + 6 + tiff.byteLength), ...[0x45, 0x78, 0x69, 0x66, 0, 0], ...new Uint8Array(tiff.buffer)];
   // An APP0 segment of `before` bytes, as cameras write ahead of the EXIF block.
   const app0 = options.before ? [0xff, 0xe0, ...u16(options.before + 2), ...new Array<number>(options.before).fill(0)] : [];
-  const bytes = Uint8Array.from([0xff, 0xd8, ...app0, ...exif, 0xff, 0xda, 0, 2]);
+  const [width, height] = options.size ?? [4000, 3000];
+  const frame = [0xff, 0xc0, ...u16(17), 8, ...u16(height), ...u16(width), 3, ...new Array<number>(9).fill(0)];
+  const bytes = Uint8Array.from([0xff, 0xd8, ...app0, ...exif, ...frame, 0xff, 0xda, 0, 2]);
   return bytes.buffer.slice(0, options.cut ?? bytes.length);
 }
 
@@ -28,7 +30,7 @@ function u16(value: number): number[] {
   return [value >> 8, value & 0xff];
 }
 
-describe('readOrientation', () => {
+describe('readJpegHeader', () => {
   it.each([
     ['a portrait tagged 6, little-endian', jpeg({ tags: [[0x0112, 6]] }), 6],
     [
@@ -47,13 +49,17 @@ describe('readOrientation', () => {
     ['an EXIF block cut short', jpeg({ tags: [[0x0112, 6]], cut: 24 }), 1],
     ['a PNG', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).buffer, 1],
     ['an empty file', new ArrayBuffer(0), 1],
-  ])('%s', (_, bytes, expected) => {
-    expect(readOrientation(bytes)).toBe(expected);
+  ])('orientation of %s', (_, bytes, expected) => {
+    expect(readJpegHeader(bytes).orientation).toBe(expected);
+  });
+
+  it('reads the stored size from the frame header, none from a file cut before it', () => {
+    expect(readJpegHeader(jpeg({ tags: [[0x0112, 6]], size: [4032, 3024] })).stored).toEqual({ width: 4032, height: 3024 });
+    expect(readJpegHeader(jpeg({ tags: [[0x0112, 6]], cut: 42 })).stored).toBeNull();
   });
 
   it('reads no further than the metadata limit', () => {
-    expect(readOrientation(jpeg({ tags: [[0x0112, 6]], before: 60000 }))).toBe(6);
-    const far = jpeg({ tags: [[0x0112, 6]], before: METADATA_BYTES });
-    expect(readOrientation(far)).toBe(1);
+    expect(readJpegHeader(jpeg({ tags: [[0x0112, 6]], before: 60000 })).orientation).toBe(6);
+    expect(readJpegHeader(jpeg({ tags: [[0x0112, 6]], before: METADATA_BYTES }))).toEqual({ orientation: 1, stored: null });
   });
 });
