@@ -119,6 +119,7 @@ describe('creating an event', () => {
     ['the whole date list', { eventOccurrences: ['An event has 200 dates at most.'], description: ['Too long'] }, 'eventOccurrences'],
     ['one date', { eventOccurrences: [{ dateEnd: ['The end must come after the start.'] }] }, 'eventOccurrences'],
     ['the genders', { gender: ['Choose at least one gender.'], onConfirm: ['Bad'] }, 'gender'],
+    ['the library image', { pixabayImage: ['This image is not in the library.'], price: ['Bad'] }, 'pixabayImage'],
   ])('keeps the form and scrolls to the first refused field when %s is refused', async (_, errors, field) => {
     const s = harness();
     s.post.mockImplementationOnce(async () => {

@@ -26,6 +26,7 @@ export interface CreateCtrlDeps {
 /** The fields of the form in the order they show, for the scroll to the first refused one. */
 const FIELD_ORDER = [
   'title',
+  'pixabayImage',
   'eventOccurrences',
   'location',
   'price',

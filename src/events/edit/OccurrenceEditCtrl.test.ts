@@ -203,4 +203,15 @@ describe('the editing screen', () => {
     expect(s.events.patchImage).toHaveBeenCalledWith(s.ctrl.event.value, 'http://localhost/uploads/image-library/cinema.jpg');
     expect(s.ctrl.event.value?.pictureDate).toBe(NOW / 1000);
   });
+
+  it.each([
+    ['uploaded', null, { template: 'events.pictureSuccess', color: 'zelvo' }],
+    ['refused', new Error('offline'), 'events.pictureError'],
+  ])('tells whether the photo was %s', async (_, failure, alert) => {
+    const s = await harness();
+    if (failure) s.events.postPicture.mockRejectedValueOnce(failure);
+    await s.ctrl.uploadPicture();
+    expect(s.events.postPicture).toHaveBeenCalledWith(s.ctrl.event.value);
+    expect(s.alert).toHaveBeenCalledWith(alert);
+  });
 });
