@@ -6,7 +6,7 @@ import { test } from './support/phone';
 import { members } from './support/standIn';
 import { asMember } from './occurrenceWorld';
 import { shot, shown } from './occurrenceScreen';
-import { chooseAddress, fieldText, input, openCreate, PARIS, storedStarts, typeInto, wednesdayBeforeSpring, winterWednesday } from './eventForm';
+import { chooseAddress, fieldText, input, inView, openCreate, PARIS, storedStarts, typeInto, wednesdayBeforeSpring, winterWednesday } from './eventForm';
 import { openWithinApp } from './support/signedIn';
 
 /** The requests of the page whose address matches, as they are sent. */
@@ -141,6 +141,7 @@ describe('the creation form, in French', () => {
     await shown(page).getByTestId('create-submit').click();
     const slot = shown(page).locator('[data-field="eventOccurrences"] > .zelvo-error');
     await expect.poll(() => slot.textContent()).toBe('Un évènement a au plus 200 dates.');
+    await expect.poll(() => inView(slot)).toBe(true);
     await expect.poll(() => alertBar(page).textContent()).toContain('erreurs');
     expect(await input(page, 'title').inputValue()).toBe('Trop de dates');
     expect(new URL(page.url()).pathname).toBe('/create');

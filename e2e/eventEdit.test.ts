@@ -179,3 +179,37 @@ describe('renewing an event, in English', () => {
     await expect.poll(() => alertBar(page).textContent()).toContain('Your event was updated.');
   });
 });
+
+describe('an event made from a suggestion', () => {
+  test.override({ member: members.demo });
+
+  test('has its date neither moved nor renewed from the editing screen', async ({ phone: { page }, standIn }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const query = new URLSearchParams({
+      method: 'search',
+      position: '44.840558,-0.57277',
+      radius: '100',
+      order: 'dateStart',
+      dateFirst: DateTime.now().toUTC().toISO(),
+      dateLast: DateTime.now().plus({ days: 365 }).toUTC().toISO(),
+      limit: '100',
+    });
+    const { data } = await demo.request<{ id: number; dateEnd: string; canceledAt?: string | null; event: { class: string } }[]>('GET', `occurrences?${query}`);
+    const sponsored = data.find((occurrence) => occurrence.event.class === 'SponsoredEvent' && !occurrence.canceledAt);
+    expect(sponsored, 'a sponsored date in the seeded world').toBeDefined();
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() !== 'GET' && request.url().includes('/api/v1.2/occurrences')) writes.push(`${request.method()} ${request.url()}`);
+    });
+    await openEdit(page, sponsored!.id, 'Sponsored');
+    await toggle(page, 'date');
+    await shown(page).getByTestId('date-update').click();
+    await shown(page).getByTestId('renew-switch').click();
+    await shown(page).getByTestId('renew-create').click();
+    await shot(page, 'fr-edit-sponsored');
+    // Give a request the time it would take to leave.
+    await page.waitForTimeout(300);
+    expect(writes).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe(`/occurrence-edit/${sponsored!.id}`);
+  });
+});

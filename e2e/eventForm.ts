@@ -58,3 +58,8 @@ export async function chooseAddress(page: Page, address: string): Promise<void> 
   await field.press('Enter');
   await expect.poll(() => shown(page).getByTestId('enlarge-map').count()).toBeGreaterThan(0);
 }
+
+/** Whether an element lies within the screen now. */
+export function inView(element: Locator): Promise<boolean> {
+  return element.evaluate((node) => node.getBoundingClientRect().top >= 0 && node.getBoundingClientRect().bottom <= innerHeight);
+}
