@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect } from 'vitest';
-import { expectAccessible } from './support/accessibility';
+import { expectAccessible, expectFocusRings, expectTapTargets } from './support/accessibility';
 import { alertBar } from './support/app';
 import { test } from './support/phone';
 import { members } from './support/standIn';
@@ -30,7 +30,10 @@ describe('the member picture, in French', () => {
   }) => {
     await openPicturesPage(page);
     const before = await memberPictureSource(page);
-    await openCropSheet(page, landscape);
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page).getByTestId('member-picture').click();
+    await (await chooser).setFiles(landscape);
+    await expect.poll(() => cropFrame(page).getAttribute('aria-busy')).toBe('false');
     await shot(page, 'fr-crop-sheet');
     await expectAccessible(page, 'the crop sheet');
     // Moved and zoomed with the keys, as without a finger.
@@ -100,7 +103,10 @@ describe('the event picture and the image search, in English', () => {
     const searches = imageSearches(page);
     await openPicturesPage(page);
     const area = shown(page).getByTestId('event-picture');
-    await shown(page).getByTestId('event-picture-file').setInputFiles(portrait);
+    // Tapped as a member would, the area opens the phone's picker.
+    const chooser = page.waitForEvent('filechooser');
+    await area.click();
+    await (await chooser).setFiles(portrait);
     await expect.poll(() => shown(page).getByTestId('event-sent-picture').textContent()).toBe('image/jpeg 600 × 600');
     const photo = (await area.getAttribute('data-preview'))!;
     expect(await lookAt(page, photo)).toMatchObject({ width: 600, height: 600, top: 'red', bottom: 'blue' });
@@ -113,6 +119,8 @@ describe('the event picture and the image search, in English', () => {
     expect(searches).toEqual(['/image/en/Jazz concert']);
     await shot(page, 'en-image-search');
     await expectAccessible(page, 'the image search');
+    await expectTapTargets(page, 'the image search');
+    await expectFocusRings(page, 'the picture fields and the image search', 7);
 
     await hits.nth(1).click();
     await expect.poll(() => shown(page).getByTestId('event-sent-image').textContent()).toMatch(/\/uploads\/image-library\/.+_web\.jpg$/);

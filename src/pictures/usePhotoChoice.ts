@@ -10,11 +10,10 @@ export function usePhotoChoice(onChosen: (file: Blob | null | undefined) => void
   const photos = useServices().platform.photos;
   const input = useTemplateRef<HTMLInputElement>('photoInput');
   return {
-    /** For the file field's label: on a phone the picker replaces the file field. */
-    open(event: Event): void {
-      if (!photos.available) return;
-      event.preventDefault();
-      void photos.pick().then(onChosen, () => onChosen(null));
+    /** Opens the phone's picker, or the file field's. */
+    open(): void {
+      if (photos.available) void photos.pick().then(onChosen, () => onChosen(null));
+      else input.value?.click();
     },
     changed(): void {
       const field = input.value;
