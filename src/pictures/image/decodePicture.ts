@@ -1,4 +1,4 @@
-import { METADATA_BYTES, readJpegHeader, swapsSides, type Orientation } from './jpegHeader';
+import { METADATA_BYTES, readJpegHeader, swapsSides, uprightTransform, type Orientation } from './jpegHeader';
 import { coverFraming, fitWithin, sourceRect, type Size } from './framing';
 import { platformOrients } from './platformOrientation';
 
@@ -50,17 +50,7 @@ function orient(bitmap: ImageBitmap, orientation: Orientation): Promise<ImageBit
   const canvas = document.createElement('canvas');
   [canvas.width, canvas.height] = swapsSides(orientation) ? [height, width] : [width, height];
   const context = canvas.getContext('2d')!;
-  const transforms: Record<Orientation, [number, number, number, number, number, number]> = {
-    1: [1, 0, 0, 1, 0, 0],
-    2: [-1, 0, 0, 1, width, 0],
-    3: [-1, 0, 0, -1, width, height],
-    4: [1, 0, 0, -1, 0, height],
-    5: [0, 1, 1, 0, 0, 0],
-    6: [0, 1, -1, 0, height, 0],
-    7: [0, -1, -1, 0, height, width],
-    8: [0, -1, 1, 0, 0, width],
-  };
-  context.setTransform(...transforms[orientation]);
+  context.setTransform(...uprightTransform(orientation, width, height));
   context.drawImage(bitmap, 0, 0);
   bitmap.close();
   return createImageBitmap(canvas);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { METADATA_BYTES, readJpegHeader } from './jpegHeader';
+import { METADATA_BYTES, readJpegHeader, swapsSides, uprightTransform, type Orientation } from './jpegHeader';
 
 /** A JPEG's first bytes: an optional segment, an EXIF block whose first IFD holds `tags`, a frame header of `size`. */
 function jpeg(options: { little?: boolean; tags?: Array<[number, number]>; before?: number; cut?: number; size?: [number, number] } = {}): ArrayBuffer {
@@ -61,5 +61,28 @@ describe('readJpegHeader', () => {
   it('reads no further than the metadata limit', () => {
     expect(readJpegHeader(jpeg({ tags: [[0x0112, 6]], before: 60000 })).orientation).toBe(6);
     expect(readJpegHeader(jpeg({ tags: [[0x0112, 6]], before: METADATA_BYTES }))).toEqual({ orientation: 1, stored: null });
+  });
+});
+
+describe('uprightTransform', () => {
+  // Where the stored picture's first row begins and ends once upright, as the EXIF tag defines it.
+  const W = 40;
+  const H = 30;
+  it.each<[Orientation, [number, number], [number, number]]>([
+    [1, [0, 0], [W, 0]],
+    [2, [W, 0], [0, 0]],
+    [3, [W, H], [0, H]],
+    [4, [0, H], [W, H]],
+    [5, [0, 0], [0, W]],
+    [6, [H, 0], [H, W]],
+    [7, [H, W], [H, 0]],
+    [8, [0, W], [0, 0]],
+  ])('orientation %i puts the first row from %o to %o', (orientation, start, end) => {
+    const [a, b, c, d, e, f] = uprightTransform(orientation, W, H);
+    const place = (x: number, y: number) => [a * x + c * y + e, b * x + d * y + f];
+    expect([place(0, 0), place(W, 0)]).toEqual([start, end]);
+    const corner = swapsSides(orientation) ? [H, W] : [W, H];
+    const far = place(W, H);
+    expect(far.every((value, index) => value === 0 || value === corner[index])).toBe(true);
   });
 });

@@ -70,3 +70,21 @@ export function readJpegHeader(bytes: ArrayBuffer): JpegHeader {
 export function swapsSides(orientation: Orientation): boolean {
   return orientation >= 5;
 }
+
+/** A canvas transform (a, b, c, d, e, f) as `setTransform` takes it. */
+export type Transform = [number, number, number, number, number, number];
+
+/** The transform that draws a picture stored `width` × `height` with this orientation upright. */
+export function uprightTransform(orientation: Orientation, width: number, height: number): Transform {
+  const transforms: Record<Orientation, Transform> = {
+    1: [1, 0, 0, 1, 0, 0],
+    2: [-1, 0, 0, 1, width, 0],
+    3: [-1, 0, 0, -1, width, height],
+    4: [1, 0, 0, -1, 0, height],
+    5: [0, 1, 1, 0, 0, 0],
+    6: [0, 1, -1, 0, height, 0],
+    7: [0, -1, -1, 0, height, width],
+    8: [0, -1, 1, 0, 0, width],
+  };
+  return transforms[orientation];
+}
