@@ -49,6 +49,10 @@ describe('the member picture, in French', () => {
     await shot(page, 'fr-member-cropped');
 
     await openCropSheet(page, landscape);
+    // Neither the back key nor a tap beside the sheet closes it: only its buttons do.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(195, 20);
+    expect(await cropFrame(page).isVisible()).toBe(true);
     await page.getByTestId('cancelPictureInput').click();
     await expectSheetClosed(page);
     expect(await memberPictureSource(page)).toBe(cropped);
