@@ -38,14 +38,21 @@ describe('the member picture, in French', () => {
     await expectAccessible(page, 'the crop sheet');
     // Moved and zoomed with the keys, as without a finger.
     await cropFrame(page).focus();
-    for (const key of ['+', '+', 'ArrowLeft', 'ArrowUp']) await page.keyboard.press(key);
+    // Red above blue, 1600 × 1200, covering the frame at a quarter of its size. Zoomed in half way
+    // by keys (three times as large) and dragged up by half the frame, the frame shows only blue.
+    for (let step = 0; step < 25; step++) await page.keyboard.press('+');
+    const box = (await cropFrame(page).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y, { steps: 5 });
+    await page.mouse.up();
     await page.getByTestId('cropPictureInput').click();
     await expectSheetClosed(page);
 
     const cropped = await memberPictureSource(page);
     expect(cropped).toMatch(/^blob:/);
     expect(cropped).not.toBe(before);
-    expect(await lookAt(page, cropped!)).toMatchObject({ width: 300, height: 300 });
+    expect(await lookAt(page, cropped!)).toMatchObject({ width: 300, height: 300, top: 'blue', bottom: 'blue' });
     await shot(page, 'fr-member-cropped');
 
     await openCropSheet(page, landscape);
