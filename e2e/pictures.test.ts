@@ -158,7 +158,9 @@ describe('the event picture and the image search, in English', () => {
     expect(searches).toHaveLength(1);
   });
 
-  test('a search that finds a single image chooses it at once; a failed search stops its spinner and keeps the title', async ({ phone: { page } }) => {
+  test('a search that finds a single image chooses it at once, under the credit to the library; a failed search stops its spinner and keeps the title', async ({
+    phone: { page },
+  }) => {
     await page.route('**/image/**', async (route) => {
       const answer = (await (await route.fetch()).json()) as { hits: unknown[] };
       await route.fulfill({ json: { ...answer, total: 1, totalHits: 1, hits: answer.hits.slice(0, 1) } });
@@ -171,6 +173,12 @@ describe('the event picture and the image search, in English', () => {
     expect(await shown(page).getByTestId('image-hit').getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => shown(page).getByTestId('event-picture').getAttribute('data-preview')).toMatch(/^blob:/);
     await shot(page, 'en-single-image');
+
+    // The credit opens the image library's own site outside the app.
+    await page.context().route('https://pixabay.com/**', (route) => route.fulfill({ body: '' }));
+    const site = page.context().waitForEvent('page');
+    await shown(page).getByTestId('images-library').click();
+    expect((await site).url()).toBe('https://pixabay.com/');
 
     await page.unroute('**/image/**');
     await page.route('**/image/**', (route) => route.fulfill({ status: 500, body: '' }));
