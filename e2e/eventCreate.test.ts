@@ -7,7 +7,6 @@ import { members } from './support/standIn';
 import { asMember } from './occurrenceWorld';
 import { shot, shown } from './occurrenceScreen';
 import { chooseAddress, fieldText, input, inView, openCreate, PARIS, storedStarts, typeInto, wednesdayBeforeSpring, winterWednesday } from './eventForm';
-import { openWithinApp } from './support/signedIn';
 
 /** The requests of the page whose address matches, as they are sent. */
 function requestsTo(page: Page, pattern: RegExp): Request[] {
@@ -77,7 +76,10 @@ describe('the creation form, in French', () => {
     await shot(page, 'fr-create-no-address');
     expect(posts()).toHaveLength(0);
 
-    await openWithinApp(page, '/main');
+    // Back to the main screen, as the back button takes a member, and into the form again.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
+    await expect.poll(() => shown(page).getByTestId('create-form').count()).toBe(0);
     await openCreate(page);
     expect(await input(page, 'title').inputValue()).toBe('');
     expect(await input(page, 'create-date-start').inputValue()).toBe('');
