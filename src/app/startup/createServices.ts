@@ -6,7 +6,9 @@ import type { ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
 import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
 import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
 import { defaultUser } from '../../model/rules';
+import { interestImages } from '../../people/interests/interestImages';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
+import { ZelvoSettings } from '../../people/settings/ZelvoSettings';
 import { loadMapLibrary } from '../../platform/maps/loadMapLibrary';
 import type { Platform } from '../../platform/ports';
 import type { SignedOutModels } from '../../model/resources/signedOutModels';
@@ -113,7 +115,20 @@ export function createServices(ports: ShellPorts) {
   });
   navigator.onChangeStart(() => geolocation.refreshPosition());
 
-  auth.attach(createSessionEffects({ rest, notifications, geolocation }));
+  // The working copy is saved only from the settings screen, a signed-in screen: the models are there.
+  const settings = new ZelvoSettings({
+    auth,
+    users: () => {
+      if (!domain.value) throw new Error('The profile is saved before the models have loaded.');
+      return domain.value.UserModel;
+    },
+    currentState: () => navigator.currentState(),
+    loading,
+    popup,
+    text,
+    clearErrors: () => utils.initErrors(),
+  });
+  auth.attach(createSessionEffects({ rest, notifications, geolocation, settings }));
   // Google and the proxy are reached through the app's client, not the REST clients: no X-Position.
   const geocoding: ZelvoGeocodeDeps = {
     http,
@@ -170,7 +185,22 @@ export function createServices(ports: ShellPorts) {
     ));
   }
 
-  const hobbies = new ZelvoHobbies(auth);
+  const hobbies = new ZelvoHobbies({
+    auth,
+    models: () => whenDomain().then(({ UserModel, HobbyModel }) => ({ users: UserModel, hobbies: HobbyModel })),
+    searchImages: interestImages({
+      http,
+      imageUrl: config.ZelvoImageUrl,
+      locale: () => translator.locale.value,
+      authorization: () => auth.getAuthorizationHeader(),
+    }),
+    alert: (message) => errors.alert(message),
+    popup: (options) => popup.alert(options),
+    text,
+    fold: (value) => utils.foldAccents(value).toLowerCase(),
+    idFromLocation: (response) => utils.getIdFromLocation(response),
+    goToMain: () => mainPage.goToMain('occurrences'),
+  });
   const navigation = new ZelvoNavigation();
   navigator.onEnter(({ viewId, rootId }) => navigation.follow(viewId, rootId));
   const keyboard = new ZelvoKeyboard(platform.keyboard, (listener) => navigator.onChangeStart(listener));
@@ -213,6 +243,7 @@ export function createServices(ports: ShellPorts) {
     geolocation,
     errors,
     hobbies,
+    settings,
     navigation,
     keyboard,
     appCtrl,
