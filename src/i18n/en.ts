@@ -223,6 +223,7 @@ export default {
     firstName: 'First name',
     email: 'E-mail',
     birthday: 'Birthday',
+    locale: 'Language',
     plainPassword: 'New password',
     plainPasswordAgain: 'Retype the password',
     plainPasswordMatch: "The passwords don't match",

@@ -225,6 +225,7 @@ const fr: SameKeys<typeof en> = {
     firstName: 'Prénom',
     email: 'E-mail',
     birthday: 'Date de naissance',
+    locale: 'Langue',
     plainPassword: 'Nouveau mot de passe',
     plainPasswordAgain: 'Retapez le mot de passe',
     plainPasswordMatch: 'Les mots de passe ne correspondent pas',
