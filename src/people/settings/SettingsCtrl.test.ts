@@ -5,9 +5,15 @@ import type { FieldErrors, User } from '../../model/records';
 import { SettingsCtrl } from './SettingsCtrl';
 import { ZelvoSettings } from './ZelvoSettings';
 
-function setUp({ radiusDistance = 20, unit = 'mi', hobbies = 3, fbId = undefined as string | undefined } = {}) {
+function setUp({
+  radiusDistance = 20,
+  unit = 'mi',
+  hobbies = 3,
+  fbId,
+}: { radiusDistance?: number; unit?: DistanceUnit; hobbies?: number; fbId?: string } = {}) {
+  const user: User = { id: 7, firstName: 'Emma', radiusDistance, timeDistance: 30, fbId, hobbies: Array.from({ length: hobbies }, (_, id) => ({ id })) };
   const auth = reactive({
-    user: { id: 7, firstName: 'Emma', radiusDistance, timeDistance: 30, fbId, hobbies: Array.from({ length: hobbies }, (_, id) => ({ id })) },
+    user,
     refreshUser: vi.fn(() => Promise.resolve()),
   });
   const shownUnit = ref(unit);
