@@ -78,6 +78,12 @@ describe('the settings screen, in French', () => {
     await field(page, 'firstName').fill('Camille');
     await expect.poll(() => save(page).count()).toBe(0);
 
+    await shown(page).getByTestId('settings-page-hobbies').click();
+    await shown(page).getByTestId('interests-add').waitFor();
+    await shot(page, 'settings-fr-interests');
+    await expectAccessible(page, 'the interests page of the settings');
+    await shown(page).getByTestId('settings-page-settings').click();
+
     await shown(page).getByTestId('settings-locale-en').click();
     await save(page).click();
     await expect.poll(() => shown(page).locator('ion-title').textContent()).toBe('Settings');
@@ -87,6 +93,9 @@ describe('the settings screen, in French', () => {
     expect(writes.map((request) => request.method())).toEqual(['PUT']);
     expect(writes[0]!.postDataJSON()).toMatchObject({ locale: 'en', radiusDistance: 50, firstName: 'Camille' });
     await shot(page, 'settings-en-after-switch');
+    await shown(page).getByTestId('settings-page-hobbies').click();
+    await expect.poll(() => shown(page).getByTestId('interests-add').textContent()).toContain('Add');
+    await shot(page, 'settings-en-interests');
   });
 
   test('changes the password, asks for it when both fields are empty and refuses two different ones', async ({ phone: { page }, standIn }) => {

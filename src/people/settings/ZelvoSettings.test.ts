@@ -98,6 +98,18 @@ describe('saving', () => {
     expect(settings.needUpdate()).toBe(false);
   });
 
+  it('shares a save that is running with a second call, such as a sign-out during "Save"', async () => {
+    let answer!: () => void;
+    const { settings, users, copy } = setUp({ save: vi.fn(() => new Promise<void>((resolve) => (answer = resolve))) });
+    copy.firstName = 'Camilla';
+    const first = settings.update();
+    const second = settings.update();
+    await vi.waitFor(() => expect(users.saveProfile).toHaveBeenCalledTimes(1));
+    answer();
+    await Promise.all([first, second]);
+    expect(users.saveProfile).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing when nothing changed', async () => {
     const { settings, users, loading } = setUp();
     await settings.update();

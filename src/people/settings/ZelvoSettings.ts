@@ -32,6 +32,7 @@ const isValidationFailure = (failure: unknown): boolean =>
  */
 export class ZelvoSettings {
   private readonly copy = ref<User | null>(null);
+  private saving: Promise<void> | null = null;
 
   constructor(private readonly deps: ZelvoSettingsDeps) {}
 
@@ -69,7 +70,13 @@ export class ZelvoSettings {
    * on the screen. Any other failure is told in a popup and counts as done, so that a sign-out
    * waiting on it goes on; the edits stay in the working copy, so that the member can save again.
    */
-  async update(): Promise<void> {
+  update(): Promise<void> {
+    // A second call while a save runs (a sign-out during "Save") waits for the same save.
+    this.saving ??= this.saveOnce().finally(() => (this.saving = null));
+    return this.saving;
+  }
+
+  private async saveOnce(): Promise<void> {
     if (!this.needUpdate()) return;
     let refusal: { failure: unknown } | null = null;
     this.deps.loading.show();

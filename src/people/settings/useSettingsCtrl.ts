@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { useDomain, useServices } from '../../app/services';
 import { distanceUnitOf } from '../../i18n/distanceUnits';
 import { SettingsCtrl } from './SettingsCtrl';
@@ -16,6 +17,7 @@ export function useSettingsCtrl(): SettingsCtrl {
     popup,
     text: (key, values) => translator.text(key, values),
     distanceUnit: () => distanceUnitOf(translator.text('distanceUnit')),
-    scrollTo: (id) => document.getElementById(id)?.scrollIntoView({ behavior: 'smooth', block: 'center' }),
+    // Once the page shows what the change brought (an error line, the password fields).
+    scrollTo: (id) => void nextTick(() => document.getElementById(id)?.scrollIntoView({ behavior: 'smooth', block: 'center' })),
   });
 }
