@@ -3,7 +3,7 @@ import { describe, expect } from 'vitest';
 import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
-import { openWithinApp, signIn } from './support/signedIn';
+import { loginFields, openWithinApp, signIn } from './support/signedIn';
 import { members, type SeededMember } from './support/standIn';
 import { popupButton, shot, shown } from './occurrenceScreen';
 
@@ -166,6 +166,54 @@ describe('the settings screen, in French', () => {
     await signIn(page, members.lucas);
     await openSettings(page);
     expect(await shown(page).getByTestId('settings-password-toggle').count()).toBe(0);
+  });
+});
+
+describe('a new member with two interests', () => {
+  test('is held on the interests page of the settings with the welcome popup, also when tapping "My information"', async ({ phone: { page }, standIn }) => {
+    const form = new FormData();
+    const fields = {
+      lastName: 'Petit',
+      firstName: 'Inès',
+      email: 'ines.petit@example.org',
+      plainPassword: 'un-mot-de-passe-42',
+      gender: '2',
+      birthday: '1995-03-02',
+      locale: 'fr',
+    };
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('hobbies[0][name]', 'Tennis');
+    form.append('hobbies[1][name]', 'Échecs');
+    expect((await fetch(`${standIn.url}/api/v1.2/users`, { method: 'POST', body: form })).status).toBeLessThan(300);
+
+    await page.goto('/login');
+    await loginFields(page).email.fill(fields.email);
+    await loginFields(page).password.fill(fields.plainPassword);
+    await loginFields(page).password.press('Enter');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings');
+    const popup = page.locator('ion-alert');
+    await expect.poll(() => popup.textContent()).toContain('Bienvenue sur Zelvo !');
+    expect(await popup.textContent()).toContain("Mais ajoutez d'abord 3 de vos propres centres d'intérêt.");
+    await shot(page, 'settings-fr-welcome');
+    await popupButton(page, 'OK').click();
+    await expect.poll(() => shown(page).getByTestId('interests-remaining').isVisible()).toBe(true);
+
+    await shown(page).getByTestId('settings-page-settings').click();
+    await expect
+      .poll(() =>
+        shown(page)
+          .locator('ion-segment')
+          .evaluate((segment) => (segment as HTMLElement & { value?: string }).value),
+      )
+      .toBe('hobbies');
+    expect(await shown(page).getByTestId('interests-remaining').isVisible()).toBe(true);
+    // Any other signed-in screen sends the member back to the settings.
+    await page.evaluate(() => {
+      history.pushState(history.state, '', '/activity');
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    });
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings');
+    expect(await shown(page).getByTestId('interests-remaining').isVisible()).toBe(true);
   });
 });
 
