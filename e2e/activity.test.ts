@@ -62,7 +62,7 @@ describe('the activity screen, in French', () => {
     await shot(page, 'activity-fr-hosting');
   });
 
-  test('a failed list offers to retry, and a tap loads it', async ({ phone: { page } }) => {
+  test('a failed list, and a failed next page, offer to retry, and a tap loads them', async ({ phone: { page } }) => {
     await page.route(LISTS, (route) => route.fulfill({ status: 500, body: '' }));
     await openWithinApp(page, '/activity');
     const retry = shown(page).locator('#on-attending').getByTestId('refresh-retry');
@@ -71,6 +71,21 @@ describe('the activity screen, in French', () => {
     await page.unroute(LISTS);
     await retry.click();
     await expect.poll(() => items(page, 'attending').count()).toBe(30);
+
+    // The next page fails: the list stays, and its own retry row brings the loader back.
+    const queries = listQueries(page);
+    await page.route(LISTS, (route) => route.fulfill({ status: 500, body: '' }));
+    await scrollToEnd(page, 'attending');
+    const bottomRetry = shown(page).locator('#on-attending').getByTestId('bottom-retry');
+    await bottomRetry.waitFor();
+    expect(await items(page, 'attending').count()).toBe(30);
+    await page.unroute(LISTS);
+    await bottomRetry.click();
+    // The loader is back at the end of the list and loads as soon as the list moves.
+    await scrollToEnd(page, 'attending');
+    await expect.poll(() => queries.length).toBe(2);
+    await expect.poll(() => bottomRetry.count()).toBe(0);
+    expect(queries[1]!.has('fieldOffset[0]')).toBe(true);
   });
 });
 
