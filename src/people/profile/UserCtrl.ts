@@ -1,4 +1,4 @@
-import { computed, ref, type Ref } from 'vue';
+import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { AlertRecord } from '../../common/AlertRecord';
 import type { PopupOptions } from '../../common/PopupOptions';
 import { ALERT_BREAK, refusalTexts } from '../../events/refusals';
@@ -37,7 +37,8 @@ export class UserCtrl {
   readonly userProfile: Ref<User | null> = ref(null);
   readonly isRating = ref(false);
   readonly rating: Ref<number | null> = ref(null);
-  readonly invite: Ref<ProfileInviteCtrl | null> = ref(null);
+  /** Shallow: the sheet's own refs stay refs. */
+  readonly invite: ShallowRef<ProfileInviteCtrl | null> = shallowRef(null);
   readonly isMe = computed(() => !!this.userProfile.value && sameCode(this.userProfile.value.id, this.deps.me().id));
   readonly hasRated = computed(() => !!this.userProfile.value?.id && getUserRating(this.deps.me(), this.userProfile.value.id) !== null);
   /** The rating link's text: none on one's own profile, while nobody may rate, or when blocked by the member. */
