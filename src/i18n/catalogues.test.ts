@@ -67,7 +67,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['events', 21],
   ['occurrences', 19],
   ['users', 24],
-  ['hobbies', 11],
+  ['hobbies', 12],
   ['notifications', 19],
   ['messages', 7],
   ['comments', 2],
