@@ -34,12 +34,11 @@ export interface SettingsCtrlDeps {
  * preferences, the password, and the choice between the profile and the interests.
  */
 export class SettingsCtrl {
-  readonly state = reactive<{ page: SettingsPage; editPassword: boolean; plainPassword: string; plainPasswordAgain: string; changingPassword: boolean }>({
+  readonly state = reactive<{ page: SettingsPage; editPassword: boolean; plainPassword: string; plainPasswordAgain: string }>({
     page: 'settings',
     editPassword: false,
     plainPassword: '',
     plainPasswordAgain: '',
-    changingPassword: false,
   });
   readonly userTmp: ComputedRef<User | null>;
   readonly distanceUnit: ComputedRef<DistanceUnit>;
@@ -124,7 +123,7 @@ export class SettingsCtrl {
   }
 
   async changePassword(): Promise<void> {
-    if (!this.canChangePassword() || this.state.changingPassword) return;
+    if (!this.canChangePassword()) return;
     const { plainPassword, plainPasswordAgain } = this.state;
     if (plainPassword === '' || plainPasswordAgain === '' || plainPassword !== plainPasswordAgain) {
       this.deps.fieldErrors.errors.plainPassword = this.deps.text(
@@ -132,14 +131,11 @@ export class SettingsCtrl {
       );
       return;
     }
-    this.state.changingPassword = true;
     try {
       await this.deps.users().changePassword(plainPassword);
     } catch {
       // The request pipeline has told the member, and shows the server's field errors.
       return;
-    } finally {
-      this.state.changingPassword = false;
     }
     this.deps.alert({ template: this.deps.text('users.passwordChanged'), color: 'zelvo' });
     this.deps.fieldErrors.clear();
