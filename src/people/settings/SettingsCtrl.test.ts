@@ -151,6 +151,18 @@ describe('the pages', () => {
     expect(deps.popup.alert).not.toHaveBeenCalled();
   });
 
+  it('pulled down, reloads the member and rebuilds the working copy from it', async () => {
+    const { ctrl, settings, auth } = setUp();
+    settings.user!.firstName = 'Emily';
+    auth.refreshUser.mockImplementation(() => {
+      auth.user = { ...auth.user, firstName: 'Emmy' };
+      return Promise.resolve();
+    });
+    await ctrl.refresh();
+    expect(settings.user!.firstName).toBe('Emmy');
+    expect(ctrl.needUpdate()).toBe(false);
+  });
+
   it('drops the edits of an earlier visit on entering again', () => {
     const { ctrl, settings } = setUp();
     settings.user!.firstName = 'Emily';
