@@ -242,3 +242,26 @@ describe('the welcome path', () => {
     await popupButton(page, 'OK').click();
   });
 });
+
+describe('interests in English, the phone in Auckland', () => {
+  test.override({ member: members.emma, locale: 'en-GB', timezoneId: 'Pacific/Auckland' });
+
+  test('the sheet and the interest screen read in English', async ({ phone: { page }, standIn }) => {
+    await openInterests(page);
+    await shot(page, 'en-interests-strip');
+    await openSheet(page);
+    expect(await sheet(page).textContent()).toContain('Enter a keyword, for example "fitness" (minimum 3 letters)');
+    await type(page, 'zzqxw');
+    await expect.poll(() => sheet(page).getByTestId('interest-new').textContent()).toBe('Add zzqxw');
+    await shot(page, 'en-interest-sheet');
+    await sheet(page).getByTestId('interest-cancel').click();
+    await expect.poll(() => sheet(page).getByTestId('interest-search').isVisible()).toBe(false);
+
+    await openWithinApp(page, `/hobby/${await findInterest(standIn.url, 'Tennis')}?title=Tennis`);
+    await expect.poll(() => shown(page).locator('ion-title').textContent()).toBe('Tennis');
+    await shown(page).getByTestId('hobby-description').waitFor();
+    expect(await shown(page).getByTestId('hobby-description').textContent()).toMatch(/^(\d+ persons? (are|is)|Nobody) interested in this around you$/);
+    await shot(page, 'en-interest-screen');
+    await expectAccessible(page, 'the interest screen in English');
+  });
+});

@@ -273,11 +273,13 @@ describe('inviting a member to occurrences, in French', () => {
 describe('the profile in English', () => {
   test.override({ member: members.emma, locale: 'en-GB', timezoneId: 'Pacific/Auckland' });
 
-  test('reads in English, with a member never met offering no rating', async ({ phone: { page }, standIn }) => {
+  test('reads in English: the gender, the age, the ratings and the link to rate him', async ({ phone: { page }, standIn }) => {
     const lucas = await asMember(standIn.url, members.lucas);
     await openProfile(page, lucas.id);
     await expect.poll(() => shown(page).getByTestId('profile-registered').textContent()).toMatch(/^Registered: \d+ \w+ \d{4}|^Registered: \w+ \d+, \d{4}/);
     expect(await shown(page).getByTestId('profile-ratings').textContent()).toMatch(/out of 2 ratings/);
+    expect(await shown(page).getByTestId('profile-rate').textContent()).toContain('Click here to rate him!');
+    expect(await shown(page).locator('.facts').textContent()).toMatch(/^Man\s*\d+ years old$/);
     await shot(page, 'en-profile');
     await expectAccessible(page, 'a profile in English');
   });
