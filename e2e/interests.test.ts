@@ -251,8 +251,9 @@ describe('interests in English, the phone in Auckland', () => {
     await shot(page, 'en-interests-strip');
     await openSheet(page);
     expect(await sheet(page).textContent()).toContain('Enter a keyword, for example "fitness" (minimum 3 letters)');
-    await type(page, 'zzqxw');
-    await expect.poll(() => sheet(page).getByTestId('interest-new').textContent()).toBe('Add zzqxw');
+    // A name no test creates.
+    await type(page, 'qvxz duo');
+    await expect.poll(() => sheet(page).getByTestId('interest-new').textContent()).toBe('Add qvxz duo');
     await shot(page, 'en-interest-sheet');
     await sheet(page).getByTestId('interest-cancel').click();
     await expect.poll(() => sheet(page).getByTestId('interest-search').isVisible()).toBe(false);
