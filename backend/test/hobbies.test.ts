@@ -120,13 +120,24 @@ describe('POST users/me/hobbies', () => {
 });
 
 describe('DELETE users/me/hobbies/<id>', () => {
-  it('leaves an interest, even below three: the app keeps the minimum', async () => {
+  it('leaves an interest down to three and refuses the removal of one of the last three with 10000', async () => {
     const { app } = await startTestServer();
     const member = await apiMember(app);
-    const [first, ...rest] = await interestsOf(app, member);
-    expect((await call(app, member, 'DELETE', `users/me/hobbies/${first!.id}`)).statusCode).toBe(204);
-    expect((await call(app, member, 'DELETE', `users/${member.id}/hobbies/${first!.id}`)).statusCode).toBe(204);
-    expect(await interestsOf(app, member)).toEqual(rest);
+    const [chess] = await autocomplete(app, member, 'éch');
+    expect((await join(app, member, { id: chess!.id, name: chess!.name })).statusCode).toBe(201);
+    expect((await call(app, member, 'DELETE', `users/${member.id}/hobbies/${chess!.id}`)).statusCode).toBe(204);
+    const kept = await interestsOf(app, member);
+    expect(kept).toHaveLength(3);
+    for (const language of ['en', 'fr'] as const) {
+      const refused = await call(app, member, 'DELETE', `users/me/hobbies/${kept[0]!.id}`, undefined, { 'accept-language': language });
+      expect(refused.statusCode).toBe(400);
+      const body = refused.json<{ applicationErrorCode: number; errors: Record<string, string[]> }>();
+      expect(body.applicationErrorCode).toBe(10000);
+      expect(body.errors.hobby?.[0]).toContain('3');
+    }
+    expect(await interestsOf(app, member)).toEqual(kept);
+    // Leaving an interest the member does not have changes nothing and is not refused.
+    expect((await call(app, member, 'DELETE', `users/me/hobbies/${chess!.id}`)).statusCode).toBe(204);
   });
 
   it('answers 404 for an unknown interest', async () => {

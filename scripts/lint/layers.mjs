@@ -43,12 +43,14 @@ const databaseInRoutes = {
 };
 
 const services = serviceFolders.map((folder) => `src/${folder}/**`);
+/** The screens of people/ sit in its subfolders, beside the screens of the other folders: they may reach app/. */
+const serviceScreens = ['src/people/*/**'];
 const layers = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 
 export const layerRules = [
-  { files: services.map((glob) => `${glob}/*.{ts,vue}`), rules: layers([intoApp]) },
+  { files: services.map((glob) => `${glob}/*.{ts,vue}`), ignores: serviceScreens, rules: layers([intoApp]) },
   { files: ['src/**/*.vue'], rules: layers([intoPlatform]) },
-  { files: services.map((glob) => `${glob}/*.vue`), rules: layers([intoApp, intoPlatform]) },
+  { files: services.map((glob) => `${glob}/*.vue`), ignores: serviceScreens, rules: layers([intoApp, intoPlatform]) },
   { files: ['src/**/*.{ts,vue}'], ignores: ionicHomes, rules: { 'no-restricted-imports': ['error', ionicOutsideWrappers] } },
   { files: backendRouteFiles, rules: { '@typescript-eslint/no-restricted-imports': ['error', databaseInRoutes] } },
 ];

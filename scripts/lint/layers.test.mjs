@@ -45,6 +45,18 @@ describe('the import boundaries', () => {
       vue("import { IonButton } from '@ionic/vue';\nconsole.log(IonButton);"),
       /wrappers in src\/ui\/ionic/,
     ],
+    [
+      'a service of people/ importing app/',
+      'src/people/Breach.ts',
+      "import { useServices } from '../app/services';\nexport const breach = useServices;\n",
+      /never import app\//,
+    ],
+    [
+      'a screen of people/ importing platform/',
+      'src/people/settings/Breach.vue',
+      vue("import { createPlatform } from '../../platform';\ncreatePlatform();"),
+      /Views never import platform\//,
+    ],
     ['a service defining an Ionic element', 'src/location/Breach.ts', "import '@ionic/core/components/ion-range.js';\n", /wrappers in src\/ui\/ionic/],
     [
       'a route file of the stand-in taking the database',
@@ -67,6 +79,7 @@ describe('the import boundaries', () => {
   it.each([
     ['a wrapper taking Ionic', 'src/ui/ionic/IonRange.ts', "export { IonRange } from '@ionic/vue';\n"],
     ['the start-up choosing the platform', 'src/app/startup/Wiring.ts', "export { createPlatform } from '../../platform';\n"],
+    ['a screen of people/ taking the app services', 'src/people/settings/Fine.vue', vue("import { useServices } from '../../app/services';\nuseServices();")],
     ['a route file of the stand-in grouping writes', 'backend/src/hobbies/fineRoutes.ts', "export type { InTransaction } from '../db/transactions.ts';\n"],
     [
       'a screen taking a wrapper and a shared piece',

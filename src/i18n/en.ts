@@ -223,9 +223,11 @@ export default {
     firstName: 'First name',
     email: 'E-mail',
     birthday: 'Birthday',
+    locale: 'Language',
     plainPassword: 'New password',
     plainPasswordAgain: 'Retype the password',
     plainPasswordMatch: "The passwords don't match",
+    plainPasswordEmpty: 'Please type your new password twice',
     plainPasswordEdit: 'Change your password',
     plainPasswordRequired: 'Password',
     description: 'Describe yourself (optional)',
@@ -338,6 +340,7 @@ export default {
     minHobbiesError:
       'You must have at least {{min}} interests, if you want to remove this one please go to your profile and add other interests before deleteting it.',
     exampleText: 'Enter a keyword, for example "fitness" (minimum 3 letters)',
+    selectImageError: 'Please select an image',
   },
   // The messages of the notification types are filled with the notification's userRelated, parameters, eventOccurrence
   // and hobby; their embedded calendars read from the notification record itself.

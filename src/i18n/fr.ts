@@ -225,9 +225,11 @@ const fr: SameKeys<typeof en> = {
     firstName: 'Prénom',
     email: 'E-mail',
     birthday: 'Date de naissance',
+    locale: 'Langue',
     plainPassword: 'Nouveau mot de passe',
     plainPasswordAgain: 'Retapez le mot de passe',
     plainPasswordMatch: 'Les mots de passe ne correspondent pas',
+    plainPasswordEmpty: 'Veuillez saisir deux fois votre nouveau mot de passe',
     plainPasswordEdit: 'Changer votre mot de passe',
     plainPasswordRequired: 'Mot de passe',
     description: 'Décrivez-vous (facultatif)',
@@ -341,6 +343,7 @@ const fr: SameKeys<typeof en> = {
     minHobbiesError:
       "Vous devez avoir au moins {{min}} centres d'intérêt ; si vous voulez retirer celui-ci, allez dans votre profil et ajoutez d'autres centres d'intérêt avant de le supprimer.",
     exampleText: 'Entrez un mot-clé, par exemple "fitness" (3 lettres minimum)',
+    selectImageError: 'Veuillez sélectionner une image',
   },
   notifications: {
     confirm: 'Confirmer',

@@ -17,6 +17,7 @@ import type { MemberViews } from '../members/MemberViews.ts';
 import { MAX_HOBBY_NAME_LENGTH } from '../members/signupValidation.ts';
 import { aroundOf, offsetWholeNumber, offsetsOf } from '../members/surroundings.ts';
 import { length } from '../validation/fieldRules.ts';
+import { MIN_HOBBIES, minHobbiesMessages } from './hobbyMessages.ts';
 import type { CountedHobbyRow, HobbyOrder, HobbySearch } from './hobbySearch.ts';
 import { type HobbyRecord, type HobbyStore, hobbyName, hobbyRecord } from './HobbyStore.ts';
 
@@ -169,12 +170,19 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
       return joined(reply, deps.hobbies.byId(id) as HobbyRecord);
     });
 
-    // Leaving is allowed down to no interest at all: the app keeps members at three or more.
+    // A member keeps three interests or more: leaving one of the last three is refused.
     app.delete('/users/:memberId/hobbies/:hobby', async (request, reply) => {
       const viewer = ownPathViewer(deps.bearer, request);
       const id = pathId(request, 'hobby');
       if (!deps.hobbies.byId(id)) throw notFound();
-      deps.hobbies.unlink(viewer.memberId, id);
+      deps.inTransaction(() => {
+        const held = deps.hobbies.ofMember(viewer.memberId);
+        if (held.some((hobby) => hobby.id === id) && held.length <= MIN_HOBBIES) {
+          const language = languageOfRequest(request);
+          throw validationError(messages[language].validationFailed, { hobby: [minHobbiesMessages[language](MIN_HOBBIES)] });
+        }
+        deps.hobbies.unlink(viewer.memberId, id);
+      });
       return reply.code(204).send();
     });
   };

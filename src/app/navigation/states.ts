@@ -20,10 +20,10 @@ const placeholder = () => import('../frame/PlaceholderScreen.vue');
 export const screenStates = [
   { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: () => import('../../discovery/MainScreen.vue') },
   { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle', component: placeholder },
-  { name: 'on.settings', path: '/settings', titleKey: 'title.settings', component: placeholder },
-  { name: 'on.activity', path: '/activity', titleKey: 'menu.activity', component: placeholder },
-  { name: 'on.user', path: '/user/:id', titled: true, component: placeholder },
-  { name: 'on.hobby', path: '/hobby/:id', titled: true, component: placeholder },
+  { name: 'on.settings', path: '/settings', titleKey: 'title.settings', component: () => import('../../people/settings/SettingsScreen.vue') },
+  { name: 'on.activity', path: '/activity', titleKey: 'menu.activity', component: () => import('../../people/activity/ActivityScreen.vue') },
+  { name: 'on.user', path: '/user/:id', titled: true, component: () => import('../../people/profile/UserScreen.vue') },
+  { name: 'on.hobby', path: '/hobby/:id', titled: true, component: () => import('../../people/interests/HobbyScreen.vue') },
   { name: 'on.occurrence', path: '/occurrence/:id', titled: true, component: () => import('../../events/OccurrenceScreen.vue') },
   {
     name: 'on.occurrence-edit',

@@ -7,6 +7,7 @@ import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
 import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
 import { defaultUser } from '../../model/rules';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
+import { ZelvoSettings } from '../../people/settings/ZelvoSettings';
 import { ZelvoImages } from '../../pictures/ZelvoImages';
 import { loadMapLibrary } from '../../platform/maps/loadMapLibrary';
 import type { Platform } from '../../platform/ports';
@@ -114,7 +115,20 @@ export function createServices(ports: ShellPorts) {
   });
   navigator.onChangeStart(() => geolocation.refreshPosition());
 
-  auth.attach(createSessionEffects({ rest, notifications, geolocation }));
+  // The working copy is saved only from the settings screen, a signed-in screen: the models are there.
+  const settings = new ZelvoSettings({
+    auth,
+    users: () => {
+      if (!domain.value) throw new Error('The profile is saved before the models have loaded.');
+      return domain.value.UserModel;
+    },
+    currentState: () => navigator.currentState(),
+    loading,
+    popup,
+    text,
+    clearErrors: () => utils.initErrors(),
+  });
+  auth.attach(createSessionEffects({ rest, notifications, geolocation, settings }));
   // Google and the proxy are reached through the app's client, not the REST clients: no X-Position.
   const geocoding: ZelvoGeocodeDeps = {
     http,
@@ -177,7 +191,17 @@ export function createServices(ports: ShellPorts) {
     locale: () => auth.user.locale ?? translator.locale.value,
     authorization: () => auth.getAuthorizationHeader(),
   });
-  const hobbies = new ZelvoHobbies(auth);
+  const hobbies = new ZelvoHobbies({
+    auth,
+    models: () => whenDomain().then(({ UserModel, HobbyModel }) => ({ users: UserModel, hobbies: HobbyModel })),
+    searchImages: async (name) => (await images.loadImages(name))?.hits?.filter((hit) => typeof hit?.webformatURL === 'string') ?? [],
+    alert: (message) => errors.alert(message),
+    popup: (options) => popup.alert(options),
+    text,
+    fold: (value) => utils.foldAccents(value).toLowerCase(),
+    idFromLocation: (response) => utils.getIdFromLocation(response),
+    goToMain: () => mainPage.goToMain('occurrences'),
+  });
   const navigation = new ZelvoNavigation();
   navigator.onEnter(({ viewId, rootId }) => navigation.follow(viewId, rootId));
   const keyboard = new ZelvoKeyboard(platform.keyboard, (listener) => navigator.onChangeStart(listener));
@@ -221,6 +245,7 @@ export function createServices(ports: ShellPorts) {
     errors,
     images,
     hobbies,
+    settings,
     navigation,
     keyboard,
     appCtrl,

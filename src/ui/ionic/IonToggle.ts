@@ -14,6 +14,7 @@ export const IonToggle = /*@__PURE__*/ defineContainer<JSX.IonToggle, JSX.IonTog
     'errorText',
     'helperText',
     'value',
+    'enableOnOffLabels',
     'labelPlacement',
     'justify',
     'alignment',

@@ -1,0 +1,101 @@
+import { reactive } from 'vue';
+import type { EventOccurrence, Id } from '../../model/records';
+import type { ActivitySearch } from '../../model/resources/OccurrenceModel';
+
+export const activityPages = ['attending', 'hosting'] as const;
+export type ActivityPage = (typeof activityPages)[number];
+
+/** A page of the activity screen. */
+export interface ActivityList {
+  items: EventOccurrence[];
+  canLoadMore: boolean;
+  loaded: boolean;
+}
+
+/** The element id of a page's list area. */
+export const areaIdOf = (page: ActivityPage): string => `on-${page}`;
+
+const PAGE_LIMIT = 30;
+
+export interface ActivityCtrlDeps {
+  occurrences: { getActivity(search: ActivitySearch): Promise<EventOccurrence[]> };
+  memberId: () => Id | null | undefined;
+  position: () => Promise<string>;
+  /** Starts a refresh by hand of a list area, by its element id; tells whether the area was there. */
+  refreshArea: (id: string) => boolean;
+}
+
+const filterOf = (page: ActivityPage, member: Id): { user: Id } | { userAttending: Id } => (page === 'hosting' ? { user: member } : { userAttending: member });
+
+/**
+ * The activity screen's logic: the occurrences the member takes part in and those they organise,
+ * newest first, each page paged by the start and id of its last occurrence. An answer that comes
+ * after its page was reset, or after the screen was left, is dropped.
+ */
+export class ActivityCtrl {
+  readonly state = reactive<{ page: ActivityPage; pages: Record<ActivityPage, ActivityList> }>({
+    page: 'attending',
+    pages: { attending: emptyList(), hosting: emptyList() },
+  });
+  private readonly generations: Record<ActivityPage, number> = { attending: 0, hosting: 0 };
+
+  constructor(private readonly deps: ActivityCtrlDeps) {}
+
+  /** Each time the screen is entered: both pages start afresh, and load in the turn after. */
+  enter(): void {
+    for (const page of activityPages) this.reset(page);
+    setTimeout(() => {
+      for (const page of activityPages) if (!this.deps.refreshArea(areaIdOf(page))) void this.reload(page).catch(() => undefined);
+    }, 0);
+  }
+
+  /** The screen is left: answers still on their way are dropped. */
+  leave(): void {
+    for (const page of activityPages) this.generations[page]++;
+  }
+
+  setPage(name: unknown): void {
+    this.state.page = name === 'hosting' ? 'hosting' : 'attending';
+  }
+
+  reset(page: ActivityPage): void {
+    this.generations[page]++;
+    this.state.pages[page] = emptyList();
+  }
+
+  reload(page: ActivityPage): Promise<void> {
+    this.reset(page);
+    return this.load(page);
+  }
+
+  loadMore(page: ActivityPage): Promise<void> {
+    const last = this.state.pages[page].items.at(-1);
+    return this.load(page, last ? [String(last.dateStart), last.id as Id] : undefined);
+  }
+
+  async load(page: ActivityPage, fieldOffset?: [string, Id]): Promise<void> {
+    const member = this.deps.memberId();
+    if (member === null || member === undefined) return;
+    const generation = this.generations[page];
+    const current = () => generation === this.generations[page];
+    let occurrences: EventOccurrence[];
+    try {
+      const position = await this.deps.position();
+      if (!current()) return;
+      occurrences = await this.deps.occurrences.getActivity({ ...filterOf(page, member), position, ...(fieldOffset ? { fieldOffset } : {}) });
+    } catch (failure) {
+      // A failure of a list that was reset since is nobody's news.
+      if (current()) throw failure;
+      return;
+    }
+    if (!current()) return;
+    const list = this.state.pages[page];
+    list.items.push(...occurrences);
+    list.canLoadMore = occurrences.length === PAGE_LIMIT;
+    list.loaded = true;
+  }
+}
+
+function emptyList(): ActivityList {
+  return { items: [], canLoadMore: false, loaded: false };
+}
