@@ -40,6 +40,7 @@ export function fakePlatform(options: { language?: string | Error; secure?: Retu
         opened.push(url);
       },
     },
+    facebook: () => Promise.reject(new Error('No Facebook service on this test device.')),
   };
   return { platform, errors, opened, resume: () => resumeListeners.forEach((listener) => listener()) };
 }

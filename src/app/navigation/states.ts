@@ -19,7 +19,7 @@ const placeholder = () => import('../frame/PlaceholderScreen.vue');
 /** Every screen of the app: signed-in screens under `on`, signed-out ones under `off`. */
 export const screenStates = [
   { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: () => import('../../discovery/MainScreen.vue') },
-  { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle', component: placeholder },
+  { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle', component: () => import('../signin/ThanksScreen.vue') },
   { name: 'on.settings', path: '/settings', titleKey: 'title.settings', component: placeholder },
   { name: 'on.activity', path: '/activity', titleKey: 'menu.activity', component: placeholder },
   { name: 'on.user', path: '/user/:id', titled: true, component: placeholder },
@@ -33,9 +33,9 @@ export const screenStates = [
   // A development page for the address and map widgets, reached by its address only.
   { name: 'on.dev-places', path: '/dev/places', component: () => import('../../location/dev/PlacesDevScreen.vue') },
   { name: 'off.login', path: '/login', component: () => import('../signin/LoginScreen.vue') },
-  { name: 'off.register', path: '/signup', titleKey: 'login.createAccount', component: placeholder },
-  { name: 'off.eula', path: '/eula', titleKey: 'common.eula', component: placeholder },
-  { name: 'off.password', path: '/password', titleKey: 'users.resetPassword', component: placeholder },
+  { name: 'off.register', path: '/signup', titleKey: 'login.createAccount', component: () => import('../signup/SignupScreen.vue') },
+  { name: 'off.eula', path: '/eula', titleKey: 'common.eula', component: () => import('../signin/EulaScreen.vue') },
+  { name: 'off.password', path: '/password', titleKey: 'users.resetPassword', component: () => import('../signin/PasswordScreen.vue') },
 ] as const satisfies readonly ScreenState[];
 
 /** The name of a screen state of the table. */

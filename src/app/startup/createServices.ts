@@ -113,7 +113,21 @@ export function createServices(ports: ShellPorts) {
   });
   navigator.onChangeStart(() => geolocation.refreshPosition());
 
-  auth.attach(createSessionEffects({ rest, notifications, geolocation }));
+  auth.attach(
+    createSessionEffects({
+      rest,
+      notifications,
+      geolocation,
+      mainPage,
+      facebook: {
+        logout: () =>
+          void platform
+            .facebook()
+            .then((service) => service.logout())
+            .catch(() => undefined),
+      },
+    }),
+  );
   // Google and the proxy are reached through the app's client, not the REST clients: no X-Position.
   const geocoding: ZelvoGeocodeDeps = {
     http,
