@@ -12,7 +12,7 @@ import { config } from './config';
 import { dateUtilKey } from './i18n/date/injection';
 import { translatorKey } from './i18n/injection';
 import { locationWidgetsKey } from './location/widgets/widgetServices';
-import { menuBadgeKey } from './ui/badge';
+import { menuBadgeKey } from './ui/menuBadgeKey';
 import { createPlatform } from './platform';
 import './app/theme/theme.css';
 

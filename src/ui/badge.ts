@@ -1,5 +1,3 @@
-import type { InjectionKey, Ref } from 'vue';
-
 /** A count as a badge shows it: nothing at 0 or below, "99+" above 99. */
 export function countBadge(count: number): string | null {
   if (!(count > 0)) return null;
@@ -11,6 +9,3 @@ export function totalBadge(total: number | null | undefined): string | null {
   if (total === null || total === undefined || !Number.isFinite(total)) return null;
   return total > 99 ? '99+' : String(total);
 }
-
-/** The unread count that the menu button carries, provided by the composition root. */
-export const menuBadgeKey: InjectionKey<Readonly<Ref<number>>> = Symbol('menuBadge');

@@ -1,4 +1,3 @@
-import { ref } from 'vue';
 import type { AlertRecord } from '../../common/AlertRecord';
 import type { TextKey } from '../../i18n/catalogue';
 import { ApplicationErrorCode, sameCode, type ErrorBody, type FieldErrors } from '../../model/records';
@@ -47,22 +46,10 @@ function bodyOf(failure: unknown): ErrorBody | null {
 
 /** Signing in through Facebook, and signing up from the Facebook profile when the server has no account yet. */
 export class FacebookSignIn {
-  /** A Facebook sign-in is under way: a second tap starts nothing. */
-  readonly busy = ref(false);
-
   constructor(private readonly deps: FacebookSignInDeps) {}
 
+  /** Never fails: every failure ends in a message. */
   async start(): Promise<void> {
-    if (this.busy.value) return;
-    this.busy.value = true;
-    try {
-      await this.run();
-    } finally {
-      this.busy.value = false;
-    }
-  }
-
-  private async run(): Promise<void> {
     let service: FacebookService;
     let answer: FacebookLogin;
     try {
