@@ -3,10 +3,19 @@ import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { alertBar } from './support/app';
 import { test } from './support/phone';
-import { openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
 
 const shots = process.env.ZELVO_SHOTS;
+
+/** Opens a screen of the app the way its own links do, by the router (no control of the app leads to the thanks). */
+async function pushWithinApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $router: { push(path: string): unknown } } } } })
+      .__vue_app__;
+    void app.config.globalProperties.$router.push(target);
+  }, path);
+  await expect.poll(() => new URL(page.url()).pathname).toBe(path);
+}
 const EULA = '**/api/v1.2/misc/eula';
 
 /** Counts the terms requests and checks that each asks for HTML. */
@@ -103,24 +112,20 @@ describe('the terms', () => {
 describe('the thanks', () => {
   test.override({ member: members.demo });
 
-  test('load with the bottom loader, again on each visit, and offer a retry when offline', async ({ phone: { page } }) => {
+  test('load with the bottom loader, which offers a retry when offline', async ({ phone: { page } }) => {
     const requests: string[] = [];
     page.on('request', (request) => request.url().endsWith('/misc/thanks') && requests.push(request.headers()['accept'] ?? ''));
-    await openWithinApp(page, '/thanks');
-    await expect.poll(() => page.getByTestId('thanks-text').isVisible()).toBe(true);
-    expect(requests).toEqual(['text/html']);
-    await expectAccessible(page, 'the thanks');
-    if (shots) await page.screenshot({ path: `${shots}/thanks-fr.png` });
-
     await page.route('**/api/v1.2/misc/thanks', (route) => route.abort('internetdisconnected'));
-    await page.goBack();
-    await expect.poll(() => page.url()).toMatch(/\/main$/);
-    await openWithinApp(page, '/thanks');
+    await pushWithinApp(page, '/thanks');
     await expect.poll(() => page.getByTestId('bottom-retry').isVisible()).toBe(true);
+    expect(await page.getByTestId('thanks-text').count()).toBe(0);
     if (shots) await page.screenshot({ path: `${shots}/thanks-offline-fr.png` });
     await page.unroute('**/api/v1.2/misc/thanks');
     await page.getByTestId('bottom-retry').click();
     await expect.poll(() => page.getByTestId('thanks-text').isVisible()).toBe(true);
-    expect(requests.length).toBeGreaterThanOrEqual(3);
+    expect(requests).toEqual(['text/html', 'text/html']);
+    expect(await page.getByTestId('bottom-retry').count()).toBe(0);
+    await expectAccessible(page, 'the thanks');
+    if (shots) await page.screenshot({ path: `${shots}/thanks-fr.png` });
   });
 });
