@@ -31,6 +31,8 @@ const entry = (page: Page, testId: string) => page.getByTestId(testId);
 const badgeOf = (page: Page, testId: string) => entry(page, testId).getByTestId('menu-badge');
 
 async function openMenu(page: Page): Promise<void> {
+  // The menu comes with the first signed-in screen, a moment after it.
+  await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
   await menuButton(page).click();
   await expect.poll(() => entry(page, 'menu-occurrences').isVisible()).toBe(true);
 }
@@ -46,35 +48,27 @@ describe('the side menu', () => {
     await unread(page, { messages: 3, notifications: 0 });
     // The people's search fails: a page never loaded shows no total.
     await page.route(/\/api\/v1\.2\/users\?/, (route) => route.fulfill({ status: 500, body: '' }));
+    // The interests' search finds nothing: 0 is shown as 0.
+    await page.route(/\/api\/v1\.2\/hobbies\?/, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', headers: { 'X-Total': '0' }, body: '[]' }),
+    );
     await signIn(page, members.demo);
-    const headerBadge = page.locator('.ion-page:not(.ion-page-hidden) [data-testid=menu-badge]');
+    const headerBadge = page.getByTestId('menu-button-badge').locator('visible=true');
     await expect.poll(() => headerBadge.textContent()).toBe('3');
     await expect.poll(() => page.getByText(/Sorties autour de/).isVisible()).toBe(true);
     await openMenu(page);
     await expect.poll(() => badgeOf(page, 'menu-occurrences').textContent()).toMatch(/^\d+$/);
     expect(await badgeOf(page, 'menu-users').count()).toBe(0);
+    await expect.poll(() => badgeOf(page, 'menu-hobbies').textContent()).toBe('0');
     expect(await badgeOf(page, 'menu-messages').textContent()).toBe('3');
     expect(await badgeOf(page, 'menu-notifications').count()).toBe(0);
     await expectAccessible(page, 'the side menu');
     if (shots) await page.screenshot({ path: `${shots}/menu-fr.png` });
 
-    // A search with nothing found shows 0.
-    await page.route(/\/api\/v1\.2\/hobbies\?/, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', headers: { 'X-Total': '0', 'Access-Control-Expose-Headers': 'X-Total' }, body: '[]' }),
-    );
-    await entry(page, 'menu-hobbies').click();
-    await menuClosed(page);
-    await openMenu(page);
-    await expect.poll(() => badgeOf(page, 'menu-hobbies').textContent()).toBe('0');
-    await entry(page, 'menu-occurrences').click();
-    await menuClosed(page);
-
     await page.unroute(/\/api\/v1\.2\/notifications\?.*method=unread/);
     await page.route(/\/api\/v1\.2\/notifications\?.*method=unread/, (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ unread: 150 }) }),
     );
-    // A return to the foreground reads the counters again.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.reload();
     await expect.poll(() => headerBadge.textContent()).toBe('99+');
     await openMenu(page);
