@@ -92,7 +92,7 @@ describe('the side menu', () => {
       await entry(page, testId).click();
       await expect.poll(() => new URL(page.url()).pathname).toBe(path);
       await menuClosed(page);
-      await expect.poll(() => backButtonShown(page), `back arrow on ${path}`).toBe(0);
+      await expect.poll(() => backButtonShown(page)).toBe(0);
     }
     await openMenu(page);
     await entry(page, 'menu-users').click();
