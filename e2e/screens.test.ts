@@ -25,7 +25,7 @@ describe.each([
     await expectFocusRings(page, 'the login screen', 6);
     for (const path of signedOutScreens) {
       await page.goto(path);
-      await page.locator('.placeholder h1').waitFor();
+      await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) img.logo').waitFor();
       await expectAccessible(page, path);
     }
   });

@@ -1,6 +1,6 @@
 import { IonicVue, menuController } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import { createApp, inject, watch } from 'vue';
+import { computed, createApp, inject, watch } from 'vue';
 import App from './app/App.vue';
 import { lazyPopupPresenter } from './app/alerts/lazyPopupPresenter';
 import { IonicNavigator, type IonNavManager } from './app/navigation/IonicNavigator';
@@ -12,6 +12,7 @@ import { config } from './config';
 import { dateUtilKey } from './i18n/date/injection';
 import { translatorKey } from './i18n/injection';
 import { locationWidgetsKey } from './location/widgets/widgetServices';
+import { menuBadgeKey } from './ui/menuBadgeKey';
 import { createPlatform } from './platform';
 import './app/theme/theme.css';
 
@@ -54,6 +55,11 @@ async function start(): Promise<void> {
   app.provide(servicesKey, services);
   app.provide(translatorKey, services.translator);
   app.provide(locationWidgetsKey, { bus: services.bus, platform, models: () => services.domain.value });
+  const { counters } = services.notifications;
+  app.provide(
+    menuBadgeKey,
+    computed(() => counters.unreadMessages + counters.unreadNotifications),
+  );
   await nextTask();
   // Mounted at once: the frame is built while the session is restored; the first screen follows the gate.
   app.mount('#app');

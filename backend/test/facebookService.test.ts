@@ -181,3 +181,33 @@ describe('login dialog', () => {
     expect(result).not.toContain('<img');
   });
 });
+
+describe('share dialog', () => {
+  const post = (app: Awaited<ReturnType<typeof startTestServer>>['app'], payload: string) =>
+    app.inject({ method: 'POST', url: '/dev-facebook/dialog/share', payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+  const resultOf = (body: string) => JSON.parse(/<script type="application\/json" id="dev-facebook-result">(.*)<\/script>/.exec(body)?.[1] ?? 'null');
+
+  it('shows the web address it shares, escaped, and refuses any other kind of address', async () => {
+    const { app } = await startTestServer();
+    const shown = await app.inject({
+      method: 'GET',
+      url: `/dev-facebook/dialog/share?method=share&href=${encodeURIComponent('https://zelvo.example/?a="<b>')}`,
+    });
+    expect(shown.statusCode).toBe(200);
+    expect(shown.body).toContain('https://zelvo.example/?a=&quot;&lt;b&gt;');
+    expect(shown.body).not.toContain('<b>');
+    const refused = await app.inject({ method: 'GET', url: `/dev-facebook/dialog/share?href=${encodeURIComponent('javascript:alert(1)')}` });
+    expect(refused.statusCode).toBe(400);
+  });
+
+  it.each([
+    ['share=1&href=https%3A%2F%2Fzelvo.example%2F', 'shared'],
+    ['cancel=1&href=https%3A%2F%2Fzelvo.example%2F', 'cancelled'],
+  ])('hands its opener the outcome of %s', async (payload, outcome) => {
+    const { app } = await startTestServer();
+    const response = await post(app, payload);
+    expect(response.statusCode).toBe(200);
+    expect(resultOf(response.body)).toEqual({ type: 'dev-facebook.share', result: outcome });
+    expect(response.body).toContain('window.opener.postMessage(result, window.location.origin)');
+  });
+});

@@ -56,7 +56,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['global', 1],
   ['common', 13],
   ['error', 12],
-  ['menu', 9],
+  ['menu', 10],
   ['title', 11],
   ['login', 8],
   ['list', 11],

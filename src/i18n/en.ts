@@ -55,6 +55,7 @@ export default {
     mainUsers: 'People',
     mainHobbies: 'Interests',
     signOut: 'Sign out',
+    share: 'Share on Facebook',
   },
   // The main screen's headings are filled with the search panel's data: the place title and the pending keywords.
   title: {

@@ -59,6 +59,7 @@ const fr: SameKeys<typeof en> = {
     mainUsers: 'Personnes',
     mainHobbies: "Centres d'intérêt",
     signOut: 'Déconnexion',
+    share: 'Partager sur Facebook',
   },
   title: {
     createEvent: 'Nouvelle sortie',

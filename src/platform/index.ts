@@ -17,7 +17,7 @@ import { capacitorPosition } from './capacitor/position';
 import { pushRegistration } from './capacitor/push';
 import { secureStore } from './capacitor/secureStore';
 import { noPhoneGeocoder } from './noPhoneGeocoder';
-import type { Platform } from './ports';
+import type { FacebookService, Platform } from './ports';
 
 export type * from './ports';
 
@@ -25,6 +25,13 @@ export type * from './ports';
 export function createPlatform(): Platform {
   const errorLog = consoleErrorLog;
   const device = deviceInfo(() => navigator.language);
+  const opener = externalOpener(device.isNative, (url) => void window.open(url, '_blank', 'noopener'));
+  let facebook: Promise<FacebookService> | null = null;
+  // Loaded on first use, apart from the first screen: the phone's SDK plugin, or the stand-in's development Facebook.
+  const loadFacebook = (): Promise<FacebookService> =>
+    (facebook ??= device.isNative
+      ? import('./capacitor/facebook').then(({ capacitorFacebook }) => capacitorFacebook(opener))
+      : import('./browser/devFacebook').then(({ devFacebook }) => devFacebook(`${config.ZelvoBaseUrl}dev-facebook`, window, window.fetch.bind(window))));
   return {
     device,
     errorLog,
@@ -40,7 +47,12 @@ export function createPlatform(): Platform {
     position: device.isNative && Capacitor.isPluginAvailable('Geolocation') ? capacitorPosition() : fixedPosition(config.mockPosition),
     geocoder: noPhoneGeocoder,
     appSettings: appSettingsOpener(),
-    opener: externalOpener(device.isNative, (url) => void window.open(url, '_blank', 'noopener')),
+    opener,
     photos: device.isNative && Capacitor.isPluginAvailable('Camera') ? capacitorPhotos(errorLog) : noPhotoPicker,
+    facebook: () => {
+      const loading = loadFacebook();
+      loading.catch(() => (facebook = null));
+      return loading;
+    },
   };
 }

@@ -127,6 +127,31 @@ export interface PhotoPicker {
   pick(): Promise<Blob | null>;
 }
 
+/** What a Facebook login answers: the member's Facebook id and an access token (a secret: never logged). */
+export interface FacebookLogin {
+  userID: string;
+  accessToken: string;
+}
+
+/** The share dialog: Facebook's method and the address shared. */
+export interface FacebookShare {
+  method: 'share';
+  link: string;
+  href: string;
+}
+
+/** The platform's Facebook service; every failure is a value that can be logged (it carries no token). */
+export interface FacebookService {
+  /** Forgets the Facebook session, so that the next login lets the member choose the account. */
+  logout(): Promise<void>;
+  /** Opens Facebook's login dialog; call it from the tap itself (the browser opens it in a pop-up). */
+  login(permissions: readonly string[]): Promise<FacebookLogin>;
+  /** A Graph request with the last login's token, such as "me/?fields=id,email". */
+  api(path: string, permissions: readonly string[]): Promise<Record<string, unknown>>;
+  /** Opens the share dialog; call it from the tap itself. */
+  share(dialog: FacebookShare): Promise<'shared' | 'cancelled'>;
+}
+
 export interface Platform {
   readonly device: DeviceInfo;
   readonly preferences: KeyValueStore;
@@ -144,4 +169,6 @@ export interface Platform {
   readonly appSettings: AppSettingsOpener;
   readonly opener: ExternalOpener;
   readonly photos: PhotoPicker;
+  /** The Facebook service, loaded the first time it is needed. */
+  readonly facebook: () => Promise<FacebookService>;
 }

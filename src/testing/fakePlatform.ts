@@ -42,6 +42,7 @@ export function fakePlatform(options: { language?: string | Error; secure?: Retu
       },
     },
     photos: noPhotoPicker,
+    facebook: () => Promise.reject(new Error('No Facebook service on this test device.')),
   };
   return { platform, errors, opened, resume: () => resumeListeners.forEach((listener) => listener()) };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/ApiError.ts';
 import { bodyOf, formField, recordOf } from '../http/requestBody.ts';
 import type { DevFacebook } from './DevFacebook.ts';
-import { chooserPage, resultPage } from './dialogPages.ts';
+import { chooserPage, resultPage, sharePage } from './dialogPages.ts';
 import { graphProfile, selectFields } from './graphProfile.ts';
 
 /** Refusals in the form of Facebook's Graph errors: 100 a bad parameter, 190 a bad access token. */
@@ -25,7 +25,7 @@ function html(reply: FastifyReply, statusCode: number, body: string) {
 /**
  * The development Facebook under /dev-facebook: the login dialog (a page for a pop-up window,
  * which hands its answer to the app's window by postMessage), the same login as JSON, the
- * accounts, the Graph profile `me` and log-out.
+ * accounts, the Graph profile `me`, log-out and the share dialog.
  */
 export function devFacebookRoutes(facebook: DevFacebook) {
   return async function register(app: FastifyInstance): Promise<void> {
@@ -43,6 +43,18 @@ export function devFacebookRoutes(facebook: DevFacebook) {
       const login = facebook.login(accountId);
       if (!login) return html(reply, 400, chooserPage(facebook.list(), 'This account does not exist; choose one of the list.'));
       return html(reply, 200, resultPage({ type: 'dev-facebook.login', ...login }, facebook.account(accountId)));
+    });
+
+    // The share dialog: the address comes back as it was given, shown as text and as a web link only.
+    app.get('/dialog/share', async (request, reply) => {
+      const href = formField(recordOf(request.query), 'href') ?? '';
+      if (!/^https?:\/\//i.test(href)) throw graphError(400, 100, 'The href parameter must be a web address.');
+      return html(reply, 200, sharePage(href));
+    });
+
+    app.post('/dialog/share', async (request, reply) => {
+      const shared = formField(bodyOf(request), 'share') !== undefined && formField(bodyOf(request), 'cancel') === undefined;
+      return html(reply, 200, resultPage({ type: 'dev-facebook.share', result: shared ? 'shared' : 'cancelled' }));
     });
 
     app.post('/login', async (request, reply) => {

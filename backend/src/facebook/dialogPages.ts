@@ -2,7 +2,10 @@ import type { DevFacebookLogin } from './DevFacebook.ts';
 import type { DevFacebookAccount } from './devAccounts.ts';
 
 /** The message that the dialog sends its opener, the app's window, when it ends. */
-export type DialogResult = ({ type: 'dev-facebook.login' } & DevFacebookLogin) | { type: 'dev-facebook.login'; error: 'cancelled' };
+export type DialogResult =
+  | ({ type: 'dev-facebook.login' } & DevFacebookLogin)
+  | { type: 'dev-facebook.login'; error: 'cancelled' }
+  | { type: 'dev-facebook.share'; result: 'shared' | 'cancelled' };
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -58,6 +61,27 @@ ${choices}
   );
 }
 
+/** The share dialog for an address; both choices post the form back to the dialog's own address. */
+export function sharePage(href: string): string {
+  return page(
+    'Share on Facebook (development)',
+    `<h1>Facebook (development)</h1>
+<p>Share this link?</p>
+<p><a href="${escapeHtml(href)}" rel="noopener noreferrer" target="_blank">${escapeHtml(href)}</a></p>
+<form method="post">
+<input type="hidden" name="href" value="${escapeHtml(href)}">
+<button type="submit" name="share" value="1">Share</button>
+<button type="submit" name="cancel" value="1" class="cancel">Cancel</button>
+</form>`,
+  );
+}
+
+/** What the end page says of a result. */
+function resultText(result: DialogResult, account?: DevFacebookAccount): string {
+  if (result.type === 'dev-facebook.share') return result.result === 'shared' ? 'Shared.' : 'Share cancelled.';
+  return account ? `Logged in as ${escapeHtml(`${account.first_name} ${account.last_name}`)}.` : 'Login cancelled.';
+}
+
 /** JSON inside a script element: "<" is escaped so that no text can close the element. */
 function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
@@ -68,7 +92,7 @@ function scriptJson(value: unknown): string {
  * closes. Opened in a tab of its own, it just says what happened.
  */
 export function resultPage(result: DialogResult, account?: DevFacebookAccount): string {
-  const said = account ? `Logged in as ${escapeHtml(`${account.first_name} ${account.last_name}`)}.` : 'Login cancelled.';
+  const said = resultText(result, account);
   return page(
     'Facebook (development)',
     `<h1>Facebook (development)</h1>

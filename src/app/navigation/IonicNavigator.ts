@@ -62,7 +62,8 @@ export class IonicNavigator implements Navigator {
     const path = this.router.resolve(locationOf(state, params)).fullPath;
     return this.afterChange(() => {
       this.pendingKind = 'root';
-      this.navManager().handleNavigate(path, 'replace', 'root', noAnimation);
+      // A push: a replace would inherit the replaced screen's back link, and the new root would show a back arrow.
+      this.navManager().handleNavigate(path, 'push', 'root', noAnimation);
     });
   }
 

@@ -24,6 +24,11 @@ export class ZelvoMainPage {
     return this.state.total;
   }
 
+  /** Forgets the totals, which belong to the member who searched (at sign-out). */
+  clearTotals(): void {
+    Object.assign(this.state.total, { occurrences: null, users: null, hobbies: null });
+  }
+
   /** Opens the main screen on a list, as the root of a new history and without animation. */
   goToMain(page: MainList): Promise<void> {
     this.page = page;

@@ -19,7 +19,7 @@ const placeholder = () => import('../frame/PlaceholderScreen.vue');
 /** Every screen of the app: signed-in screens under `on`, signed-out ones under `off`. */
 export const screenStates = [
   { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: () => import('../../discovery/MainScreen.vue') },
-  { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle', component: placeholder },
+  { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle', component: () => import('../signin/ThanksScreen.vue') },
   { name: 'on.settings', path: '/settings', titleKey: 'title.settings', component: () => import('../../people/settings/SettingsScreen.vue') },
   { name: 'on.activity', path: '/activity', titleKey: 'menu.activity', component: () => import('../../people/activity/ActivityScreen.vue') },
   { name: 'on.user', path: '/user/:id', titled: true, component: () => import('../../people/profile/UserScreen.vue') },
@@ -41,9 +41,9 @@ export const screenStates = [
   // A development page for the picture fields and the image search, reached by its address only.
   { name: 'on.dev-pictures', path: '/dev/pictures', component: () => import('../../pictures/dev/PicturesDevScreen.vue') },
   { name: 'off.login', path: '/login', component: () => import('../signin/LoginScreen.vue') },
-  { name: 'off.register', path: '/signup', titleKey: 'login.createAccount', component: placeholder },
-  { name: 'off.eula', path: '/eula', titleKey: 'common.eula', component: placeholder },
-  { name: 'off.password', path: '/password', titleKey: 'users.resetPassword', component: placeholder },
+  { name: 'off.register', path: '/signup', titleKey: 'login.createAccount', component: () => import('../signup/SignupScreen.vue') },
+  { name: 'off.eula', path: '/eula', titleKey: 'common.eula', component: () => import('../signin/EulaScreen.vue') },
+  { name: 'off.password', path: '/password', titleKey: 'users.resetPassword', component: () => import('../signin/PasswordScreen.vue') },
 ] as const satisfies readonly ScreenState[];
 
 /** The name of a screen state of the table. */

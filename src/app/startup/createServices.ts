@@ -128,7 +128,22 @@ export function createServices(ports: ShellPorts) {
     text,
     clearErrors: () => utils.initErrors(),
   });
-  auth.attach(createSessionEffects({ rest, notifications, geolocation, settings }));
+  auth.attach(
+    createSessionEffects({
+      rest,
+      notifications,
+      geolocation,
+      settings,
+      mainPage,
+      facebook: {
+        logout: () =>
+          void platform
+            .facebook()
+            .then((service) => service.logout())
+            .catch(() => undefined),
+      },
+    }),
+  );
   // Google and the proxy are reached through the app's client, not the REST clients: no X-Position.
   const geocoding: ZelvoGeocodeDeps = {
     http,

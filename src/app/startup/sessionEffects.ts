@@ -11,6 +11,8 @@ export interface SessionEffectPorts {
   /** The settings screen's working copy of the profile, once that screen exists. */
   settings?: { deleteUser(): void };
   facebook?: { logout(): void };
+  /** The main lists' totals, shown in the side menu. */
+  mainPage?: { clearTotals(): void };
 }
 
 const known = (id: Id | null | undefined): id is Id => id !== undefined && id !== null;
@@ -37,6 +39,7 @@ export function createSessionEffects(ports: SessionEffectPorts): SessionEffects 
     signedOut(): void {
       ports.settings?.deleteUser();
       notifications.stop();
+      ports.mainPage?.clearTotals();
       ports.facebook?.logout();
     },
   };
