@@ -6,6 +6,7 @@ import { localStorageStore } from './browser/localStorageStore';
 import { consoleErrorLog } from './browser/consoleErrorLog';
 import { withPageSplash } from './browser/pageSplash';
 import { appSettingsOpener } from './capacitor/appSettings';
+import { appBadge } from './capacitor/badge';
 import { keyboardControl, splashScreen, statusBarControl } from './capacitor/controls';
 import { deviceInfo } from './capacitor/device';
 import { externalOpener } from './capacitor/externalOpener';
@@ -16,6 +17,7 @@ import { pushRegistration } from './capacitor/push';
 import { secureStore } from './capacitor/secureStore';
 import { noPhoneGeocoder } from './noPhoneGeocoder';
 import type { Platform } from './ports';
+import { webAudioSound } from './webAudioSound';
 
 export type * from './ports';
 
@@ -34,7 +36,9 @@ export function createPlatform(): Platform {
     keyboard: keyboardControl(),
     statusBar: statusBarControl(),
     splashScreen: withPageSplash(splashScreen(), document),
-    push: device.isNative ? pushRegistration(device.platform) : browserPush,
+    push: device.isNative ? pushRegistration(device.platform, errorLog) : browserPush,
+    badge: appBadge,
+    sound: webAudioSound(document, config.appBaseUrl),
     position: device.isNative && Capacitor.isPluginAvailable('Geolocation') ? capacitorPosition() : fixedPosition(config.mockPosition),
     geocoder: noPhoneGeocoder,
     appSettings: appSettingsOpener(),

@@ -4,6 +4,7 @@ import type { Catalogue, LocaleCode, TextKey } from '../../i18n/catalogue';
 import { Translator } from '../../i18n/Translator';
 import type { ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
 import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
+import { DevPushChannel } from '../../messaging/DevPushChannel';
 import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
 import { defaultUser } from '../../model/rules';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
@@ -75,8 +76,16 @@ export function createServices(ports: ShellPorts) {
         messages: () => models.MessageModel.getUnread(),
       })),
     push: platform.push,
+    badge: platform.badge,
+    sound: platform.sound,
+    platform: platform.device.platform,
     bus,
     errorLog: platform.errorLog,
+    signedIn: () => auth.isAuthenticated(),
+    alert: (record) => errors.alert(record),
+    text,
+    whenReady: () => gate.whenReady,
+    openRoot: (target) => (target.state === 'on.message' ? navigator.goToRoot(target.state, target.params) : navigator.goToRoot(target.state)),
   });
 
   const popup = new ZelvoPopup(ports.presentPopup, text);
@@ -113,7 +122,17 @@ export function createServices(ports: ShellPorts) {
   });
   navigator.onChangeStart(() => geolocation.refreshPosition());
 
-  auth.attach(createSessionEffects({ rest, notifications, geolocation }));
+  const pushChannel = config.devPushChannel
+    ? new DevPushChannel({
+        url: `${config.ZelvoApiUrl}/dev/push_stream`,
+        fetch: ports.fetch,
+        authorization: () => (auth.access_token ? auth.getAuthorizationHeader() : null),
+        expiresAt: () => auth.expires_at,
+        catchUp: () => notifications.getUnreadMessages(),
+        deliver: (message) => notifications.handlePush(message),
+      })
+    : undefined;
+  auth.attach(createSessionEffects({ rest, notifications, geolocation, pushChannel }));
   // Google and the proxy are reached through the app's client, not the REST clients: no X-Position.
   const geocoding: ZelvoGeocodeDeps = {
     http,
