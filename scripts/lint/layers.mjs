@@ -43,12 +43,14 @@ const databaseInRoutes = {
 };
 
 const services = serviceFolders.map((folder) => `src/${folder}/**`);
+/** The screens of messaging live in its subfolders and use app/ as every screen does; its services stay below. */
+const screenSubfolders = ['src/messaging/*/**'];
 const layers = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 
 export const layerRules = [
-  { files: services.map((glob) => `${glob}/*.{ts,vue}`), rules: layers([intoApp]) },
+  { files: services.map((glob) => `${glob}/*.{ts,vue}`), ignores: screenSubfolders, rules: layers([intoApp]) },
   { files: ['src/**/*.vue'], rules: layers([intoPlatform]) },
-  { files: services.map((glob) => `${glob}/*.vue`), rules: layers([intoApp, intoPlatform]) },
+  { files: services.map((glob) => `${glob}/*.vue`), ignores: screenSubfolders, rules: layers([intoApp, intoPlatform]) },
   { files: ['src/**/*.{ts,vue}'], ignores: ionicHomes, rules: { 'no-restricted-imports': ['error', ionicOutsideWrappers] } },
   { files: backendRouteFiles, rules: { '@typescript-eslint/no-restricted-imports': ['error', databaseInRoutes] } },
 ];

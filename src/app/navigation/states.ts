@@ -27,8 +27,8 @@ export const screenStates = [
   { name: 'on.occurrence', path: '/occurrence/:id', titled: true, component: () => import('../../events/OccurrenceScreen.vue') },
   { name: 'on.occurrence-edit', path: '/occurrence-edit/:id', titleKey: 'events.editEvent', titled: true, component: placeholder },
   { name: 'on.create', path: '/create', titleKey: 'title.createEvent', component: placeholder },
-  { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: placeholder },
-  { name: 'on.messages', path: '/messages', titleKey: 'title.messages', component: placeholder },
+  { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: () => import('../../messaging/notifications/NotificationsScreen.vue') },
+  { name: 'on.messages', path: '/messages', titleKey: 'title.messages', component: () => import('../../messaging/conversations/MessagesScreen.vue') },
   { name: 'on.message', path: '/message/:id', titled: true, component: placeholder },
   // A development page for the address and map widgets, reached by its address only.
   { name: 'on.dev-places', path: '/dev/places', component: () => import('../../location/dev/PlacesDevScreen.vue') },
