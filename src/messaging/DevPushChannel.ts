@@ -61,7 +61,6 @@ export class DevPushChannel {
       if (run !== this.run || authorization === null) return;
       const expiresAt = this.deps.expiresAt();
       const expiry = expiresAt === null ? null : setTimeout(() => connection.abort(), Math.max(0, expiresAt - now()));
-      let closedByExpiry = false;
       try {
         const response = await this.deps.fetch(this.deps.url, {
           headers: { Authorization: authorization, Accept: 'text/event-stream' },
@@ -74,12 +73,13 @@ export class DevPushChannel {
           if (event === 'push' && run === this.run) this.deliver(data);
         });
       } catch {
-        closedByExpiry = connection.signal.aborted && run === this.run;
+        // A lost connection or a refusal: tried again below.
       } finally {
         if (expiry !== null) clearTimeout(expiry);
       }
       if (run !== this.run) return;
-      if (!closedByExpiry) {
+      // Closed for the token's expiry: open again at once, once refreshed; otherwise wait a little longer each time.
+      if (!connection.signal.aborted) {
         failures += 1;
         await wait(Math.min(DEV_PUSH_MAX_RETRY_MS, 1000 * 2 ** Math.min(failures - 1, 5)));
       }
