@@ -5,6 +5,7 @@ import { fixedPosition } from './browser/fixedPosition';
 import { localStorageStore } from './browser/localStorageStore';
 import { consoleErrorLog } from './browser/consoleErrorLog';
 import { withPageSplash } from './browser/pageSplash';
+import { webBadge } from './browser/webBadge';
 import { appSettingsOpener } from './capacitor/appSettings';
 import { appBadge } from './capacitor/badge';
 import { keyboardControl, splashScreen, statusBarControl } from './capacitor/controls';
@@ -37,7 +38,7 @@ export function createPlatform(): Platform {
     statusBar: statusBarControl(),
     splashScreen: withPageSplash(splashScreen(), document),
     push: device.isNative ? pushRegistration(device.platform, errorLog) : browserPush,
-    badge: appBadge,
+    badge: device.isNative ? appBadge : webBadge(navigator),
     sound: webAudioSound(document, config.appBaseUrl),
     position: device.isNative && Capacitor.isPluginAvailable('Geolocation') ? capacitorPosition() : fixedPosition(config.mockPosition),
     geocoder: noPhoneGeocoder,
