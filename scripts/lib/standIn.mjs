@@ -21,7 +21,8 @@ export function launchStandIn(dataDir, settings = {}) {
     PORT: '0',
     ZELVO_DB: join(dataDir, 'zelvo.db'),
     ZELVO_UPLOADS_DIR: join(dataDir, 'uploads'),
-    ZELVO_STATIC_DIR: join(root, 'dist'),
+    // A build folder of its own (dist-<name>) lets two test runs share a worktree.
+    ZELVO_STATIC_DIR: resolve(root, process.env.ZELVO_STATIC_DIR ?? 'dist'),
     ...settings,
   };
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['backend/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
