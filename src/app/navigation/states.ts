@@ -29,7 +29,7 @@ export const screenStates = [
   { name: 'on.create', path: '/create', titleKey: 'title.createEvent', component: placeholder },
   { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: () => import('../../messaging/notifications/NotificationsScreen.vue') },
   { name: 'on.messages', path: '/messages', titleKey: 'title.messages', component: () => import('../../messaging/conversations/MessagesScreen.vue') },
-  { name: 'on.message', path: '/message/:id', titled: true, component: placeholder },
+  { name: 'on.message', path: '/message/:id', titled: true, component: () => import('../../messaging/conversations/MessageScreen.vue') },
   // A development page for the address and map widgets, reached by its address only.
   { name: 'on.dev-places', path: '/dev/places', component: () => import('../../location/dev/PlacesDevScreen.vue') },
   { name: 'off.login', path: '/login', component: () => import('../signin/LoginScreen.vue') },
