@@ -1,5 +1,6 @@
 // The app's figures: what the login screen downloads, how fast Lighthouse finds it against an empty
-// Ionic starter built in the same run, the stand-in server's geocoding and searches, then the micro
+// Ionic starter built in the same run, a message's way through the development push channel, the
+// stand-in server's geocoding and searches, then the micro
 // benchmarks. Prints figures, judges none; exits non-zero only when something could not be measured.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +11,7 @@ import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
 import { reportMultipartMemory } from '../bench/support/multipartMemory.mjs';
 import { reportOpeningAnEvent } from '../bench/support/openEvent.mjs';
+import { reportPushDelay } from '../bench/support/pushDelay.mjs';
 import { runTool, startStandIn } from '../bench/support/processes.mjs';
 import { reportSignInToMain } from '../bench/support/signInToMain.mjs';
 import { serveStatic } from '../bench/support/staticServer.mjs';
@@ -49,6 +51,8 @@ async function main() {
   await reportOpeningAnEvent(appUrl);
 
   await reportSignInToMain(appUrl);
+
+  await reportPushDelay(appUrl);
 
   await reportGeocoding(join(scratch, 'geocoding'));
   await reportMultipartMemory(join(scratch, 'multipart'));
