@@ -1,7 +1,7 @@
 // The app's figures: what the login screen downloads, how fast Lighthouse finds it against an empty
 // Ionic starter built in the same run, a message's way through the development push channel, the
-// stand-in server's geocoding and searches, then the micro
-// benchmarks. Prints figures, judges none; exits non-zero only when something could not be measured.
+// stand-in server's geocoding and searches, then the micro benchmarks. Prints figures, judges none;
+// exits non-zero only when something could not be measured.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
