@@ -16,6 +16,7 @@ describe("a member's request to attend", () => {
     ['the organiser declines it', ({ ana, bob }, id) => ana.request({ method: 'DELETE', url: `occurrences/${id}/users_attending/${bob.id}` })],
     ['the member cancels it', ({ bob }, id) => bob.request({ method: 'DELETE', url: `users/${bob.id}/events_attending/${id}` })],
     ['the member cancels it on the occurrence', ({ bob }, id) => bob.request({ method: 'DELETE', url: `occurrences/${id}/users_attending/${bob.id}` })],
+    ['the organiser blocks the member', ({ ana, bob }) => ana.request({ method: 'POST', url: `users/${ana.id}/blocks`, payload: { user: bob.id } })],
   ])("is no longer asked of the organiser once %s; other members' requests still are", async (_case, answer) => {
     const { members, db } = await eventsWorld({ ana: {}, bob: {}, cyd: {} });
     const [id] = (await createEvent(members.ana, { onConfirm: '1' })).occurrenceIds;
@@ -23,7 +24,7 @@ describe("a member's request to attend", () => {
       await member.request({ method: 'POST', url: `users/${member.id}/events_attending`, payload: { eventOccurrence: id } });
     }
 
-    expect((await answer(members, id)).statusCode).toBe(204);
+    expect((await answer(members, id)).statusCode).toBeLessThan(300);
 
     const requests = db
       .prepare('SELECT user_related_id, done FROM notifications WHERE member_id = ? AND type = ? ORDER BY id')
