@@ -23,7 +23,7 @@ function channel() {
   const streams: ReturnType<typeof openResponse>[] = [];
   const delivered: PushMessage[] = [];
   const catchUps: string[] = [];
-  const refusals = { left: 0 };
+  const refusals = { left: 0, status: 503 };
   const push = new DevPushChannel({
     url: 'http://stand-in/api/v1.2/dev/push_stream',
     fetch: async (url, init) => {
@@ -31,7 +31,7 @@ function channel() {
       requests.push({ url, authorization: (init.headers as Record<string, string>).Authorization!, signal });
       if (refusals.left > 0) {
         refusals.left -= 1;
-        return new Response('busy', { status: 503 });
+        return new Response('refused', { status: refusals.status });
       }
       const stream = openResponse();
       streams.push(stream);
@@ -107,5 +107,14 @@ describe('development push channel', () => {
     expect(requests).toHaveLength(4);
     expect(catchUps).toHaveLength(3);
     expect(streams).toHaveLength(2);
+  });
+
+  it('gives up on a server that has no such stream', async () => {
+    const { push, requests, refusals } = channel();
+    Object.assign(refusals, { left: 1, status: 404 });
+    push.open();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(requests).toHaveLength(1);
+    expect(push.isOpen).toBe(false);
   });
 });

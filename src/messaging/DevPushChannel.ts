@@ -67,6 +67,11 @@ export class DevPushChannel {
           signal: connection.signal,
           cache: 'no-store',
         });
+        // A server without the development stream (the real one): nothing to wait for.
+        if (response.status === 404) {
+          this.connection = null;
+          return;
+        }
         if (!response.ok || !response.body) throw new Error(`push stream: ${response.status}`);
         failures = 0;
         await readEventStream(response.body, ({ event, data }) => {
