@@ -94,6 +94,18 @@ describe('GET dev/push_stream', () => {
     await anas.close();
   });
 
+  it("answers a phone's web view with the origin's access, as every other answer", async () => {
+    const { app, members } = await eventsWorld({ ana: {} });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const controller = new AbortController();
+    const response = await fetch(`${address}${API}/dev/push_stream`, {
+      headers: { authorization: `Bearer ${members.ana.token}`, origin: 'capacitor://localhost' },
+      signal: controller.signal,
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
+    controller.abort();
+  });
+
   it('ends when the access token expires', async () => {
     const { app, clock } = await startTestServer({ accessTokenTtl: 3600 }, { pushStreamCheckMs: 20 });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });

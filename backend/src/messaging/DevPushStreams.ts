@@ -49,9 +49,13 @@ export function devPushStreamRoute(deps: { bearer: BearerAuth; streams: DevPushS
           return false;
         }
       };
+      // The headers set so far (the origin's access, the security policy) go out with the stream.
+      const headers: Record<string, string | number | string[]> = {};
+      for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, {
+        ...headers,
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-store',
         Connection: 'keep-alive',
