@@ -39,7 +39,7 @@ export function createPlatform(): Platform {
     splashScreen: withPageSplash(splashScreen(), document),
     push: device.isNative ? pushRegistration(device.platform, errorLog) : browserPush,
     badge: device.isNative ? appBadge : webBadge(navigator),
-    sound: webAudioSound(document, config.appBaseUrl),
+    sound: webAudioSound(document, config.appBaseUrl, device.isNative),
     position: device.isNative && Capacitor.isPluginAvailable('Geolocation') ? capacitorPosition() : fixedPosition(config.mockPosition),
     geocoder: noPhoneGeocoder,
     appSettings: appSettingsOpener(),

@@ -3,9 +3,13 @@ import type { SoundPlayer } from './ports';
 /**
  * Sounds through Web Audio, whose gain works everywhere (iOS ignores an audio element's volume).
  * Each file is fetched and decoded once; nothing plays while the page is hidden (screen locked).
+ * With `unlockOnTouch`, the first touch starts the audio, which web views allow only in a gesture.
  */
-export function webAudioSound(page: Document, baseUrl: string): SoundPlayer {
+export function webAudioSound(page: Document, baseUrl: string, unlockOnTouch: boolean): SoundPlayer {
   let context: AudioContext | null = null;
+  if (unlockOnTouch && typeof AudioContext !== 'undefined') {
+    page.addEventListener('pointerdown', () => void (context ??= new AudioContext()).resume().catch(() => undefined), { once: true, capture: true });
+  }
   const buffers = new Map<string, Promise<AudioBuffer>>();
 
   function decoded(audio: AudioContext, path: string): Promise<AudioBuffer> {
