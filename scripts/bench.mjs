@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { atEnd, cleanUp, cleanUpOnSignals } from '../bench/support/cleanUp.mjs';
+import { reportLongConversation } from '../bench/support/conversation.mjs';
 import { reportFirstDownload } from '../bench/support/firstDownload.mjs';
 import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
@@ -51,6 +52,8 @@ async function main() {
   await reportOpeningAnEvent(appUrl);
 
   await reportSignInToMain(appUrl);
+
+  await reportLongConversation(appUrl);
 
   await reportPushDelay(appUrl);
 
