@@ -152,6 +152,15 @@ describe('a conversation between two phones, one in Tokyo', () => {
     await page.waitForTimeout(1600);
     expect(Math.abs((await topOf()) - before)).toBeLessThanOrEqual(2);
     await shot(page, 'fr-conversation-older');
+
+    // Lucas writes while the member reads far up: the bar says so, and a tap on it goes down to it.
+    await write(lucas, demo, ['Tu as vu mon dernier message ?']);
+    await expect.poll(() => shown(page).getByTestId('new-message-bar').isVisible()).toBe(true);
+    await shot(page, 'fr-conversation-new-message');
+    await shown(page).getByTestId('new-message-bar').click();
+    await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(2);
+    expect(await shown(page).getByTestId('new-message-bar').count()).toBe(0);
+    expect(await messages(page).last().locator('.content').textContent()).toBe('Tu as vu mon dernier message ?');
   });
 
   test('a blocked member cannot be written to', async ({ phone: { page }, standIn }) => {
