@@ -74,6 +74,7 @@ describe('the conversations list, in English on a phone in Tokyo', () => {
     await openConversations(page);
     const row = rowOf(page, `${lucas.firstName} ${lucas.lastName}`);
     expect(await row.getByTestId('conversation-last').textContent()).toBe('You: See you on Saturday');
+    expect(await row.getByTestId('online').count()).toBe(1);
     await shot(page, 'en-conversations');
     await expectAccessible(page, 'the conversations in English');
   });

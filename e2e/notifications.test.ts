@@ -97,6 +97,13 @@ describe('notifications, in French', () => {
     const told = (await lucas.request<Listed[]>('GET', `notifications?user=${lucas.id}&orderby[]=n.id%20desc&fieldOffset[]=0&limit=1`)).data;
     expect(told[0]).toMatchObject({ type: 4, eventOccurrence: { id: own } });
 
+    // Another request while the screen is shown comes on top through the push channel.
+    const second = await createEvent(demo, { onConfirm: 1, title: 'Deuxième atelier' });
+    await attend(lucas, second);
+    await expect.poll(() => shown(page).getByTestId('notification').first().textContent()).toContain('Deuxième atelier');
+    await shown(page).getByTestId('notification').first().getByTestId('notification-confirm').click();
+    await expect.poll(() => shown(page).getByTestId('notification-confirm').count()).toBe(0);
+
     await page.reload();
     await landsOn(page, /^\/main$/);
     await openNotifications(page);
