@@ -40,8 +40,8 @@ describe('the organiser, in French', () => {
     await expect.poll(() => count.textContent()).toBe('1/1');
     const read = await lucas.request<{ usersAttending: { confirmed: boolean }[] }>('GET', `occurrences/${id}`);
     expect(read.data.usersAttending.map((attendance) => attendance.confirmed).sort()).toEqual([false, true]);
-    // Nothing went wrong on the way: the alert bar never had anything to say.
-    expect((await alertBar(page).textContent())?.trim()).toBe('');
+    // Nothing went wrong on the way: the alert bar had nothing to say but the news of a request.
+    expect((await alertBar(page).textContent())?.trim()).toMatch(/^(Vous avez une nouvelle notification de .+)?$/);
   });
 });
 

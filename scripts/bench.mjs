@@ -1,16 +1,19 @@
 // The app's figures: what the login screen downloads, how fast Lighthouse finds it against an empty
-// Ionic starter built in the same run, the stand-in server's geocoding and searches, then the micro
-// benchmarks. Prints figures, judges none; exits non-zero only when something could not be measured.
+// Ionic starter built in the same run, a message's way through the development push channel, the
+// stand-in server's geocoding and searches, then the micro benchmarks. Prints figures, judges none;
+// exits non-zero only when something could not be measured.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { atEnd, cleanUp, cleanUpOnSignals } from '../bench/support/cleanUp.mjs';
+import { reportLongConversation } from '../bench/support/conversation.mjs';
 import { reportFirstDownload } from '../bench/support/firstDownload.mjs';
 import { reportCropPicture } from '../bench/support/cropPicture.mjs';
 import { reportGeocoding } from '../bench/support/geocoding.mjs';
 import { RUNS, lighthouseMedians } from '../bench/support/lighthouse.mjs';
 import { reportMultipartMemory } from '../bench/support/multipartMemory.mjs';
 import { reportOpeningAnEvent } from '../bench/support/openEvent.mjs';
+import { reportPushDelay } from '../bench/support/pushDelay.mjs';
 import { runTool, startStandIn } from '../bench/support/processes.mjs';
 import { reportSignInToMain } from '../bench/support/signInToMain.mjs';
 import { serveStatic } from '../bench/support/staticServer.mjs';
@@ -52,6 +55,10 @@ async function main() {
   await reportSignInToMain(appUrl);
 
   await reportCropPicture(scratch);
+
+  await reportLongConversation(appUrl);
+
+  await reportPushDelay(appUrl);
 
   await reportGeocoding(join(scratch, 'geocoding'));
   await reportMultipartMemory(join(scratch, 'multipart'));

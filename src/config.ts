@@ -64,6 +64,8 @@ export const config = {
   clientId: setting('CLIENT_ID', '1_zelvostandin0000000000000000000000000000000000000'),
   ZelvoFacebookGrantUrl: setting('FACEBOOK_GRANT_URL', 'https://zelvo.example/grants/facebook'),
   pushSenderId: setting('PUSH_SENDER_ID', '000000000000'),
+  /** The stand-in's development push stream for builds without a push service ("off" for builds against the real server). */
+  devPushChannel: setting('DEV_PUSH', 'on') === 'on',
   googleMapsKey: setting('GOOGLE_MAPS_KEY', ''),
   /** Google's web services (geocoding, time zones); the stand-in server answers them too. */
   googleApisUrl: setting('GOOGLE_APIS_URL', host).replace(/\/+$/, ''),

@@ -178,7 +178,7 @@ describe('devices and counters', () => {
     expect(tokenRequests(phone).map((fields) => fields.grant_type)).toEqual(['password']);
   });
 
-  it('registers the push device once the member is loaded, and removes it at sign-out while the token is valid', async () => {
+  it('registers the push device once the member is loaded, and removes it at sign-out, also once the token has expired', async () => {
     const session = async (expired: boolean) => {
       const phone = await appOverHttp(server);
       const device = { platform: 'ios' as const, token: `push-${expired ? 'late' : 'early'}` };
@@ -202,8 +202,10 @@ describe('devices and counters', () => {
     const valid = await session(false);
     await vi.waitFor(() => expect(valid.sentTo('DELETE', '/devices')[0]?.status).toBe(204));
     expect(valid.screens.at(-1)).toBe('off.login');
+    // The push token is the proof: a phone whose session has expired stops receiving the member's pushes.
     const late = await session(true);
-    expect(late.sentTo('DELETE', '/devices')).toEqual([]);
+    await vi.waitFor(() => expect(late.sentTo('DELETE', '/devices')[0]?.status).toBe(204));
+    expect(Object.fromEntries(late.sentTo('DELETE', '/devices')[0]!.url.searchParams)).toEqual({ platform: 'ios', token: 'push-late' });
     expect(late.auth.isAuthenticated()).toBe(false);
   });
 

@@ -48,6 +48,8 @@ import { messagingRoutes } from './messaging/messagingRoutes.ts';
 import { MessageViews } from './messaging/MessageViews.ts';
 import { NotificationStore } from './messaging/NotificationStore.ts';
 import { NotificationViews } from './messaging/NotificationViews.ts';
+import { AfterCommitPushSender } from './messaging/AfterCommitPushSender.ts';
+import { DevPushStreams, devPushStreamRoute } from './messaging/DevPushStreams.ts';
 import { LoggingPushSender, NO_PUSH } from './messaging/PushSender.ts';
 import { HourlyLimit } from './auth/HourlyLimit.ts';
 import { devMailRoutes } from './misc/devMailRoutes.ts';
@@ -68,6 +70,8 @@ export interface ServerServices {
   log: (line: string) => void;
   /** Where mails go; the development outbox (`/dev-mail/`) by default. */
   mailer: Mailer;
+  /** How often an open push stream checks its access token (tests shorten it). */
+  pushStreamCheckMs: number;
 }
 
 /**
@@ -96,9 +100,15 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const pictures = new PictureStore(settings.uploadsDir, imageLibrary, settings.now);
   const bearer = new BearerAuth(tokens, (viewer) => members.recordPresence(viewer.memberId, viewer.position));
   const devices = new DeviceStore(db, settings.now);
-  const push = settings.logPushes ? new LoggingPushSender(log) : NO_PUSH;
+  const pushStreams = new DevPushStreams();
+  const push = new AfterCommitPushSender(
+    (memberId, payload) => pushStreams.deliver(memberId, payload),
+    settings.logPushes ? new LoggingPushSender(log) : NO_PUSH,
+    log,
+  );
   const notifications = new NotificationStore(db, settings.now, push);
   const messages = new MessageStore(db, settings.now, push);
+  push.connect({ members, notifications, messages });
   const scheduledNotifications = new ScheduledNotifications(db, notifications, settings.now);
   const devFacebook = settings.devFacebook ? new DevFacebook(DEV_FACEBOOK_ACCOUNTS, settings.now) : null;
   const facebook: FacebookVerifier = devFacebook ?? NO_FACEBOOK;
@@ -199,6 +209,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     prefix: API_PREFIX,
   });
   app.register(deviceRoutes({ bearer, devices }), { prefix: API_PREFIX });
+  app.register(devPushStreamRoute({ bearer, streams: pushStreams, checkEveryMs: services.pushStreamCheckMs }), { prefix: API_PREFIX });
   app.register(
     eventModule({
       inTransaction,

@@ -175,6 +175,8 @@ describe('sending a message', () => {
     });
     expect(await ids(ben, ana, olderThan(0))).toEqual([message.id]);
     expect(await ids(cleo, ben, olderThan(0))).toEqual([]);
+    // Pushes leave once the request's work is over.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(logLines).toContain(`push to member ${ben.id}: message from member ${ana.id}`);
   });
 

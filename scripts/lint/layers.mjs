@@ -43,8 +43,8 @@ const databaseInRoutes = {
 };
 
 const services = serviceFolders.map((folder) => `src/${folder}/**`);
-/** The screens of people/ sit in its subfolders, beside the screens of the other folders: they may reach app/. */
-const serviceScreens = ['src/people/*/**'];
+/** The screens of people/ and messaging/ sit in their subfolders, beside the screens of the other folders: they may reach app/; their services stay below. */
+const serviceScreens = ['src/people/*/**', 'src/messaging/*/**'];
 const layers = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 
 export const layerRules = [

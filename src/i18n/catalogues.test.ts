@@ -69,7 +69,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['users', 24],
   ['hobbies', 12],
   ['notifications', 19],
-  ['messages', 7],
+  ['messages', 8],
   ['comments', 2],
   ['screens', 1],
   ['geocode', 6],

@@ -382,6 +382,7 @@ export default {
     send: 'Send',
     noMessages: 'No messages to display yet.',
     newMessageAlert: 'You have a new message from {{d}}',
+    newMessageAlertUnnamed: 'You have a new message',
     fail: 'Delivery failed, resend',
     newMessage: 'Scroll down for new message',
     placeholder: 'Enter your message here',

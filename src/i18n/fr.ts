@@ -383,6 +383,7 @@ const fr: SameKeys<typeof en> = {
     send: 'Envoyer',
     noMessages: 'Aucun message à afficher pour le moment.',
     newMessageAlert: 'Vous avez un nouveau message de {{d}}',
+    newMessageAlertUnnamed: 'Vous avez un nouveau message',
     fail: "Échec de l'envoi, renvoyer",
     newMessage: 'Faites défiler vers le bas pour voir le nouveau message',
     placeholder: 'Entrez votre message ici',

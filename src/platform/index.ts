@@ -6,7 +6,9 @@ import { localStorageStore } from './browser/localStorageStore';
 import { consoleErrorLog } from './browser/consoleErrorLog';
 import { withPageSplash } from './browser/pageSplash';
 import { noPhotoPicker } from './browser/noPhotoPicker';
+import { webBadge } from './browser/webBadge';
 import { appSettingsOpener } from './capacitor/appSettings';
+import { appBadge } from './capacitor/badge';
 import { keyboardControl, splashScreen, statusBarControl } from './capacitor/controls';
 import { deviceInfo } from './capacitor/device';
 import { externalOpener } from './capacitor/externalOpener';
@@ -18,6 +20,8 @@ import { pushRegistration } from './capacitor/push';
 import { secureStore } from './capacitor/secureStore';
 import { noPhoneGeocoder } from './noPhoneGeocoder';
 import type { FacebookService, Platform } from './ports';
+import type { Platform } from './ports';
+import { webAudioSound } from './webAudioSound';
 
 export type * from './ports';
 
@@ -43,7 +47,9 @@ export function createPlatform(): Platform {
     keyboard: keyboardControl(),
     statusBar: statusBarControl(),
     splashScreen: withPageSplash(splashScreen(), document),
-    push: device.isNative ? pushRegistration(device.platform) : browserPush,
+    push: device.isNative ? pushRegistration(device.platform, errorLog) : browserPush,
+    badge: device.isNative ? appBadge : webBadge(navigator),
+    sound: webAudioSound(document, config.appBaseUrl, device.isNative),
     position: device.isNative && Capacitor.isPluginAvailable('Geolocation') ? capacitorPosition() : fixedPosition(config.mockPosition),
     geocoder: noPhoneGeocoder,
     appSettings: appSettingsOpener(),

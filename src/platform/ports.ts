@@ -55,9 +55,37 @@ export interface PushDevice {
   token: string;
 }
 
+/** A push message as it reaches the app, whichever service delivered it. */
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  /** The badge number the message asks for (text on some platforms). */
+  count?: unknown;
+  /** Present when the message asks for a sound. */
+  sound?: unknown;
+  /** The custom data: `o` kind, `n` and `m` counters, `i` sender, `d` display name. */
+  data: Record<string, unknown>;
+  /** True when the message reached the app in the foreground; false for a tap on a delivered one. */
+  foreground: boolean;
+}
+
 export interface PushRegistration {
   /** Registers for push messages; settles within bounded time, rejecting where push is unavailable. */
   register(): Promise<PushDevice>;
+  /** Installs the listeners of incoming messages and taps; nothing where the platform has no push. */
+  listen(listener: (message: PushMessage) => void): void;
+}
+
+/** The number on the app's icon. */
+export interface AppBadge {
+  /** Settles once tried; a platform without a badge rejects, which callers ignore. */
+  set(count: number): Promise<void>;
+}
+
+/** Short sounds from the app's own files. */
+export interface SoundPlayer {
+  /** Plays the file at `path` (relative to the app) at `volume` from 0 to 1; nothing while the screen is locked. */
+  play(path: string, volume: number): Promise<void>;
 }
 
 export interface ErrorLog {
@@ -163,6 +191,8 @@ export interface Platform {
   readonly statusBar: StatusBarControl;
   readonly splashScreen: SplashScreen;
   readonly push: PushRegistration;
+  readonly badge: AppBadge;
+  readonly sound: SoundPlayer;
   readonly errorLog: ErrorLog;
   readonly position: PositionSource;
   readonly geocoder: PhoneGeocoder;

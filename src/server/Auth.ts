@@ -179,7 +179,7 @@ export class Auth {
   }
 
   async logout(): Promise<void> {
-    await this.effects?.signingOut(this.user.id, () => this.tokens.expires_at !== null && !this.tokens.isExpired());
+    await this.effects?.signingOut(this.user.id);
     this.tokens.forget();
     this.setDefaultUser();
     await this.tokens.destroyStores();

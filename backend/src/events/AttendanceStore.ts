@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { type Statements, statementsOf } from '../db/statements.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import type { AttendanceRow } from './eventRows.ts';
 
 /** Members who asked to attend an occurrence, and whether the organiser confirmed them. */
@@ -35,6 +36,7 @@ export class AttendanceStore {
 
   confirm(occurrenceId: number, memberId: number): void {
     this.sql('UPDATE attendances SET confirmed = 1 WHERE occurrence_id = ? AND member_id = ?').run(occurrenceId, memberId);
+    this.requestsAnswered(occurrenceId, memberId);
   }
 
   /** Back to waiting for the organiser. */
@@ -44,5 +46,15 @@ export class AttendanceStore {
 
   remove(occurrenceId: number, memberId: number): void {
     this.sql('DELETE FROM attendances WHERE occurrence_id = ? AND member_id = ?').run(occurrenceId, memberId);
+    this.requestsAnswered(occurrenceId, memberId);
+  }
+
+  /** A confirmed, cancelled or removed attendance answers the member's requests: the organiser is no longer asked. */
+  private requestsAnswered(occurrenceId: number, memberId: number): void {
+    this.sql('UPDATE notifications SET done = 1 WHERE type = ? AND occurrence_id = ? AND user_related_id = ? AND done = 0').run(
+      NOTIFICATION.askedToAttend,
+      occurrenceId,
+      memberId,
+    );
   }
 }

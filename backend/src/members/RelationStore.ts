@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { type Statements, statementsOf } from '../db/statements.ts';
+import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 
 /**
  * What a member keeps about others: blocks, favourites, the ratings he gave, the events he
@@ -31,6 +32,11 @@ export class RelationStore {
       );
       leave.run(memberId, blockedId, now);
       leave.run(blockedId, memberId, now);
+      // A request whose attendance has gone is answered: the organiser is no longer asked.
+      this.sql(
+        `UPDATE notifications SET done = 1 WHERE type = ? AND done = 0 AND member_id IN (?, ?) AND user_related_id IN (?, ?)
+           AND NOT EXISTS (SELECT 1 FROM attendances a WHERE a.occurrence_id = notifications.occurrence_id AND a.member_id = notifications.user_related_id)`,
+      ).run(NOTIFICATION.askedToAttend, memberId, blockedId, memberId, blockedId);
       return created;
     })();
   }

@@ -52,7 +52,7 @@ export class NotificationStore {
       notification.parameters === undefined ? null : JSON.stringify(notification.parameters),
       this.now(),
     ).lastInsertRowid as number;
-    this.push.send({ memberId: notification.memberId, kind: 'notification', type: notification.type });
+    this.push.send({ memberId: notification.memberId, kind: 'notification', type: notification.type, notificationId: id });
     return id;
   }
 

@@ -1,5 +1,5 @@
 /** What a member's phones are told: a new notification, or a new message from a member. */
-export type Push = { memberId: number; kind: 'notification'; type: number } | { memberId: number; kind: 'message'; senderId: number };
+export type Push = { memberId: number; kind: 'notification'; type: number; notificationId: number } | { memberId: number; kind: 'message'; senderId: number };
 
 /**
  * Where pushes go. The stand-in has no push service: it notes each push in its log, so that a

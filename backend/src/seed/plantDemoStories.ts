@@ -16,7 +16,8 @@ export function insertDemoPast(deps: WorldDeps, events: SeededEvent[], memberIds
 export function insertConversations(deps: WorldDeps, random: SeededRandom, memberIds: number[]): void {
   const { db, now, demoMemberId } = deps;
   const insert = db.prepare('INSERT INTO messages (sender_id, recipient_id, content, created_at, read_at) VALUES (?, ?, ?, ?, ?)');
-  SEED_CONVERSATIONS.forEach((lines, conversation) => {
+  // The oldest conversation first, so that message ids follow their dates as on a real server.
+  [...SEED_CONVERSATIONS.entries()].reverse().forEach(([conversation, lines]) => {
     const other = nth(memberIds, conversation * 3 + 1);
     let at = now - (conversation + 1) * 9 * HOUR;
     lines.forEach((content, line) => {

@@ -33,9 +33,9 @@ export const screenStates = [
     component: () => import('../../events/edit/OccurrenceEditScreen.vue'),
   },
   { name: 'on.create', path: '/create', titleKey: 'title.createEvent', component: () => import('../../events/create/CreateScreen.vue') },
-  { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: placeholder },
-  { name: 'on.messages', path: '/messages', titleKey: 'title.messages', component: placeholder },
-  { name: 'on.message', path: '/message/:id', titled: true, component: placeholder },
+  { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: () => import('../../messaging/notifications/NotificationsScreen.vue') },
+  { name: 'on.messages', path: '/messages', titleKey: 'title.messages', component: () => import('../../messaging/conversations/MessagesScreen.vue') },
+  { name: 'on.message', path: '/message/:id', titled: true, component: () => import('../../messaging/conversations/MessageScreen.vue') },
   // A development page for the address and map widgets, reached by its address only.
   { name: 'on.dev-places', path: '/dev/places', component: () => import('../../location/dev/PlacesDevScreen.vue') },
   // A development page for the picture fields and the image search, reached by its address only.

@@ -4,6 +4,7 @@ import type { Catalogue, LocaleCode, TextKey } from '../../i18n/catalogue';
 import { Translator } from '../../i18n/Translator';
 import type { ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
 import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
+import { DevPushChannel } from '../../messaging/DevPushChannel';
 import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
 import { defaultUser } from '../../model/rules';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
@@ -77,8 +78,16 @@ export function createServices(ports: ShellPorts) {
         messages: () => models.MessageModel.getUnread(),
       })),
     push: platform.push,
+    badge: platform.badge,
+    sound: platform.sound,
+    platform: platform.device.platform,
     bus,
     errorLog: platform.errorLog,
+    signedIn: () => auth.isAuthenticated(),
+    alert: (record) => errors.alert(record),
+    text,
+    whenReady: () => gate.whenReady,
+    openRoot: (target) => (target.state === 'on.message' ? navigator.goToRoot(target.state, target.params) : navigator.goToRoot(target.state)),
   });
 
   const popup = new ZelvoPopup(ports.presentPopup, text);
@@ -128,6 +137,16 @@ export function createServices(ports: ShellPorts) {
     text,
     clearErrors: () => utils.initErrors(),
   });
+  const pushChannel = config.devPushChannel
+    ? new DevPushChannel({
+        url: `${config.ZelvoApiUrl}/dev/push_stream`,
+        fetch: ports.fetch,
+        authorization: () => (auth.access_token ? auth.getAuthorizationHeader() : null),
+        expiresAt: () => auth.expires_at,
+        catchUp: () => notifications.getUnreadMessages(),
+        deliver: (message) => notifications.handlePush(message),
+      })
+    : undefined;
   auth.attach(
     createSessionEffects({
       rest,
@@ -135,6 +154,7 @@ export function createServices(ports: ShellPorts) {
       geolocation,
       settings,
       mainPage,
+      pushChannel,
       facebook: {
         logout: () =>
           void platform

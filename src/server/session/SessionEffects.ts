@@ -4,8 +4,8 @@ import type { Id, User } from '../../model/records';
 export interface SessionEffects {
   /** Once the member record has loaded: position, then the counters' polling and the device's registration. */
   signedIn(user: User): void;
-  /** Before the tokens go: waits for the push registration's outcome and unregisters the device while the token is valid. */
-  signingOut(memberId: Id | null | undefined, tokenValid: () => boolean): Promise<void>;
+  /** Before the tokens go: unregisters the device, also when the access token has expired (the push token is the proof). */
+  signingOut(memberId: Id | null | undefined): Promise<void>;
   /** Once the session is cleared: the settings' working copy, the counters, Facebook. */
   signedOut(): void;
 }

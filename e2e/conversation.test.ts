@@ -1,0 +1,210 @@
+import { describe, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { alertBar, openPhone } from './support/app';
+import { expectAccessible } from './support/accessibility';
+import { test } from './support/phone';
+import { signIn } from './support/signedIn';
+import { members } from './support/standIn';
+import { asMember, type ApiMember } from './occurrenceWorld';
+import { shot, shown } from './occurrenceScreen';
+import { openScreen } from './messagingWorld';
+
+const messages = (page: Page) => shown(page).getByTestId('message');
+const input = (page: Page) => shown(page).getByTestId('message-input').locator('textarea');
+
+async function openConversation(page: Page, partner: ApiMember): Promise<void> {
+  await openScreen(page, `/message/${partner.id}?title=${encodeURIComponent(partner.firstName)}`);
+  await expect.poll(() => shown(page).getByTestId('conversation-title').textContent()).toBe(`${partner.firstName} ${partner.lastName}`);
+}
+
+async function write(from: ApiMember, to: ApiMember, contents: string[]): Promise<void> {
+  for (const content of contents) expect((await from.request('POST', 'messages', { userMessaged: to.id, content })).status).toBe(201);
+}
+
+/** How far the message area is from its end, in pixels. */
+const distanceToEnd = (page: Page) =>
+  shown(page)
+    .locator('ion-content.message-area')
+    .evaluate(async (content) => {
+      const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      return scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    });
+
+describe('a conversation between two phones, one in Tokyo', () => {
+  test.override({ member: members.demo });
+
+  test('a message sent shows its spinner then its time, and appears at once on the open conversation of the other, without an alert', async ({
+    phone: { page },
+    browser,
+    standIn,
+  }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const emma = await asMember(standIn.url, members.emma);
+    await write(emma, demo, ['Hi Camille!\nAre you around this weekend?', 'I could show you <b>the market</b>.']);
+    const other = await openPhone(browser, standIn.url, { locale: 'en-GB', timezoneId: 'Asia/Tokyo' });
+    try {
+      await signIn(other.page, members.emma);
+      await openConversation(other.page, demo);
+      await openConversation(page, emma);
+      // Texts as written, line breaks kept, markup shown as text.
+      expect(await messages(page).locator('.content').allInnerTexts()).toEqual([
+        'Hi Camille!\nAre you around this weekend?',
+        'I could show you <b>the market</b>.',
+      ]);
+      await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(2);
+
+      await page.route('**/api/v1.2/messages', async (route) => {
+        await new Promise((resume) => setTimeout(resume, 600));
+        await route.fallback();
+      });
+      await input(page).fill('  Oui, samedi ?  ');
+      await shown(page).getByTestId('message-send').click();
+      await expect.poll(() => messages(page).last().getByTestId('message-sending').count()).toBe(1);
+      expect(await input(page).inputValue()).toBe('');
+      await expect.poll(() => messages(page).last().getByTestId('message-time').textContent()).toMatch(/^\d{2}:\d{2}$/);
+      expect(await messages(page).last().locator('.content').textContent()).toBe('Oui, samedi ?');
+      await shot(page, 'fr-conversation');
+      await expectAccessible(page, 'a conversation');
+
+      await expect.poll(() => messages(other.page).last().locator('.content').textContent()).toBe('Oui, samedi ?');
+      expect(await alertBar(other.page).textContent()).not.toContain(demo.firstName);
+      await shot(other.page, 'en-conversation');
+      await expectAccessible(other.page, 'a conversation in English');
+    } finally {
+      await other.context.close();
+    }
+  });
+
+  test('a failed send offers to resend and keeps the text; blanks send nothing', async ({ phone: { page }, standIn }) => {
+    const lucas = await asMember(standIn.url, members.lucas);
+    await openConversation(page, lucas);
+    let posts = 0;
+    await page.route('**/api/v1.2/messages', async (route) => {
+      if (route.request().method() === 'POST') posts++;
+      await route.abort('internetdisconnected');
+    });
+    await input(page).fill('   ');
+    expect(
+      await shown(page)
+        .getByTestId('message-send')
+        .evaluate((button) => (button as HTMLButtonElement).disabled),
+    ).toBe(true);
+    await shown(page).getByTestId('message-send').click({ force: true });
+    expect(posts).toBe(0);
+    expect(await input(page).inputValue()).toBe('   ');
+
+    await input(page).fill('Tu viens au pique-nique ?');
+    await shown(page).getByTestId('message-send').click();
+    const failed = messages(page).last();
+    await expect.poll(() => failed.getByTestId('message-resend').textContent()).toContain("Échec de l'envoi, renvoyer");
+    expect(await failed.locator('.content').textContent()).toBe('Tu viens au pique-nique ?');
+    await shot(page, 'fr-conversation-failed');
+
+    await page.unroute('**/api/v1.2/messages');
+    await failed.getByTestId('message-resend').click();
+    await expect.poll(() => failed.getByTestId('message-time').count()).toBe(1);
+    expect(await failed.getByTestId('message-resend').count()).toBe(0);
+    const sent = (
+      await lucas.request<{ content: string }[]>(
+        'GET',
+        `messages?conversation=${(await asMember(standIn.url, members.demo)).id}&orderby[]=m.id%20desc&limit=1&setRead=0`,
+      )
+    ).data;
+    expect(sent[0]!.content).toBe('Tu viens au pique-nique ?');
+  });
+
+  test('older pages keep the row under the finger in place; many unread messages do not start endless reads', async ({ phone: { page }, standIn }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const lucas = await asMember(standIn.url, members.lucas);
+    await write(
+      lucas,
+      demo,
+      Array.from({ length: 40 }, (_, index) => `Message ${index + 1}`),
+    );
+    let reads = 0;
+    page.on('request', (request) => {
+      if (/\/api\/v1\.2\/messages\?/.test(request.url())) reads++;
+    });
+    await openConversation(page, lucas);
+    await expect.poll(() => messages(page).count()).toBe(30);
+    await new Promise((resume) => setTimeout(resume, 3000));
+    // The latest page and the unread counter, once each; nothing more, although 10 stay unread.
+    expect(reads).toBeLessThanOrEqual(3);
+
+    const topKey = await messages(page).first().getAttribute('data-message-key');
+    const top = shown(page).locator(`[data-message-key="${topKey}"]`);
+    const topOf = () => top.evaluate((row) => row.getBoundingClientRect().top);
+    // The older page comes slowly, so that the row can be seen where the finger left it.
+    await page.route(/\/api\/v1\.2\/messages\?.*fieldOffset%5B%5D=[1-9]/, async (route) => {
+      await new Promise((resume) => setTimeout(resume, 800));
+      await route.fallback();
+    });
+    await shown(page)
+      .locator('ion-content.message-area')
+      .evaluate(async (content) => {
+        const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        scroller.scrollTop = 0;
+      });
+    await shown(page).locator('ion-infinite-scroll.infinite-scroll-loading').waitFor();
+    const before = await topOf();
+    await expect.poll(() => messages(page).count()).toBeGreaterThanOrEqual(40);
+    // Once the loader has rested and gone.
+    await page.waitForTimeout(1600);
+    expect(Math.abs((await topOf()) - before)).toBeLessThanOrEqual(2);
+    await shot(page, 'fr-conversation-older');
+
+    // Lucas writes while the member reads far up: the bar says so, and a tap on it goes down to it.
+    await write(lucas, demo, ['Tu as vu mon dernier message ?']);
+    await expect.poll(() => shown(page).getByTestId('new-message-bar').isVisible()).toBe(true);
+    await shot(page, 'fr-conversation-new-message');
+    await shown(page).getByTestId('new-message-bar').click();
+    await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(2);
+    expect(await shown(page).getByTestId('new-message-bar').count()).toBe(0);
+    expect(await messages(page).last().locator('.content').textContent()).toBe('Tu as vu mon dernier message ?');
+  });
+
+  test('a blocked member cannot be written to', async ({ phone: { page }, standIn }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const emma = await asMember(standIn.url, members.emma);
+    await demo.request('POST', `users/${demo.id}/blocks`, { user: emma.id });
+    try {
+      await openConversation(page, emma);
+      await expect.poll(() => shown(page).getByTestId('message-blocked').textContent()).toContain('Ce membre est bloqué');
+      expect(await shown(page).getByTestId('message-input').count()).toBe(0);
+      await shot(page, 'fr-conversation-blocked');
+    } finally {
+      await demo.request('DELETE', `users/${demo.id}/blocks/${emma.id}`);
+    }
+  });
+});
+
+describe('day groups on a phone in Tokyo', () => {
+  test.override({ member: members.demo, locale: 'en-GB', timezoneId: 'Asia/Tokyo' });
+
+  test("follow the phone's calendar day, and runs of one sender make blocks", async ({ phone: { page }, standIn }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const lucas = await asMember(standIn.url, members.lucas);
+    const me = { id: demo.id, firstName: demo.firstName, lastName: demo.lastName };
+    const him = { id: lucas.id, firstName: lucas.firstName, lastName: lucas.lastName };
+    // 23:59 and 00:01 in Tokyo are 14:59 and 15:01 UTC: one UTC day, two days of the phone.
+    const day = '2026-12-20';
+    const crafted = [
+      { id: 5003, content: 'trois', date: `${day}T15:03:00Z`, userMessaging: me, userMessaged: him },
+      { id: 5002, content: 'deux', date: `${day}T15:02:00Z`, userMessaging: him, userMessaged: me },
+      { id: 5001, content: 'un', date: `${day}T15:01:00Z`, userMessaging: me, userMessaged: him },
+      { id: 5000, content: 'zéro', date: `${day}T14:59:00Z`, userMessaging: me, userMessaged: him },
+    ];
+    await page.route(/\/api\/v1\.2\/messages\?.*m\.id(%20|\+| )desc/, (route) => route.fulfill({ json: crafted }));
+    await openConversation(page, lucas);
+    await expect.poll(() => shown(page).getByTestId('message-day').count()).toBe(2);
+    const blocks = await shown(page)
+      .getByTestId('message-day')
+      .evaluateAll((days) =>
+        days.map((day) => [...day.querySelectorAll('[data-testid=message-block]')].map((block) => block.querySelectorAll('[data-testid=message]').length)),
+      );
+    expect(blocks).toEqual([[1], [1, 1, 1]]);
+    const [first, second] = await shown(page).locator('.day-title').allTextContents();
+    expect([first, second]).toEqual([expect.stringMatching(/\b20\b/), expect.stringMatching(/\b21\b/)]);
+    await shot(page, 'en-conversation-days');
+  });
+});

@@ -1,0 +1,210 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Message, MessageDraft, UnreadMessages, User } from '../../model/records';
+import { defaultMessage } from '../../model/rules';
+import { DRAWN_AT_MOST, MessageCtrl } from './MessageCtrl';
+
+const ME: User = { id: 1, firstName: 'Camille', lastName: 'Martin' };
+const ANA: User = { id: 3, firstName: 'Ana', lastName: 'Lopez' };
+
+/** A conversation of `count` messages on the server, ids 1..count, Ana writing the odd ones. */
+function server(count: number) {
+  const stored: Message[] = [];
+  const add = (from: User) => {
+    const id = stored.length + 1;
+    stored.push({
+      id,
+      content: `m${id}`,
+      date: new Date(Date.UTC(2030, 2, 1) + id * 60000).toISOString(),
+      userMessaging: from,
+      userMessaged: from === ME ? ANA : ME,
+    });
+  };
+  for (let n = 1; n <= count; n++) add(n % 2 === 1 ? ANA : ME);
+  return { stored, add };
+}
+
+function screen(count: number, { unread = async (): Promise<UnreadMessages> => ({ unread: 0, conversations: {} }), partner = ANA } = {}) {
+  const world = server(count);
+  const models = {
+    getPage: vi.fn(async (_id: unknown, offset: number) => {
+      const older = world.stored.filter((message) => offset === 0 || Number(message.id) < offset);
+      return older.slice(-30).reverse();
+    }),
+    getNewer: vi.fn(async (_id: unknown, offset: number) => world.stored.filter((message) => Number(message.id) > offset)),
+    create: vi.fn(async (_message: MessageDraft) => ({ status: 201, headers: { location: '/api/v1.2/messages/900' }, data: null }) as never),
+    getDefaultModel: (id: unknown) => defaultMessage(id as number, ME),
+  };
+  const readUnread = vi.fn(unread);
+  const opened: unknown[] = [];
+  const ctrl = new MessageCtrl({
+    messages: models,
+    users: { getUser: vi.fn(async () => partner) },
+    readUnread,
+    me: () => ME,
+    idFromLocation: () => 900,
+    sameDay: (a, b) => a.slice(0, 10) === b.slice(0, 10),
+    go: (state, params) => opened.push([state, params]),
+    wait: async () => undefined,
+  });
+  return { ctrl, models, readUnread, world, opened };
+}
+
+const ids = (ctrl: MessageCtrl) => ctrl.state.messages.map((message) => message.id);
+
+describe('pages', () => {
+  it('opens on the latest 30 oldest first and loads older pages from the oldest id until a short page', async () => {
+    const s = screen(35);
+    await s.ctrl.enter(3, 'Ana L.');
+    expect(s.ctrl.state.title).toBe('Ana Lopez');
+    expect(ids(s.ctrl)).toEqual(s.world.stored.slice(5).map((message) => message.id));
+    expect(s.ctrl.state.canLoadMore).toBe(true);
+    await s.ctrl.loadMore();
+    expect(s.models.getPage.mock.calls.map(([, offset]) => offset)).toEqual([0, 6]);
+    expect(s.ctrl.state.messages).toHaveLength(35);
+    expect(s.ctrl.state.canLoadMore).toBe(false);
+  });
+
+  it('with exactly 30 the next page is empty and ends loading; with none it shows nothing loaded', async () => {
+    const full = screen(30);
+    await full.ctrl.enter(3, undefined);
+    await full.ctrl.loadMore();
+    expect([full.ctrl.state.messages.length, full.ctrl.state.canLoadMore, full.ctrl.canLoadTop.value]).toEqual([30, false, false]);
+    const none = screen(0);
+    await none.ctrl.enter(3, undefined);
+    expect([none.ctrl.state.loaded, none.ctrl.state.messages.length]).toEqual([true, 0]);
+  });
+
+  it('keeps at most a few pages drawn: far newer ones come back from memory as the member scrolls down', async () => {
+    const s = screen(400);
+    await s.ctrl.enter(3, undefined);
+    for (let page = 0; page < 10; page++) await s.ctrl.loadMore();
+    expect(s.ctrl.state.messages).toHaveLength(330);
+    expect(s.ctrl.drawn.value).toHaveLength(DRAWN_AT_MOST);
+    expect(s.ctrl.drawn.value[0]!.id).toBe(71);
+    while (s.ctrl.state.hiddenBelow > 0) await s.ctrl.showNewer();
+    expect(s.ctrl.drawn.value.at(-1)!.id).toBe(400);
+    expect(s.ctrl.drawn.value).toHaveLength(DRAWN_AT_MOST);
+    await s.ctrl.loadMore();
+    expect(s.models.getPage).toHaveBeenCalledTimes(11);
+    expect(s.ctrl.drawn.value[0]!.id).toBe(221);
+  });
+
+  it("opened with the member's own id loads nothing and sends nothing", async () => {
+    const s = screen(3);
+    await s.ctrl.enter(1, undefined);
+    s.ctrl.state.message = { ...defaultMessage(1, ME), content: 'moi' };
+    await s.ctrl.postMessage();
+    expect([s.models.getPage.mock.calls.length, s.models.create.mock.calls.length, s.ctrl.state.loaded]).toEqual([0, 0, true]);
+  });
+});
+
+describe('new messages', () => {
+  it('fetches after the partner’s newest id and raises the bar only for a message not shown yet', async () => {
+    const s = screen(4);
+    await s.ctrl.enter(3, undefined);
+    await s.ctrl.loadNew();
+    expect(s.models.getNewer).toHaveBeenLastCalledWith(3, 3);
+    expect(s.ctrl.state.newMessage).toBe(false);
+    s.world.add(ANA);
+    s.ctrl.onNewMessage(3);
+    await vi.waitFor(() => expect(s.ctrl.state.messages).toHaveLength(5));
+    expect(s.ctrl.state.newMessage).toBe(true);
+    expect(s.readUnread.mock.calls.length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('settles when the partner has unread messages older than the loaded pages', async () => {
+    // 35 unread: the first page reads 30, and the counter keeps saying 5 however often it is read.
+    const s = screen(35, { unread: async () => ({ unread: 5, conversations: { '3': 5 } }) });
+    const bus = { emit: (map: Record<string, number>) => s.ctrl.onUnreadMessages(map) };
+    s.readUnread.mockImplementation(async () => {
+      const reply = { unread: 5, conversations: { '3': 5 } };
+      bus.emit(reply.conversations);
+      return reply;
+    });
+    await s.ctrl.enter(3, undefined);
+    await vi.waitFor(() => expect(s.readUnread).toHaveBeenCalled());
+    // The hourly read answers the same count: nothing rose.
+    s.ctrl.onUnreadMessages({ '3': 5 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.models.getNewer).not.toHaveBeenCalled();
+    // Another member's count is none of this screen's business; the partner's rising is.
+    s.ctrl.onUnreadMessages({ '3': 5, '9': 2 });
+    s.ctrl.onUnreadMessages({ '3': 6 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(s.models.getNewer).toHaveBeenCalledTimes(1);
+    expect(s.readUnread).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches nothing while hidden, and runs one fetch at a time', async () => {
+    const s = screen(4);
+    await s.ctrl.enter(3, undefined);
+    s.ctrl.leave();
+    s.ctrl.onNewMessage(3);
+    s.ctrl.onUnreadMessages({ '3': 9 });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(s.models.getNewer).not.toHaveBeenCalled();
+
+    await s.ctrl.enter(3, undefined);
+    let answer: (list: Message[]) => void = () => undefined;
+    s.models.getNewer.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    s.ctrl.onNewMessage(3);
+    s.ctrl.onNewMessage(3);
+    s.ctrl.onNewMessage(3);
+    await vi.waitFor(() => expect(s.models.getNewer).toHaveBeenCalledTimes(1));
+    answer([]);
+    await vi.waitFor(() => expect(s.models.getNewer).toHaveBeenCalledTimes(2));
+    answer([]);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(s.models.getNewer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sending', () => {
+  it('sends the trimmed text, shows it pending until its id comes, and leaves blanks in the input', async () => {
+    const s = screen(2);
+    await s.ctrl.enter(3, undefined);
+    s.ctrl.state.message!.content = '   ';
+    await s.ctrl.postMessage();
+    expect(s.models.create).not.toHaveBeenCalled();
+    expect(s.ctrl.state.message!.content).toBe('   ');
+
+    let accept: (response: never) => void = () => undefined;
+    s.models.create.mockImplementationOnce(() => new Promise((resolve) => (accept = resolve)));
+    s.ctrl.state.message!.content = '  salut\nça va ?  ';
+    const sending = s.ctrl.postMessage();
+    expect(s.ctrl.state.message!.content).toBe('');
+    expect([s.ctrl.state.messages.at(-1)!.content, s.ctrl.state.messages.at(-1)!.id]).toEqual(['salut\nça va ?', undefined]);
+    expect(s.models.create.mock.calls[0]![0]).toMatchObject({ content: 'salut\nça va ?', userMessaged: 3, userMessaging: ME });
+    accept({ status: 201 } as never);
+    await sending;
+    expect(s.ctrl.state.messages.at(-1)!.id).toBe(900);
+  });
+
+  it('marks a failed message, and a tap resends it with a new date', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const s = screen(2);
+    await s.ctrl.enter(3, undefined);
+    s.models.create.mockRejectedValueOnce(new Error('down'));
+    s.ctrl.state.message!.content = 'coucou';
+    await s.ctrl.postMessage();
+    const failed = s.ctrl.state.messages.at(-1)!;
+    expect(failed.fail).toBe(true);
+    const firstDate = failed.date;
+    vi.setSystemTime(Date.now() + 60000);
+    await s.ctrl.postMessage(failed);
+    expect([failed.fail, failed.id, failed.date !== firstDate, s.models.create.mock.calls.length]).toEqual([false, 900, true, 2]);
+    vi.useRealTimers();
+  });
+
+  it('sends nothing to a blocked member, and opens the profile from anyone but oneself', async () => {
+    const s = screen(2, { partner: { ...ANA, blocked: true } });
+    await s.ctrl.enter(3, 'Ana');
+    await vi.waitFor(() => expect(s.ctrl.blocked.value).toBe(true));
+    s.ctrl.state.message!.content = 'hé';
+    await s.ctrl.postMessage();
+    expect(s.models.create).not.toHaveBeenCalled();
+    s.ctrl.goToUser(ME);
+    s.ctrl.goToUser(ANA);
+    expect(s.opened).toEqual([['on.user', { id: 3, title: 'Ana Lopez' }]]);
+  });
+});

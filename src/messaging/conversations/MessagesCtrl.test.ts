@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Conversation, Message, User } from '../../model/records';
+import { MessagesCtrl } from './MessagesCtrl';
+
+const ME: User = { id: 1, firstName: 'Camille', lastName: 'Martin' };
+const ANA: User = { id: 3, firstName: 'Ana', lastName: 'Lopez' };
+const BOB: User = { id: 9, firstName: 'Bob', lastName: 'Ray' };
+const ZOE: User = { id: 12, firstName: 'Zoé', lastName: 'Petit' };
+
+const message = (from: User, to: User, content: string): Message => ({ id: 1, content, date: '2030-03-15T10:00:00Z', userMessaging: from, userMessaged: to });
+
+function screen(conversations: () => Promise<Conversation[]>, latest: (id: number) => Promise<Message[]> = async () => []) {
+  const opened: unknown[] = [];
+  const lowered: number[] = [];
+  const ctrl = new MessagesCtrl({
+    messages: { getConversations: vi.fn(conversations), getLatest: vi.fn((id) => latest(Number(id))) },
+    me: () => ME,
+    lowerUnread: (by) => lowered.push(by),
+    go: (state, params) => opened.push([state, params]),
+  });
+  return { ctrl, opened, lowered };
+}
+
+const listed = (): Conversation[] => [
+  { message: message(ANA, ME, 'Salut'), unread: 2 },
+  { message: message(ME, BOB, 'À demain'), unread: 0 },
+];
+
+describe('the conversations list', () => {
+  it('names the partner: the sender, or the recipient of what the member sent', async () => {
+    const s = screen(async () => listed());
+    await s.ctrl.reload();
+    expect(s.ctrl.state.conversations.map((c) => [s.ctrl.getUser(c).id, s.ctrl.sentByMe(c)])).toEqual([
+      [3, false],
+      [9, true],
+    ]);
+  });
+
+  it('clears the badge at once on opening, before the conversation loads', async () => {
+    const s = screen(async () => listed());
+    await s.ctrl.reload();
+    s.ctrl.goTo(s.ctrl.state.conversations[0]!);
+    expect(s.ctrl.state.conversations[0]!.unread).toBe(0);
+    expect(s.lowered).toEqual([2]);
+    expect(s.opened).toEqual([['on.message', { id: 3, title: 'Ana Lopez' }]]);
+  });
+
+  it.each([
+    ['a listed partner moves to the top with one more unread', BOB, [9, 3], 1],
+    ['a new partner comes on top with one unread', ZOE, [12, 3, 9], 1],
+  ])('on a pushed message, %s', async (_case, sender, order, unread) => {
+    const s = screen(
+      async () => listed(),
+      async () => [message(sender, ME, 'Nouveau')],
+    );
+    await s.ctrl.reload();
+    await s.ctrl.onNewMessage(sender.id!);
+    expect(s.ctrl.state.conversations.map((c) => s.ctrl.getUser(c).id)).toEqual(order);
+    expect(s.ctrl.state.conversations[0]!.unread).toBe(unread);
+    expect(s.ctrl.state.conversations[0]!.message.content).toBe('Nouveau');
+  });
+
+  it('keeps the list when the fetch fails, and drops an answer for a list emptied since', async () => {
+    let answer: (list: Message[]) => void = () => undefined;
+    const s = screen(
+      async () => listed(),
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await s.ctrl.reload();
+    const late = s.ctrl.onNewMessage(9);
+    s.ctrl.enter();
+    answer([message(BOB, ME, 'Tard')]);
+    await late;
+    expect(s.ctrl.state.conversations).toEqual([]);
+
+    const failing = screen(
+      async () => listed(),
+      async () => Promise.reject(new Error('down')),
+    );
+    await failing.ctrl.reload();
+    await failing.ctrl.onNewMessage(9);
+    expect(failing.ctrl.state.conversations.map((c) => c.unread)).toEqual([2, 0]);
+  });
+});

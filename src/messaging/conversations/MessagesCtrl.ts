@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import type { ParamsOf, StateName } from '../../app/navigation/states';
+import { sameCode, type Conversation, type Id, type User } from '../../model/records';
+import type { MessageModel } from '../../model/resources';
+
+export interface MessagesCtrlDeps {
+  messages: Pick<MessageModel, 'getConversations' | 'getLatest'>;
+  me: () => User;
+  /** The conversation's badge was cleared on the screen: the counter follows at once. */
+  lowerUnread: (by: number) => void;
+  go: <S extends StateName>(state: S, params: ParamsOf<S>) => unknown;
+}
+
+const fullName = (member: User | null | undefined) => [member?.firstName, member?.lastName].filter(Boolean).join(' ');
+
+/**
+ * The conversations list: one row per partner, the latest first. A pushed message moves its row to
+ * the top with one more unread, without reading it. Answers for a list emptied since are dropped.
+ */
+export class MessagesCtrl {
+  readonly state = reactive({ conversations: [] as Conversation[], loaded: false });
+  private generation = 0;
+
+  constructor(private readonly deps: MessagesCtrlDeps) {}
+
+  /** The partner: the sender unless that is the signed-in member, else the recipient. */
+  getUser(conversation: Conversation): User {
+    const { userMessaging, userMessaged } = conversation.message;
+    return userMessaging && !sameCode(userMessaging.id, this.deps.me().id) ? userMessaging : userMessaged;
+  }
+
+  sentByMe(conversation: Conversation): boolean {
+    return sameCode(conversation.message.userMessaging?.id, this.deps.me().id);
+  }
+
+  enter(): void {
+    this.generation++;
+    this.state.conversations = [];
+    this.state.loaded = false;
+  }
+
+  async reload(): Promise<void> {
+    this.enter();
+    const generation = this.generation;
+    const conversations = await this.deps.messages.getConversations();
+    if (generation !== this.generation) return;
+    this.state.conversations = conversations;
+    this.state.loaded = true;
+  }
+
+  goTo(conversation: Conversation): void {
+    const partner = this.getUser(conversation);
+    if (conversation.unread > 0) this.deps.lowerUnread(conversation.unread);
+    conversation.unread = 0;
+    if (partner?.id) void this.deps.go('on.message', { id: partner.id, title: fullName(partner) });
+  }
+
+  async onNewMessage(senderId: Id): Promise<void> {
+    const generation = this.generation;
+    let latest;
+    try {
+      [latest] = await this.deps.messages.getLatest(senderId);
+    } catch {
+      return;
+    }
+    if (!latest || generation !== this.generation) return;
+    const list = this.state.conversations;
+    const index = list.findIndex((conversation) => sameCode(this.getUser(conversation)?.id, senderId));
+    const [conversation] = index >= 0 ? list.splice(index, 1) : [{ message: latest, unread: 0 }];
+    conversation!.message = latest;
+    conversation!.unread += 1;
+    list.unshift(conversation!);
+  }
+}
