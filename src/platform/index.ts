@@ -20,7 +20,6 @@ import { pushRegistration } from './capacitor/push';
 import { secureStore } from './capacitor/secureStore';
 import { noPhoneGeocoder } from './noPhoneGeocoder';
 import type { FacebookService, Platform } from './ports';
-import type { Platform } from './ports';
 import { webAudioSound } from './webAudioSound';
 
 export type * from './ports';

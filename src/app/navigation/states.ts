@@ -14,8 +14,6 @@ export interface ScreenState {
   component: RouteRecordRaw['component'];
 }
 
-const placeholder = () => import('../frame/PlaceholderScreen.vue');
-
 /** Every screen of the app: signed-in screens under `on`, signed-out ones under `off`. */
 export const screenStates = [
   { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: () => import('../../discovery/MainScreen.vue') },
@@ -33,7 +31,12 @@ export const screenStates = [
     component: () => import('../../events/edit/OccurrenceEditScreen.vue'),
   },
   { name: 'on.create', path: '/create', titleKey: 'title.createEvent', component: () => import('../../events/create/CreateScreen.vue') },
-  { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications', component: () => import('../../messaging/notifications/NotificationsScreen.vue') },
+  {
+    name: 'on.notifications',
+    path: '/notifications',
+    titleKey: 'title.notifications',
+    component: () => import('../../messaging/notifications/NotificationsScreen.vue'),
+  },
   { name: 'on.messages', path: '/messages', titleKey: 'title.messages', component: () => import('../../messaging/conversations/MessagesScreen.vue') },
   { name: 'on.message', path: '/message/:id', titled: true, component: () => import('../../messaging/conversations/MessageScreen.vue') },
   // A development page for the address and map widgets, reached by its address only.
