@@ -1,5 +1,14 @@
 import type { AlertRecord } from './AlertRecord';
 
+/** A member's block and favourite flags as the server now holds them, after the signed-in member changed one. */
+export interface MemberRelation {
+  id: number;
+  blocked: boolean;
+  blockedHim: boolean;
+  blockedYou: boolean;
+  favorited: boolean;
+}
+
 /** The app-wide events and the argument each carries. */
 export interface AppEvents {
   'zelvo-client.ready': undefined;
@@ -10,6 +19,7 @@ export interface AppEvents {
   'zelvo-client.unreadNotifications': undefined;
   'zelvo-client.unreadMessages': Record<string, number>;
   'zelvo-client.geocodeLoading': boolean;
+  'zelvo-client.memberRelation': MemberRelation;
   'zelvo-client.geocodeLoseFocus': undefined;
   'zelvo-client.loadMoreMessagesStart': undefined;
   'zelvo-client.loadMoreMessagesEnd': undefined;

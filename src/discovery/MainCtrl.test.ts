@@ -11,6 +11,7 @@ import { testModels } from '../model/resources/testModels';
 import { fakeFetch, type FakeReply, type SeenRequest } from '../testing/fakeFetch';
 import { sessionHarness, signedIn } from '../testing/sessionHarness';
 import { MainCtrl } from './MainCtrl';
+import { userColor } from '../ui/widgets/userColor';
 import { withListZone } from './mainPages';
 import { guessTimezone } from '../i18n/date/zones';
 
@@ -153,6 +154,17 @@ describe('the main screen', () => {
     expect(people.canLoadMore).toBe(false);
     await s.ctrl.loadMore('users');
     expect(s.searches('users')).toHaveLength(2);
+  });
+
+  it('shows a block or favourite stored from a profile on the member it names, and on no one else', async () => {
+    const s = screen();
+    s.ctrl.enter();
+    await settle();
+    s.ctrl.applyRelation({ id: 3, blocked: true, blockedHim: true, blockedYou: false, favorited: false });
+    const [second, third] = s.ctrl.pageState('users').items.slice(1, 3) as User[];
+    expect(third).toMatchObject({ id: 3, blocked: true, blockedHim: true, favorited: false });
+    expect(userColor(third)).toBe('blocked-color');
+    expect(second?.blocked).toBeUndefined();
   });
 
   it('drops the answer of a load-more that was still running when the list was pulled', async () => {

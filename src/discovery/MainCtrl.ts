@@ -1,5 +1,5 @@
 import { reactive, watch, type WatchStopHandle } from 'vue';
-import type { EventBus } from '../common/EventBus';
+import type { EventBus, MemberRelation } from '../common/EventBus';
 import type { MainList, ZelvoMainPage } from '../app/navigation/ZelvoMainPage';
 import type { ZelvoNavigation } from '../app/navigation/ZelvoNavigation';
 import type { DateUtil } from '../i18n/date/DateUtil';
@@ -7,7 +7,7 @@ import { kmToUnit, radiusFromSlider, type DistanceUnit } from '../i18n/distanceU
 import type { AddressResult, GeocodeState } from '../location/geocodeTypes';
 import { GeocodeCtrl, type GeocodeOperations } from '../location/widgets/GeocodeCtrl';
 import type { ZelvoGeocode } from '../location/ZelvoGeocode';
-import type { User } from '../model/records';
+import { sameCode, type User } from '../model/records';
 import type { HobbyModel, OccurrenceModel, UserModel } from '../model/resources';
 import type { HttpResponse, QueryValue } from '../server/http/HttpTypes';
 import { isMainList, keyFields, mainLists, newPage, PAGE_LIMIT, totalOf, type MainItem, type MainPageState } from './mainPages';
@@ -97,6 +97,17 @@ export class MainCtrl {
 
   pageState(name: MainList): MainPageState {
     return this.state.pages[name];
+  }
+
+  /** A block or favourite stored from another screen: the people page shows it (and recolours the name) at once. */
+  applyRelation(relation: MemberRelation): void {
+    for (const item of this.state.pages.users.items as User[]) {
+      if (!sameCode(item.id, relation.id)) continue;
+      item.blocked = relation.blocked;
+      item.blockedHim = relation.blockedHim;
+      item.blockedYou = relation.blockedYou;
+      item.favorited = relation.favorited;
+    }
   }
 
   /** Follows the shared page choice (the side menu's entries); the function returned stops it. */

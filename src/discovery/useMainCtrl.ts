@@ -1,3 +1,4 @@
+import { onUnmounted } from 'vue';
 import { useDomain, useServices } from '../app/services';
 import { distanceUnitOf } from '../i18n/distanceUnits';
 import { useRefresher } from '../ui/widgets/ZelvoRefresher';
@@ -8,7 +9,7 @@ export function useMainCtrl(): MainCtrl {
   const { mainPage, navigation, geolocation, bus, auth, translator } = useServices();
   const domain = useDomain();
   const refresher = useRefresher();
-  return new MainCtrl({
+  const ctrl = new MainCtrl({
     mainPage,
     navigation,
     geolocation,
@@ -20,4 +21,6 @@ export function useMainCtrl(): MainCtrl {
     distanceUnit: () => distanceUnitOf(translator.text('distanceUnit')),
     refreshArea: (id) => refresher.refreshById(id),
   });
+  onUnmounted(bus.on('zelvo-client.memberRelation', (relation) => ctrl.applyRelation(relation)));
+  return ctrl;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { MemberRelation } from '../../common/EventBus';
 import { reactive } from 'vue';
 import type { EventOccurrence, User } from '../../model/records';
 import type { HttpFailure } from '../../server/http/HttpTypes';
@@ -43,6 +44,7 @@ function setUp(viewed: Partial<User> = {}) {
     alert: vi.fn(),
     text: (key: string) => key,
     clearFieldErrors: vi.fn(),
+    relationChanged: vi.fn<(relation: MemberRelation) => void>(),
   };
   const ctrl = new UserCtrl(deps);
   return { ctrl, me, deps, users };
@@ -94,7 +96,7 @@ describe('rating a member', () => {
 
 describe('blocking', () => {
   it('takes the favourite away with the block and gives it back when the block is refused', async () => {
-    const { ctrl, users } = await loaded({ favorited: true });
+    const { ctrl, users, deps } = await loaded({ favorited: true });
     let refuse: (reason: unknown) => void = () => undefined;
     users.block.mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
     const blocking = ctrl.block();
@@ -104,6 +106,19 @@ describe('blocking', () => {
     refuse(failure(0));
     await blocking;
     expect(ctrl.userProfile.value).toMatchObject({ blockedHim: false, favorited: true, blocked: false });
+    expect(deps.relationChanged).not.toHaveBeenCalled();
+  });
+
+  it('tells the kept screens of each block and favourite the server stored', async () => {
+    const { ctrl, deps } = await loaded({ favorited: true });
+    await ctrl.block();
+    await ctrl.unblock();
+    await ctrl.addFavorite();
+    expect(deps.relationChanged.mock.calls.map(([relation]) => relation)).toEqual([
+      { id: 2, blocked: true, blockedHim: true, blockedYou: false, favorited: false },
+      { id: 2, blocked: false, blockedHim: false, blockedYou: false, favorited: false },
+      { id: 2, blocked: false, blockedHim: false, blockedYou: false, favorited: true },
+    ]);
   });
 });
 

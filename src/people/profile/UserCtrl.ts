@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { AlertRecord } from '../../common/AlertRecord';
+import type { MemberRelation } from '../../common/EventBus';
 import type { PopupOptions } from '../../common/PopupOptions';
 import { ALERT_BREAK, refusalTexts } from '../../events/refusals';
 import type { TextKey } from '../../i18n/catalogue';
@@ -23,6 +24,8 @@ export interface UserCtrlDeps {
   alert: (alert: string | AlertRecord) => void;
   text: (key: TextKey, values?: object) => string;
   clearFieldErrors: () => void;
+  /** Tells the kept screens that a block or favourite of the member was stored. */
+  relationChanged: (relation: MemberRelation) => void;
 }
 
 const fullName = (member: User) => [member.firstName, member.lastName].filter(Boolean).join(' ');
@@ -134,6 +137,7 @@ export class UserCtrl {
     markBlocked(member);
     try {
       await this.deps.users.block(member.id);
+      this.told(member);
     } catch {
       member.blockedHim = false;
       member.favorited = favorited;
@@ -148,6 +152,7 @@ export class UserCtrl {
     markBlocked(member);
     try {
       await this.deps.users.unblock(member.id);
+      this.told(member);
     } catch {
       member.blockedHim = true;
       markBlocked(member);
@@ -160,6 +165,7 @@ export class UserCtrl {
     member.favorited = true;
     try {
       await this.deps.users.addFavorite(member.id);
+      this.told(member);
     } catch {
       member.favorited = false;
     }
@@ -171,9 +177,21 @@ export class UserCtrl {
     member.favorited = false;
     try {
       await this.deps.users.removeFavorite(member.id);
+      this.told(member);
     } catch {
       member.favorited = true;
     }
+  }
+
+  private told(member: User): void {
+    if (!member.id) return;
+    this.deps.relationChanged({
+      id: member.id,
+      blocked: member.blocked === true,
+      blockedHim: member.blockedHim === true,
+      blockedYou: member.blockedYou === true,
+      favorited: member.favorited === true,
+    });
   }
 
   /** Opens the invitation sheet afresh; its first page comes at once. */
