@@ -1,13 +1,17 @@
 import type { Page, Request } from 'playwright-core';
-import { describe, expect } from 'vitest';
+import { beforeAll, describe, expect } from 'vitest';
 import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
 import { loginFields, openWithinApp, signIn } from './support/signedIn';
 import { members, type SeededMember } from './support/standIn';
 import { popupButton, shot, shown } from './occurrenceScreen';
+import { landscapePhoto, sizeOf, type PictureFile } from './pictureFiles';
+import { cropFrame, expectSheetClosed, memberPictureSource } from './picturesScreen';
 
 const PROFILE = /\/api\/v1\.2\/users\/\d+$/;
+const PICTURES = /\/api\/v1\.2\/users\/\d+\/pictures$/;
+const STORED_PICTURE = /\/uploads\/images\/users\/\d+_large\.jpg\?/;
 
 const CLIENT_ID = '1_zelvostandin0000000000000000000000000000000000000';
 
@@ -241,6 +245,97 @@ describe('the settings screen, in English', () => {
     await page.getByTestId('sign-out').click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
     expect(writes).toHaveLength(1);
+  });
+});
+
+describe('the member picture on the settings screen', () => {
+  let photo: PictureFile;
+  beforeAll(async () => {
+    photo = await landscapePhoto();
+  });
+
+  /** Taps the member's picture, chooses the photo and crops it as framed. */
+  async function choosePicture(page: Page, name: string): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await shown(page).getByTestId('member-picture').click();
+    await (await chooser).setFiles(photo);
+    await expect.poll(() => cropFrame(page).getAttribute('aria-busy')).toBe('false');
+    await shot(page, name);
+    await page.getByTestId('cropPictureInput').click();
+    await expectSheetClosed(page);
+    await expect.poll(() => memberPictureSource(page)).toMatch(/^blob:/);
+  }
+
+  /** Saves, and checks that the server keeps the picture at 300 × 300 under a new date, without a profile write. */
+  async function expectSavedAlone(page: Page, baseUrl: string, member: SeededMember, writes: Request[]): Promise<void> {
+    const before = (await stored(baseUrl, member)).pictureDate;
+    const upload = page.waitForRequest((request) => request.method() === 'POST' && PICTURES.test(request.url()));
+    await save(page).click();
+    await upload;
+    await expect.poll(() => save(page).count()).toBe(0);
+    await expect.poll(() => memberPictureSource(page)).toMatch(STORED_PICTURE);
+    const file = await page.request.get((await memberPictureSource(page))!);
+    expect(await sizeOf(await file.body())).toEqual({ width: 300, height: 300 });
+    const after = (await stored(baseUrl, member)).pictureDate;
+    expect(after).not.toBe(before);
+    expect(await memberPictureSource(page)).toContain(String(after));
+    expect(writes).toEqual([]);
+  }
+
+  test('in French, a new picture alone shows "Save"; a lost upload says so and keeps it; saved again, it is stored without a profile write', async ({
+    phone: { page },
+    standIn,
+  }) => {
+    await signInWith(page, standIn.url, members.demo, { locale: 'fr' });
+    const writes = profileWrites(page);
+    await openSettings(page);
+    expect(await save(page).count()).toBe(0);
+    await choosePicture(page, 'settings-fr-picture-crop');
+    await expect.poll(() => save(page).isVisible()).toBe(true);
+    await shot(page, 'settings-fr-picture-chosen');
+
+    await page.route(PICTURES, (route) => route.abort('internetdisconnected'));
+    await save(page).click();
+    const popup = page.locator('ion-alert');
+    await expect.poll(() => popup.textContent()).toContain("Les modifications de votre profil n'ont pas été enregistrées !");
+    expect(await popup.textContent()).toContain('(Vérifiez votre connexion internet)');
+    await popupButton(page, 'OK').click();
+    expect(await memberPictureSource(page)).toMatch(/^blob:/);
+    expect(await save(page).isVisible()).toBe(true);
+    await page.unroute(PICTURES);
+
+    await expectSavedAlone(page, standIn.url, members.demo, writes);
+    await shot(page, 'settings-fr-picture-saved');
+  });
+
+  describe('in English', () => {
+    test.override({ locale: 'en-GB' });
+
+    test('a refused picture shows its field text and stays; saved again, it is stored without a profile write', async ({ phone: { page }, standIn }) => {
+      await signInWith(page, standIn.url, members.emma, { locale: 'en', radiusDistance: 50 });
+      const writes = profileWrites(page);
+      await openSettings(page);
+      await choosePicture(page, 'settings-en-picture-crop');
+      await page.route(PICTURES, (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ applicationErrorCode: 10000, applicationErrorInfo: 'Validation Failed', errors: { picture: ['This is not a valid image.'] } }),
+        }),
+      );
+      await save(page).click();
+      const line = shown(page).locator('#error-anchor-settings-picture');
+      await expect.poll(() => line.textContent()).toContain('This is not a valid image.');
+      expect(await memberPictureSource(page)).toMatch(/^blob:/);
+      expect(await save(page).isVisible()).toBe(true);
+      await shot(page, 'settings-en-picture-refused');
+      await expectAccessible(page, 'the settings screen with a refused picture');
+      await page.unroute(PICTURES);
+
+      await expectSavedAlone(page, standIn.url, members.emma, writes);
+      expect(await line.textContent()).toBe('');
+      await shot(page, 'settings-en-picture-saved');
+    });
   });
 });
 

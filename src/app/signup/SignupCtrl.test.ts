@@ -32,6 +32,7 @@ describe('sign-up form', () => {
   it.each([
     [{ birthday: 'In the future.', email: ['Taken.'] }, 'error-anchor-register-email'],
     [{ locale: 'Unknown.', description: { 0: 'Too long.' } }, 'error-anchor-register-description'],
+    [{ lastName: 'Required.', picture: 'Not an image.' }, 'error-anchor-register-picture'],
     [{ email: '' }, null],
     [{}, null],
   ])('a refusal with %o scrolls to %s', async (errors, anchor) => {
@@ -56,10 +57,11 @@ describe('sign-up form', () => {
 
   it('forgets what was typed, the password first, when the screen is left without an account', () => {
     const { ctrl, auth } = setUp();
-    Object.assign(auth.user, { email: 'me@example.com', plainPassword: 'secret' });
+    Object.assign(auth.user, { email: 'me@example.com', plainPassword: 'secret', picture: new Blob(['jpeg']) });
     ctrl.birthday.value = '1990-01-01';
     ctrl.leave();
     expect(auth.user.plainPassword).toBe('');
+    expect(auth.user.picture).toBeUndefined();
     expect(auth.user.email).toBe('');
     expect(ctrl.birthday.value).toBe('');
 

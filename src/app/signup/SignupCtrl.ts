@@ -4,7 +4,7 @@ import type { SessionUser } from '../../server/Auth';
 import { errorLines } from '../../ui/widgets/errorLines';
 
 /** The fields of the form in the order they are shown: the screen scrolls to the first one refused. */
-export const SIGNUP_ERROR_ORDER = ['lastName', 'firstName', 'email', 'plainPassword', 'gender', 'birthday', 'description', 'locale'] as const;
+export const SIGNUP_ERROR_ORDER = ['picture', 'lastName', 'firstName', 'email', 'plainPassword', 'gender', 'birthday', 'description', 'locale'] as const;
 
 export type SignupField = (typeof SIGNUP_ERROR_ORDER)[number];
 
@@ -44,7 +44,7 @@ export class SignupCtrl {
     this.birthday.value = '';
   }
 
-  /** When the screen is left without an account: nothing typed, the password least of all, is kept. */
+  /** When the screen is left without an account: nothing typed or chosen, the password least of all, is kept. */
   leave(): void {
     if (this.deps.auth.isAuthenticated()) return;
     this.deps.auth.setDefaultUser();

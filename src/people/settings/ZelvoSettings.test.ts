@@ -18,11 +18,18 @@ const member = (): User => ({
   hobbies: [{ id: 1, name: 'Tennis' }],
 });
 
-function setUp({ state = 'on.settings', save = vi.fn((_body: User) => Promise.resolve()) } = {}) {
+/** Uploads as the member's resource does: a waiting picture is sent, then cleared for its new date. */
+const uploadAnswering = (pictureDate: number) => async (record: User) => {
+  if (!(record.picture instanceof Blob)) return;
+  record.picture = null;
+  record.pictureDate = pictureDate;
+};
+
+function setUp({ state = 'on.settings', save = vi.fn((_body: User) => Promise.resolve()), upload = vi.fn(uploadAnswering(200)) } = {}) {
   const auth = reactive({ user: member() });
   const popup = { alert: vi.fn(() => Promise.resolve()) };
   const loading = { show: vi.fn(), hide: vi.fn() };
-  const users = { saveProfile: save, postPicture: vi.fn((_record: User) => Promise.resolve()) };
+  const users = { saveProfile: save, postPicture: upload };
   const settings = new ZelvoSettings({
     auth,
     users: () => users,
@@ -139,6 +146,48 @@ describe('saving', () => {
     expect(settings.user).toBe(copy);
     expect(settings.needUpdate()).toBe(true);
     expect(auth.user.lastName).toBe('Martin');
+  });
+
+  it('uploads a picture chosen alone without sending the profile, and the member and the fresh copy get its date', async () => {
+    const { settings, auth, users, copy } = setUp();
+    copy.picture = new Blob(['jpeg'], { type: 'image/jpeg' });
+    expect(settings.needUpdate()).toBe(true);
+    await settings.update();
+    expect(users.postPicture).toHaveBeenCalledWith(copy);
+    expect(users.saveProfile).not.toHaveBeenCalled();
+    expect(auth.user.pictureDate).toBe(200);
+    expect(settings.user).toMatchObject({ picture: null, pictureDate: 200 });
+    expect(settings.needUpdate()).toBe(false);
+  });
+
+  it('uploads the picture before the profile, which keeps the new date', async () => {
+    const { settings, auth, users, copy } = setUp();
+    copy.picture = new Blob(['jpeg'], { type: 'image/jpeg' });
+    copy.firstName = 'Camilla';
+    await settings.update();
+    expect(users.postPicture.mock.invocationCallOrder[0]).toBeLessThan(users.saveProfile.mock.invocationCallOrder[0]!);
+    expect(users.saveProfile.mock.calls[0]![0]).toMatchObject({ firstName: 'Camilla', pictureDate: 200 });
+    expect(users.saveProfile.mock.calls[0]![0]).not.toHaveProperty('picture');
+    expect(auth.user).toMatchObject({ firstName: 'Camilla', pictureDate: 200 });
+  });
+
+  it.each([
+    ['refused', { status: 400, data: { applicationErrorCode: 10000, errors: { picture: 'Not an image.' } } }, 'rejects'],
+    ['lost on the way', { status: 0, zelvoMessage: 'Check your internet connection' }, 'resolves'],
+  ] as const)('keeps a picture whose upload was %s, for another try, and sends no profile', async (_case, failure, outcome) => {
+    const { settings, auth, users, popup, copy } = setUp({ upload: vi.fn(() => Promise.reject(failure)) });
+    const picture = new Blob(['jpeg'], { type: 'image/jpeg' });
+    copy.picture = picture;
+    copy.firstName = 'Camilla';
+    const saving = settings.update();
+    if (outcome === 'rejects') await expect(saving).rejects.toBe(failure);
+    else await expect(saving).resolves.toBeUndefined();
+    expect(popup.alert).toHaveBeenCalledTimes(outcome === 'rejects' ? 0 : 1);
+    expect(users.saveProfile).not.toHaveBeenCalled();
+    expect(settings.user).toBe(copy);
+    expect(copy.picture).toBe(picture);
+    expect(auth.user.pictureDate).toBe(100);
+    expect(settings.needUpdate()).toBe(true);
   });
 
   it('forgets the working copy at sign-out', () => {
