@@ -103,7 +103,7 @@ describe('the search panel in French', () => {
     await shown(page, '[data-testid=page-hobbies]').click();
     await shown(page, '[data-testid=open-search]').click();
     await expect.poll(() => radiusLabel(page)).toMatch(/^Distance des centres d'intérêt · \d+ km$/i);
-    expect(await page.getByTestId('name-field').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('name-field').isVisible()).toBe(true);
     for (const field of ['time-slider', 'date-field', 'title-field']) expect(await page.getByTestId(field).count()).toBe(0);
 
     const before = seen.searches.length;

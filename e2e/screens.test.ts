@@ -55,6 +55,8 @@ describe('a screen opened again with other parameters', () => {
   test.override({ member: members.demo });
 
   test('shows the title it is given now', async ({ phone: { page } }) => {
+    // The profiles never arrive: the titles shown are the ones given.
+    await page.route(/\/api\/v1\.2\/users\/[78](\?|$)/, () => undefined);
     await openWithinApp(page, '/user/7?title=Ann%20Lee');
     await expect.poll(() => shownTitle(page)).toBe('Ann Lee');
     await openWithinApp(page, '/user/7?title=Bob%20Ray');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
+import { popupButton } from './occurrenceScreen';
 import { test } from './support/phone';
 import { loginFields } from './support/signedIn';
 import { members } from './support/standIn';
@@ -155,6 +156,9 @@ describe('the side menu', () => {
     await fields.password.fill(members.emma.password);
     await fields.password.press('Enter');
     await expect.poll(() => page.url()).toMatch(/\/settings$/);
+    // Emma's own language is English.
+    await expect.poll(() => page.locator('ion-alert').textContent()).toContain('Welcome to Zelvo!');
+    await popupButton(page, 'OK').click();
     await openMenu(page);
     expect(await badgeOf(page, 'menu-occurrences').count()).toBe(0);
   });
