@@ -99,6 +99,29 @@ describe('the lists of the demo member', () => {
     await expect.poll(() => items(page, 'hobbies').first().textContent()).toMatch(/\d+ personnes? (sont intéressées|est intéressée) dans les environs/);
   });
 
+  test('greys the name of a member blocked from the profile on the kept people list, and gives the colour back when unblocked', async ({ phone: { page } }) => {
+    await shown(page, '[data-testid=page-users]').click();
+    await expect.poll(() => items(page, 'users').count()).toBeGreaterThan(5);
+    const member = shown(page, '#content-users [data-testid=users-item]:has(.name.woman-color)').first();
+    const name = (await member.locator('.name').textContent())?.trim() ?? '';
+    const row = shown(page, '#content-users [data-testid=users-item]').filter({ hasText: name }).first();
+    await member.click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/user\//);
+    await shown(page, '[data-testid=profile-block]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await shown(page, '[data-testid=profile-unblock]').waitFor();
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/main');
+    await expect.poll(() => row.locator('.name').getAttribute('class')).toContain('blocked-color');
+    expect(await row.locator('[data-testid=user-message]').count()).toBe(0);
+
+    await row.click();
+    await shown(page, '[data-testid=profile-unblock]').click();
+    await shown(page, '[data-testid=profile-block]').waitFor();
+    await page.goBack();
+    await expect.poll(() => row.locator('.name').getAttribute('class')).toContain('woman-color');
+  });
+
   test('reload a list pulled down, without looking up the zone again', async ({ phone: { page } }) => {
     const seen = recordSearches(page);
     await expect.poll(() => items(page, 'occurrences').count()).toBe(30);
