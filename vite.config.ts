@@ -1,6 +1,9 @@
 import vue from '@vitejs/plugin-vue';
 import { type Plugin, defineConfig, loadEnv } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { firstTexts, splitTexts } from './src/i18n/catalogueParts.ts';
+import en from './src/i18n/en.ts';
+import fr from './src/i18n/fr.ts';
 
 const stack = process.env.ZELVO_STANDIN ?? 'http://localhost:8100';
 
@@ -18,10 +21,34 @@ function deviceNeedsServer(): Plugin {
   };
 }
 
+const TEXT_PARTS = 'virtual:zelvo-texts/';
+
+/**
+ * Serves each language's texts in two modules, `virtual:zelvo-texts/<code>-first` and `…-rest`, split
+ * from its catalogue, so that the first screen downloads only the texts it may show. The catalogues
+ * are dependencies of this file: the development server restarts when one changes.
+ */
+function textParts(): Plugin {
+  const parts: Record<string, ReturnType<typeof splitTexts> | undefined> = { en: splitTexts(en, firstTexts), fr: splitTexts(fr, firstTexts) };
+  return {
+    name: 'zelvo-text-parts',
+    resolveId: (id) => (id.startsWith(TEXT_PARTS) ? `\0${id}` : undefined),
+    load(id) {
+      if (!id.startsWith(`\0${TEXT_PARTS}`)) return undefined;
+      const [code = '', part] = id.slice(TEXT_PARTS.length + 1).split('-');
+      const texts = part === 'first' || part === 'rest' ? parts[code]?.[part] : undefined;
+      if (!texts) throw new Error(`No texts at ${id.slice(1)}: the parts are ${TEXT_PARTS}<en|fr>-<first|rest>`);
+      return `export default ${JSON.stringify(texts)};`;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
-    vue(),
+    // The app's components all use the Composition API: the Options API stays out of the first download.
+    vue({ features: { optionsAPI: false } }),
     deviceNeedsServer(),
+    textParts(),
     // Brotli and gzip copies beside each text file, which the stand-in sends to browsers that take them.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024, logLevel: 'silent' }),
   ],

@@ -1,4 +1,4 @@
-import { IonicVue, menuController } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import { computed, createApp, inject, watch } from 'vue';
 import App from './app/App.vue';
@@ -11,6 +11,7 @@ import { startApp } from './app/startup/startApp';
 import { config } from './config';
 import { dateUtilKey } from './i18n/date/injection';
 import { translatorKey } from './i18n/injection';
+import { loadFirstTexts, loadRestOfTexts } from './i18n/loadTexts';
 import { locationWidgetsKey } from './location/widgets/widgetServices';
 import { menuBadgeKey } from './ui/menuBadgeKey';
 import { createPlatform } from './platform';
@@ -40,11 +41,11 @@ async function start(): Promise<void> {
     config,
     fetch: (input, init) => window.fetch(input, init),
     catalogues: {},
-    // Each language's texts come in their own file, fetched when that language is first needed.
-    loadCatalogue: (code) => (code === 'en' ? import('./i18n/en') : import('./i18n/fr')).then((module) => module.default),
+    loadCatalogue: loadFirstTexts,
+    loadRest: loadRestOfTexts,
     navigator,
     presentPopup: lazyPopupPresenter,
-    closeMenus: () => void menuController.close().catch(() => undefined),
+    closeMenus: () => void import('./ui/ionic/closeMenus').then(({ closeMenus }) => closeMenus()).catch(() => undefined),
   });
   // The date service is provided the moment it is loaded, before the signed-in screen that waited for it.
   watch(services.domain, (domain) => domain && app.provide(dateUtilKey, domain.dateUtil), { flush: 'sync' });

@@ -181,3 +181,66 @@ describe('catalogues fetched when their language is needed', () => {
     expect(translator.text('error.network')).toBe('Check your internet connection');
   });
 });
+
+describe('catalogues fetched in two parts', () => {
+  /** The fixture's catalogues split: the errors come first, the other sections with the rest. */
+  function parted(restFails = 0, atHand: Partial<Record<LocaleCode, Catalogue>> = {}) {
+    const { catalogues } = fixture();
+    const split = (code: LocaleCode) => {
+      const { localeName, distanceUnit, calendar, error, ...rest } = catalogues[code];
+      return { first: { localeName, distanceUnit, calendar, error } as Catalogue, rest };
+    };
+    const loadCatalogue = vi.fn((code: LocaleCode) => Promise.resolve(split(code).first));
+    let failures = restFails;
+    const loadRest = vi.fn((code: LocaleCode) => (failures-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve(split(code).rest)));
+    const translator = new Translator({ catalogues: atHand, loadCatalogue, loadRest });
+    translator.use('en');
+    return { translator, loadCatalogue, loadRest };
+  }
+  const settle = () => new Promise((resume) => setTimeout(resume, 0));
+
+  it('fetches the first part alone until a text of the rest is needed, which shows once it has arrived, never as its key', async () => {
+    const { translator, loadCatalogue, loadRest } = parted();
+    await translator.ready();
+    expect(translator.text('error.network')).toBe('Check your internet connection');
+    expect(loadRest).not.toHaveBeenCalled();
+    const shown = computed(() => translator.text('search.occurrences.text', { place: 'Biarritz' }));
+    expect([shown.value, translator.text('users.registeredSince')]).toEqual(['', '']);
+    await settle();
+    expect(shown.value).toBe('Example: Biarritz');
+    expect(translator.text('error.nowhere' as TextKey)).toBe('error.nowhere');
+    expect(loadCatalogue.mock.calls).toEqual([['en']]);
+    expect(loadRest.mock.calls).toEqual([['en']]);
+  });
+
+  it('waits for the rest of its own language rather than showing the French text meanwhile', async () => {
+    const { translator } = parted(0, { fr: fixture().catalogues.fr });
+    await translator.ready();
+    const shown = computed(() => translator.text('search.occurrences.text', { place: 'Pau' }));
+    expect(shown.value).toBe('');
+    await settle();
+    expect(shown.value).toBe('Example: Pau');
+    expect(translator.text('error.frenchOnly' as TextKey)).toBe('Seulement en français');
+  });
+
+  it('gives whole catalogues to the signed-in screens, fetching each part once', async () => {
+    const { translator, loadCatalogue, loadRest } = parted();
+    const [first, second] = await Promise.all([translator.loadAll(), translator.loadAll()]);
+    expect(first.en.search).toEqual({ occurrences: { text: 'Example: {{place}}' } });
+    expect(first.fr.error).toMatchObject({ frenchOnly: 'Seulement en français' });
+    expect(second).toEqual(first);
+    expect(loadCatalogue.mock.calls.sort()).toEqual([['en'], ['fr']]);
+    expect(loadRest.mock.calls.sort()).toEqual([['en'], ['fr']]);
+  });
+
+  it('tries the rest again after a failed fetch', async () => {
+    const { translator, loadRest } = parted(1);
+    await translator.ready();
+    expect(translator.text('search.occurrences.text')).toBe('');
+    await settle();
+    expect(translator.text('search.occurrences.text', { place: 'Dax' })).toBe('');
+    await settle();
+    expect(translator.text('search.occurrences.text', { place: 'Dax' })).toBe('Example: Dax');
+    expect(loadRest).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,5 +1,16 @@
 import { readonly, ref, shallowReactive, type Ref } from 'vue';
-import { defaultLocale, localeCodes, localeNames, type AvailableLocale, type Catalogue, type CatalogueEntry, type LocaleCode, type TextKey } from './catalogue';
+import {
+  defaultLocale,
+  localeCodes,
+  localeNames,
+  type AvailableLocale,
+  type Catalogue,
+  type CatalogueEntry,
+  type CatalogueSection,
+  type LocaleCode,
+  type TextKey,
+} from './catalogue';
+import { mergeTexts } from './catalogueParts';
 import { compileText, literalText, renderText, type CalendarSegment, type CompiledText, type Segment } from './notation';
 
 /** Writes a date as its calendar text in the zone of `zone` (the date service provides it). */
@@ -8,10 +19,15 @@ export type CalendarText = (date: unknown, zone: unknown, withoutTime: boolean) 
 export type LocaleListener = (code: LocaleCode) => void;
 
 export interface TranslatorOptions {
-  /** The catalogues at hand from the start. */
+  /** The catalogues at hand from the start, whole. */
   readonly catalogues: Readonly<Partial<Record<LocaleCode, Catalogue>>>;
-  /** Fetches a catalogue that is not at hand, the first time its language is needed. */
+  /**
+   * Fetches a catalogue that is not at hand, the first time its language is needed: the whole of it,
+   * or the texts of the first screens when `loadRest` fetches the others.
+   */
   readonly loadCatalogue?: (code: LocaleCode) => Promise<Catalogue>;
+  /** Fetches the rest of a language's texts, the first time one of them is needed. */
+  readonly loadRest?: (code: LocaleCode) => Promise<CatalogueSection>;
   readonly calendarText?: CalendarText;
 }
 
@@ -27,12 +43,18 @@ export class Translator {
   private readonly listeners = new Set<LocaleListener>();
   private readonly loaded: Partial<Record<LocaleCode, Catalogue>>;
   private readonly loading = new Map<LocaleCode, Promise<Catalogue>>();
+  /** The languages whose texts are all at hand. */
+  private readonly whole: Set<LocaleCode>;
+  private readonly loadingRest = new Map<LocaleCode, Promise<Catalogue>>();
   private readonly compiled = new Map<LocaleCode, Map<string, CompiledText>>();
   private readonly formatCalendar: CalendarText;
   private readonly loadCatalogue: (code: LocaleCode) => Promise<Catalogue>;
+  private readonly loadRest: ((code: LocaleCode) => Promise<CatalogueSection>) | undefined;
 
   constructor(options: TranslatorOptions) {
     this.loaded = shallowReactive({ ...options.catalogues });
+    this.whole = new Set(localeCodes.filter((code) => options.catalogues[code]));
+    this.loadRest = options.loadRest;
     this.loadCatalogue = options.loadCatalogue ?? ((code) => Promise.reject(new Error(`No catalogue for "${code}"`)));
     this.formatCalendar = options.calendarText ?? (() => '');
   }
@@ -45,9 +67,9 @@ export class Translator {
     return Object.fromEntries(localeCodes.map((code) => [code, this.loaded[code] ?? { localeName: localeNames[code] }])) as Record<LocaleCode, AvailableLocale>;
   }
 
-  /** Both catalogues, for the forms that offer the choice of language. */
+  /** Both catalogues whole, for the signed-in screens and the forms that offer the choice of language. */
   async loadAll(): Promise<Record<LocaleCode, Catalogue>> {
-    const catalogues = await Promise.all(localeCodes.map((code) => this.catalogue(code)));
+    const catalogues = await Promise.all(localeCodes.map((code) => this.wholeCatalogue(code)));
     return Object.fromEntries(localeCodes.map((code, index) => [code, catalogues[index]])) as Record<LocaleCode, Catalogue>;
   }
 
@@ -111,9 +133,27 @@ export class Translator {
     if (loaded) return Promise.resolve(loaded);
     let loading = this.loading.get(code);
     if (!loading) {
-      loading = this.loadCatalogue(code).then((catalogue) => (this.loaded[code] = catalogue));
+      loading = this.loadCatalogue(code).then((catalogue) => {
+        if (!this.loadRest) this.whole.add(code);
+        return (this.loaded[code] = catalogue);
+      });
       loading.catch(() => this.loading.delete(code));
       this.loading.set(code, loading);
+    }
+    return loading;
+  }
+
+  private wholeCatalogue(code: LocaleCode): Promise<Catalogue> {
+    const loadRest = this.loadRest;
+    if (this.whole.has(code) || !loadRest) return this.catalogue(code);
+    let loading = this.loadingRest.get(code);
+    if (!loading) {
+      loading = Promise.all([this.catalogue(code), loadRest(code)]).then(([first, rest]) => {
+        this.whole.add(code);
+        return (this.loaded[code] = mergeTexts(first, rest));
+      });
+      loading.catch(() => this.loadingRest.delete(code));
+      this.loadingRest.set(code, loading);
     }
     return loading;
   }
@@ -131,8 +171,14 @@ export class Translator {
     if (!texts) this.compiled.set(locale, (texts = new Map<string, CompiledText>()));
     let compiled = texts.get(key);
     if (!compiled) {
+      let source = textAt(catalogue, key);
+      if (source === undefined && !this.whole.has(locale)) {
+        // Among the texts still on their way: shown once they have arrived, never as its key.
+        this.wholeCatalogue(locale).catch(() => undefined);
+        return literalText('');
+      }
       const french = this.loaded[defaultLocale];
-      const source = textAt(catalogue, key) ?? (french && textAt(french, key));
+      source ??= french && textAt(french, key);
       compiled = source === undefined ? literalText(key) : compileText(source);
       texts.set(key, compiled);
     }

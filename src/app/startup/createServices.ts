@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue';
 import type { Config } from '../../config';
-import type { Catalogue, LocaleCode, TextKey } from '../../i18n/catalogue';
+import type { Catalogue, CatalogueSection, LocaleCode, TextKey } from '../../i18n/catalogue';
 import { Translator } from '../../i18n/Translator';
 import type { ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
 import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
@@ -37,6 +37,7 @@ export interface ShellPorts {
   /** Catalogues at hand from the start (tests give both); the others are fetched when needed. */
   catalogues: Partial<Record<LocaleCode, Catalogue>>;
   loadCatalogue?: (code: LocaleCode) => Promise<Catalogue>;
+  loadRest?: (code: LocaleCode) => Promise<CatalogueSection>;
   navigator: Navigator;
   presentPopup: PopupPresenter;
   /** Closes the side menus before an alert's target screen opens. */
@@ -61,6 +62,7 @@ export function createServices(ports: ShellPorts) {
   const translator = new Translator({
     catalogues: ports.catalogues,
     loadCatalogue: ports.loadCatalogue,
+    loadRest: ports.loadRest,
     calendarText: (date, zone, withoutTime) => domain.value?.dateUtil.calendarText(date, zone, withoutTime) ?? '',
   });
   translator.onChange((code) => {
