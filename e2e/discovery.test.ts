@@ -2,6 +2,7 @@ import { describe, expect } from 'vitest';
 import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { moveKnob } from './support/slider';
 import { members } from './support/standIn';
 import { signIn } from './support/signedIn';
 import { PHONE_POSITION, recordSearches, screenshot, shown, timeAt } from './discoveryWorld';
@@ -142,8 +143,7 @@ describe('the lists of the demo member', () => {
     await page.route(/\/api\/v1\.2\/users\?/, (route) => route.abort('internetdisconnected'));
     // A wider radius reloads the three lists; the people's fails.
     await shown(page, '[data-testid=open-search]').click();
-    await page.getByTestId('radius-slider').locator('.range-knob-handle').focus();
-    await page.keyboard.press('ArrowRight');
+    await moveKnob(page.getByTestId('radius-slider'), 1);
     await page.getByTestId('search-close').click();
     await expect.poll(() => alertBar(page).textContent()).toMatch(/connexion/i);
     await expect.poll(() => items(page, 'occurrences').count()).toBe(30);

@@ -2,6 +2,7 @@ import { describe, expect } from 'vitest';
 import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { moveKnob } from './support/slider';
 import { signIn } from './support/signedIn';
 import { members } from './support/standIn';
 import { PHONE_POSITION, recordSearches, screenshot, setRadius, shown } from './discoveryWorld';
@@ -9,11 +10,6 @@ import { PHONE_POSITION, recordSearches, screenshot, setRadius, shown } from './
 const panel = (page: Parameters<typeof shown>[0]) => page.locator('ion-modal .search-panel');
 const radiusLabel = (page: Parameters<typeof shown>[0]) =>
   page.getByTestId('radius-slider').evaluate((range) => (range as HTMLElement & { label: string }).label);
-
-async function moveKnob(page: Parameters<typeof shown>[0], testId: string, steps: number): Promise<void> {
-  await page.getByTestId(testId).locator('.range-knob-handle').focus();
-  for (let step = 0; step < steps; step++) await page.keyboard.press('ArrowRight');
-}
 
 describe('the search panel in English', () => {
   test.override({ locale: 'en-GB' });
@@ -39,7 +35,7 @@ describe('the search panel in English', () => {
 
     await shown(page, '[data-testid=open-search]').click();
     await expect.poll(() => radiusLabel(page)).toBe('Events distance · 12 miles');
-    await moveKnob(page, 'radius-slider', 8);
+    await moveKnob(page.getByTestId('radius-slider'), 8);
     await expect.poll(() => radiusLabel(page)).toBe('Events distance · 20 miles');
     expect(await page.getByTestId('search-close').textContent()).toMatch(/search/i);
     await page.getByTestId('search-close').click();

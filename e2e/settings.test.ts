@@ -3,6 +3,7 @@ import { beforeAll, describe, expect } from 'vitest';
 import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { moveKnob } from './support/slider';
 import { loginFields, openWithinApp, signIn } from './support/signedIn';
 import { members, type SeededMember } from './support/standIn';
 import { popupButton, shot, shown } from './occurrenceScreen';
@@ -233,9 +234,7 @@ describe('the settings screen, in English', () => {
     await shot(page, 'settings-en');
     await expectAccessible(page, 'the settings screen in English');
 
-    const knob = radius(page).locator('.range-knob-handle');
-    await knob.focus();
-    for (let step = 12; step < 31; step++) await page.keyboard.press('ArrowRight');
+    await moveKnob(radius(page), 31 - 12);
     await expect.poll(() => radiusLabel(page)).toBe('Events distance · 31 miles');
     await save(page).click();
     await expect.poll(() => save(page).count()).toBe(0);

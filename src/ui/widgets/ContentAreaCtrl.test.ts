@@ -38,9 +38,10 @@ describe('a content area', () => {
     expect(scrollNotice).toHaveBeenCalledTimes(2);
   });
 
-  it('stops the bottom loader after a failure until its row is tapped', async () => {
+  it('stops the bottom loader after a failure until its row is tapped, then lets it look again', async () => {
     const loadMore = vi.fn(() => Promise.reject(new Error('offline')));
-    const ctrl = new ContentAreaCtrl({ loadMore }, { scrollNotice: vi.fn() });
+    const scrollNotice = vi.fn();
+    const ctrl = new ContentAreaCtrl({ loadMore }, { scrollNotice });
     const complete = vi.fn();
     await ctrl.bottomTriggered(complete);
     expect(ctrl.state.bottomFailed).toBe(true);
@@ -48,6 +49,10 @@ describe('a content area', () => {
     ctrl.retryBottom();
     expect(ctrl.state.bottomFailed).toBe(false);
     expect(loadMore).toHaveBeenCalledOnce();
+    // The loader is drawn again, then told to look: in view, it triggers without the member scrolling.
+    expect(scrollNotice).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(NOTICE_AFTER_HAND_MS);
+    expect(scrollNotice).toHaveBeenCalledOnce();
   });
 
   it('leaves the failure mark alone when the action gives no asynchronous result', async () => {

@@ -77,13 +77,18 @@ export class ContentAreaCtrl {
     complete();
   }
 
-  /** A tap on a loader's error row: the loader comes back and triggers again when in view. */
+  /**
+   * A tap on a loader's error row clears its mark only: the loader comes back, and a scroll notice
+   * once it is drawn lets it trigger again when it is in view (a loader looks only when the content scrolls).
+   */
   retryBottom(): void {
     this.state.bottomFailed = false;
+    setTimeout(() => this.signals.scrollNotice(), NOTICE_AFTER_HAND_MS);
   }
 
   retryTop(): void {
     this.state.topFailed = false;
+    setTimeout(() => this.signals.scrollNotice(), NOTICE_AFTER_HAND_MS);
   }
 
   private async runRefresh(noticeAfter: number): Promise<void> {
