@@ -77,6 +77,21 @@ describe('the side menu', () => {
     expect(await badgeOf(page, 'menu-messages').textContent()).toBe('3');
   });
 
+  test('the menu button carries the unread badge on the settings and inside a conversation', async ({ phone: { page } }) => {
+    await unread(page, { messages: 2, notifications: 1 });
+    await signIn(page, members.demo);
+    const headerBadge = page.getByTestId('menu-button-badge').locator('visible=true');
+    await openMenu(page);
+    await entry(page, 'menu-settings').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/settings');
+    await expect.poll(() => headerBadge.textContent()).toBe('3');
+    await openMenu(page);
+    await entry(page, 'menu-messages').click();
+    await page.getByTestId('conversation').first().click();
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/message\/\d+$/);
+    await expect.poll(() => headerBadge.textContent()).toBe('3');
+  });
+
   test('each entry opens its screen as a new root without back arrow; the logo opens the events', async ({ phone: { page } }) => {
     await signIn(page, members.demo);
     await page.locator('#content-occurrences [data-testid=occurrences-item]').first().click();
