@@ -63,11 +63,16 @@ describe('the lists of the demo member', () => {
     const seen = recordSearches(page);
     await expect.poll(() => items(page, 'occurrences').count()).toBe(30);
     const last = seen.searches.length;
-    await shown(page, '#content-occurrences').evaluate(async (content) => {
-      const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    await expect.poll(() => items(page, 'occurrences').count()).toBeGreaterThan(30);
+    // Scrolled to the end until the next page comes, as a member would scroll again.
+    await expect
+      .poll(async () => {
+        await shown(page, '#content-occurrences').evaluate(async (content) => {
+          const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+          scroller.scrollTop = scroller.scrollHeight;
+        });
+        return items(page, 'occurrences').count();
+      })
+      .toBeGreaterThan(30);
     const next = seen.searches.slice(last).find((search) => search.list === 'occurrences')!;
     expect(next.params['fieldOffset[0]']).toMatch(/^\d{4}-\d\d-\d\dT/);
     expect(next.params['fieldOffset[1]']).toMatch(/^\d+$/);
