@@ -12,6 +12,13 @@ const shownPages = (page: Page) =>
     .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
     .evaluateAll((nodes) => nodes.map((node) => node.querySelector('[data-testid=event-title]')?.textContent?.trim() ?? node.tagName));
 
+/** The second step, taken at once after going back. */
+const agains = {
+  tap: (page: Page, row: number) =>
+    page.evaluate(([selector, index]) => (document.querySelectorAll(selector)[index] as HTMLElement).click(), [ROWS, row] as const),
+  forward: (page: Page) => page.evaluate(() => history.forward()),
+};
+
 const backs = {
   arrow: (page: Page) => shown(page).locator('ion-back-button').click(),
   browser: (page: Page) => page.evaluate(() => history.back()),
@@ -19,14 +26,16 @@ const backs = {
 
 // Row 0 is the row just left: Ionic would reuse its leaving screen.
 describe.each([
-  { back: 'arrow', row: 0, animations: 'on' },
-  { back: 'browser', row: 0, animations: 'on' },
-  { back: 'browser', row: 0, animations: 'off' },
-  { back: 'arrow', row: 1, animations: 'on' },
-] as const)('row $row tapped at once after going back with the $back, animations $animations', ({ back, row, animations }) => {
+  { back: 'arrow', then: 'tap', row: 0, animations: 'on' },
+  { back: 'browser', then: 'tap', row: 0, animations: 'on' },
+  { back: 'browser', then: 'tap', row: 0, animations: 'off' },
+  { back: 'arrow', then: 'tap', row: 1, animations: 'on' },
+  { back: 'browser', then: 'forward', row: 0, animations: 'on' },
+  { back: 'arrow', then: 'forward', row: 0, animations: 'off' },
+] as const)('going back with the $back, then at once $then to row $row, animations $animations', ({ back, then, row, animations }) => {
   test.override({ member: members.demo });
 
-  test('opens that row: its address, its title and its content', async ({ phone: { page, context } }) => {
+  test('shows that row: its address, its title and its content', async ({ phone: { page, context } }) => {
     // With the screens' transitions on, as a member has them, the back transition lasts long enough to tap in.
     if (animations === 'on') {
       await context.addInitScript(() => window.localStorage.setItem('zelvo.animations', 'on'));
@@ -39,8 +48,8 @@ describe.each([
     await shown(page).getByTestId('event-title').waitFor();
 
     await backs[back](page);
-    // The tap reaches the row while the detail still slides away above it.
-    await page.evaluate(([selector, index]) => (document.querySelectorAll(selector)[index] as HTMLElement).click(), [ROWS, row] as const);
+    // While the detail still slides away.
+    await agains[then](page, row);
 
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/occurrence\/\d+$/);
     await expect.poll(() => shownPages(page)).toHaveLength(1);

@@ -38,11 +38,15 @@ export class IonicNavigator implements Navigator {
     transitionEvents.addEventListener('ionNavWillChange', () => this.gate.transitionStarted(), true);
     transitionEvents.addEventListener('ionNavDidChange', () => this.gate.transitionEnded(), true);
     router.beforeEach(async (to) => {
+      // The browser's own back and forward reach here without the navigator: they wait here instead.
+      await this.gate.whenStill();
+      this.gate.routeStarted();
       const state = String(to.name ?? '');
       for (const listener of this.startListeners) listener(state);
       const decision = await decideChange(this.guards, state);
       return typeof decision === 'boolean' ? decision : locationOf(decision.state, decision.params);
     });
+    router.onError(() => this.gate.routeChanged());
     router.afterEach((to, _from, failure) => {
       this.gate.routeChanged();
       if (failure) {

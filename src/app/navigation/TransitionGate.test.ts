@@ -30,6 +30,27 @@ describe('transition gate', () => {
     expect(await openedAfter([...events], waitMs)).toBe(opened);
   });
 
+  it('lets a route change under way finish before the changes asked for meanwhile, and does not hold it behind itself', async () => {
+    const gate = new TransitionGate();
+    const order: string[] = [];
+    gate.routeStarted();
+    void gate.whenOpen().then(() => order.push('asked'));
+    // A guard's redirect starts a second pass of the same change.
+    void gate.whenStill().then(() => order.push('redirected'));
+    gate.transitionStarted();
+    void gate.whenStill().then(() => {
+      order.push('browser back');
+      gate.routeStarted();
+    });
+    await vi.advanceTimersByTimeAsync(100);
+    gate.transitionEnded();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(['redirected', 'browser back']);
+    gate.routeChanged();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(order).toEqual(['redirected', 'browser back', 'asked']);
+  });
+
   it('holds changes while the outlet moves and releases them in order of asking', async () => {
     const gate = new TransitionGate();
     gate.routeChanged();
