@@ -6,10 +6,11 @@ describe('transition gate', () => {
   afterEach(() => vi.useRealTimers());
 
   /** Drives a gate through events, then tells when a change asked for after them may start. */
-  async function openedAfter(events: Array<'route' | 'start' | 'end'>, waitMs: number): Promise<boolean> {
+  async function openedAfter(events: Array<'route start' | 'route' | 'start' | 'end'>, waitMs: number): Promise<boolean> {
     const gate = new TransitionGate();
     for (const event of events) {
-      if (event === 'route') gate.routeChanged();
+      if (event === 'route start') gate.routeStarted();
+      else if (event === 'route') gate.routeChanged();
       else if (event === 'start') gate.transitionStarted();
       else gate.transitionEnded();
     }
@@ -26,6 +27,8 @@ describe('transition gate', () => {
     { case: 'the transition ended a task ago', events: ['route', 'start', 'end'], waitMs: 1, opened: true },
     { case: 'one of two transitions ended', events: ['start', 'start', 'end'], waitMs: 1000, opened: false },
     { case: 'a transition never reported its end', events: ['start'], waitMs: TRANSITION_LIMIT_MS + 1, opened: true },
+    { case: 'a route change is under way', events: ['route start'], waitMs: 1000, opened: false },
+    { case: 'a route change never ended', events: ['route start'], waitMs: TRANSITION_LIMIT_MS + 1, opened: true },
   ] as const)('lets a change through when $case: $opened', async ({ events, waitMs, opened }) => {
     expect(await openedAfter([...events], waitMs)).toBe(opened);
   });

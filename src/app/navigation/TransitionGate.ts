@@ -1,4 +1,7 @@
-/** Longest a screen transition is waited for: past it, a transition that never reported its end is taken as over. */
+/**
+ * Longest a transition or a route change is waited for: past it, one that never reported its end (a
+ * guard that waits on the network, say) is taken as over, and the next change may cancel it.
+ */
 export const TRANSITION_LIMIT_MS = 3000;
 
 /**
@@ -16,6 +19,7 @@ export class TransitionGate {
   private changing = false;
   private settling = false;
   private limit: ReturnType<typeof setTimeout> | undefined;
+  private routeLimit: ReturnType<typeof setTimeout> | undefined;
   /** Route changes under way, then screen changes asked for, each waiting for its turn. */
   private waitingRoutes: Array<() => void> = [];
   private waitingChanges: Array<() => void> = [];
@@ -46,11 +50,14 @@ export class TransitionGate {
   /** A route change passed the gate: the next waits until it has ended. */
   routeStarted(): void {
     this.changing = true;
+    clearTimeout(this.routeLimit);
+    this.routeLimit = setTimeout(() => this.routeChanged(), TRANSITION_LIMIT_MS);
   }
 
   /** A route change ended, done or not. */
   routeChanged(): void {
     this.changing = false;
+    clearTimeout(this.routeLimit);
     this.settle();
   }
 
