@@ -3,6 +3,7 @@ import type { Router } from 'vue-router';
 import { HistoryTracker, type NavigationKind } from './HistoryTracker';
 import { decideChange, type Guard, type Navigator, type ScreenEntry } from './Navigator';
 import { locationOf, type ParamsOf, type StateName } from './states';
+import { TransitionGate } from './TransitionGate';
 
 /** The part of Ionic's router integration that tells its stack how a navigation goes. */
 export interface IonNavManager {
@@ -22,6 +23,7 @@ export class IonicNavigator implements Navigator {
   private readonly startListeners: Array<(state: string) => void> = [];
   private readonly enterListeners: Array<(entry: ScreenEntry) => void> = [];
   private readonly guards: Guard[] = [];
+  private readonly gate = new TransitionGate();
   private pendingKind: NavigationKind | null = null;
   private lastPosition = 0;
 
@@ -30,14 +32,23 @@ export class IonicNavigator implements Navigator {
     /** Ionic's manager exists once the router is installed in the app, after the guards. */
     private readonly navManager: () => IonNavManager,
     private readonly historyPosition: () => number,
+    /** Where the outlet's transition events are heard; they do not bubble, so they are caught on the way down. */
+    transitionEvents: EventTarget = window,
   ) {
+    transitionEvents.addEventListener('ionNavWillChange', () => this.gate.transitionStarted(), true);
+    transitionEvents.addEventListener('ionNavDidChange', () => this.gate.transitionEnded(), true);
     router.beforeEach(async (to) => {
+      // The browser's own back and forward reach here without the navigator: they wait here instead.
+      await this.gate.whenStill();
+      this.gate.routeStarted();
       const state = String(to.name ?? '');
       for (const listener of this.startListeners) listener(state);
       const decision = await decideChange(this.guards, state);
       return typeof decision === 'boolean' ? decision : locationOf(decision.state, decision.params);
     });
+    router.onError(() => this.gate.routeChanged());
     router.afterEach((to, _from, failure) => {
+      this.gate.routeChanged();
       if (failure) {
         this.pendingKind = null;
         return;
@@ -84,14 +95,21 @@ export class IonicNavigator implements Navigator {
     this.enterListeners.push(listener);
   }
 
-  /** Starts a navigation and resolves when the next screen change has ended, whatever its outcome. */
+  /**
+   * Starts a navigation once no screen transition runs, and resolves when the next screen change has
+   * ended, whatever its outcome.
+   */
   private afterChange(start: () => void): Promise<void> {
     return new Promise<void>((resolve) => {
-      const remove = this.router.afterEach(() => {
-        remove();
-        resolve();
-      });
-      start();
+      const begin = () => {
+        const remove = this.router.afterEach(() => {
+          remove();
+          resolve();
+        });
+        start();
+      };
+      if (this.gate.open) begin();
+      else void this.gate.whenOpen().then(begin);
     });
   }
 }
