@@ -63,13 +63,15 @@ describe('the lists of the demo member', () => {
     const seen = recordSearches(page);
     await expect.poll(() => items(page, 'occurrences').count()).toBe(30);
     const last = seen.searches.length;
-    // Scrolled to the end until the next page comes, as a member would scroll again.
+    // Scrolled to the end until the next page is asked for, as a member would scroll again.
+    const asked = () => seen.searches.slice(last).some((search) => search.list === 'occurrences');
     await expect
       .poll(async () => {
-        await shown(page, '#content-occurrences').evaluate(async (content) => {
-          const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-          scroller.scrollTop = scroller.scrollHeight;
-        });
+        if (!asked())
+          await shown(page, '#content-occurrences').evaluate(async (content) => {
+            const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+            scroller.scrollTop = scroller.scrollHeight;
+          });
         return items(page, 'occurrences').count();
       })
       .toBeGreaterThan(30);
