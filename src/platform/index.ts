@@ -16,13 +16,49 @@ import { appLifecycle, networkNotices } from './capacitor/notices';
 import { preferencesStore } from './capacitor/preferencesStore';
 import { capacitorPhotos } from './capacitor/photos';
 import { capacitorPosition } from './capacitor/position';
-import { pushRegistration } from './capacitor/push';
 import { secureStore } from './capacitor/secureStore';
 import { noPhoneGeocoder } from './noPhoneGeocoder';
-import type { FacebookService, Platform } from './ports';
-import { webAudioSound } from './webAudioSound';
+import type { ErrorLog, FacebookService, PlatformName, Platform, PushRegistration, SoundPlayer } from './ports';
 
 export type * from './ports';
+
+/**
+ * The phone's push service, loaded at start-up apart from the first screen's code. The plugin keeps
+ * the tap that launched the app until a listener is added, so the listeners lose nothing by the wait;
+ * they are added before the registration, in the order asked.
+ */
+function lazyPush(platform: PlatformName, errorLog: ErrorLog): PushRegistration {
+  let registration: Promise<PushRegistration> | null = null;
+  const load = () => (registration ??= import('./capacitor/push').then(({ pushRegistration }) => pushRegistration(platform, errorLog)));
+  return {
+    register: () => load().then((loaded) => loaded.register()),
+    listen: (listener) =>
+      void load().then(
+        (loaded) => loaded.listen(listener),
+        () => errorLog.error('push listener not installed'),
+      ),
+  };
+}
+
+/**
+ * Web Audio's player, loaded with the first sound off a phone; on a phone at once, so that the first
+ * touch can start the audio as web views require.
+ */
+function lazySound(unlockOnTouch: boolean): SoundPlayer {
+  let player: Promise<SoundPlayer> | null = null;
+  const load = () => (player ??= import('./webAudioSound').then(({ webAudioSound }) => webAudioSound(document, config.appBaseUrl, unlockOnTouch)));
+  if (unlockOnTouch) void load().catch(() => (player = null));
+  return {
+    play: (path, volume) =>
+      load().then(
+        (loaded) => loaded.play(path, volume),
+        (error: unknown) => {
+          player = null;
+          throw error;
+        },
+      ),
+  };
+}
 
 /** Chooses, once, the implementation of every port for the device the app runs on. */
 export function createPlatform(): Platform {
@@ -46,9 +82,9 @@ export function createPlatform(): Platform {
     keyboard: keyboardControl(),
     statusBar: statusBarControl(),
     splashScreen: withPageSplash(splashScreen(), document),
-    push: device.isNative ? pushRegistration(device.platform, errorLog) : browserPush,
+    push: device.isNative ? lazyPush(device.platform, errorLog) : browserPush,
     badge: device.isNative ? appBadge : webBadge(navigator),
-    sound: webAudioSound(document, config.appBaseUrl, device.isNative),
+    sound: lazySound(device.isNative),
     position: device.isNative && Capacitor.isPluginAvailable('Geolocation') ? capacitorPosition() : fixedPosition(config.mockPosition),
     geocoder: noPhoneGeocoder,
     appSettings: appSettingsOpener(),

@@ -4,7 +4,7 @@ import type { Catalogue, CatalogueSection, LocaleCode, TextKey } from '../../i18
 import { Translator } from '../../i18n/Translator';
 import type { ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
 import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
-import { DevPushChannel } from '../../messaging/DevPushChannel';
+import { lazyPushChannel } from '../../messaging/lazyPushChannel';
 import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
 import { defaultUser } from '../../model/rules';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
@@ -140,7 +140,7 @@ export function createServices(ports: ShellPorts) {
     clearErrors: () => utils.initErrors(),
   });
   const pushChannel = config.devPushChannel
-    ? new DevPushChannel({
+    ? lazyPushChannel({
         url: `${config.ZelvoApiUrl}/dev/push_stream`,
         fetch: ports.fetch,
         authorization: () => (auth.access_token ? auth.getAuthorizationHeader() : null),
