@@ -1,4 +1,4 @@
-import type { DevPushChannelDeps } from './DevPushChannel';
+import type { DevPushChannel, DevPushChannelDeps } from './DevPushChannel';
 
 export interface PushChannel {
   open(): void;
@@ -9,7 +9,10 @@ export interface PushChannel {
  * The development push channel, whose code loads with the first sign-in rather than with the login
  * screen. Opening and closing are kept in the order asked: a close asked while the code loads wins.
  */
-export function lazyPushChannel(deps: DevPushChannelDeps, load = () => import('./DevPushChannel')): PushChannel {
+export function lazyPushChannel(
+  deps: DevPushChannelDeps,
+  load: () => Promise<{ DevPushChannel: typeof DevPushChannel }> = () => import('./DevPushChannel'),
+): PushChannel {
   let wanted = false;
   let channel: Promise<PushChannel> | null = null;
   const loaded = () => {
