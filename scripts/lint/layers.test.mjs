@@ -99,5 +99,6 @@ describe('the rules with type information', () => {
     const text = 'export async function send(): Promise<void> {}\nexport function start(): void {\n  send();\n}\n';
     const [result] = await eslint.lintText(text, { filePath: 'src/config.ts' });
     expect(result.messages.map((message) => message.ruleId)).toEqual(['@typescript-eslint/no-floating-promises']);
-  });
+    // The type information comes from a program of the whole app, built afresh by this run.
+  }, 60000);
 });
