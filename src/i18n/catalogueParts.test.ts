@@ -12,9 +12,11 @@ function has(section: CatalogueSection, path: string): boolean {
   return entry !== undefined;
 }
 
-/** The catalogue keys named in the source files under `folder`, with the file that names each. */
-function keysNamedIn(folder: string): [string, string][] {
-  const files = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((file) => /\.(ts|vue)$/.test(file) && !file.endsWith('.test.ts'));
+/** The catalogue keys named in the source files under `folder` (those `only` names, if given), with the file that names each. */
+function keysNamedIn(folder: string, only = /./): [string, string][] {
+  const files = readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter(
+    (file) => /\.(ts|vue)$/.test(file) && !file.endsWith('.test.ts') && only.test(file),
+  );
   return files.flatMap((file) =>
     [...readFileSync(join(folder, file), 'utf8').matchAll(/['"`]([a-z]\w*(?:\.\w+)+)['"`]/gi)]
       .map((match) => match[1]!)
@@ -37,7 +39,12 @@ describe.each<[string, Catalogue]>([
 
   it('gives the signed-out screens all their texts in the first part', () => {
     const missing = keysNamedIn(join(import.meta.dirname, '../app/signin'))
-      .concat(keysNamedIn(join(import.meta.dirname, '../app/signup')), keysNamedIn(join(import.meta.dirname, '../app/alerts')))
+      .concat(
+        keysNamedIn(join(import.meta.dirname, '../app/signup')),
+        keysNamedIn(join(import.meta.dirname, '../app/alerts')),
+        // The sign-up form's picture field and its crop sheet.
+        keysNamedIn(join(import.meta.dirname, '../pictures'), /^(MemberPictureField|CropSheet)\.vue$/),
+      )
       .filter(([key]) => !has(first, key));
     expect(missing).toEqual([]);
   });
