@@ -1,7 +1,9 @@
-import { Badge } from '@capawesome/capacitor-badge';
 import type { AppBadge } from '../ports';
 
-/** The app-icon badge on phones. */
+/** The app-icon badge on phones; the plugin loads with the first count. */
 export const appBadge: AppBadge = {
-  set: (count) => (count > 0 ? Badge.set({ count }) : Badge.clear()),
+  async set(count) {
+    const { Badge } = await import('@capawesome/capacitor-badge');
+    return count > 0 ? Badge.set({ count }) : Badge.clear();
+  },
 };
