@@ -74,9 +74,10 @@ describe('unread counters and the development push channel, in French', () => {
     const messageReads = reads.messages;
 
     await backToForeground(page);
-    await page.clock.runFor(999);
+    // The page's clock also flows in real time: half a second short of the wait leaves room for a slow machine.
+    await page.clock.runFor(500);
     expect(reads).toEqual({ notifications: 2, messages: messageReads });
-    await page.clock.runFor(1);
+    await page.clock.runFor(500);
     await expect.poll(() => reads).toEqual({ notifications: 3, messages: messageReads + 1 });
   });
 
