@@ -309,7 +309,12 @@ describe('occurrence lists, paged as the app pages them', () => {
   it("walks an organiser's activity and the dates one can invite a member to", async () => {
     const { OccurrenceModel } = host.phone;
     const activity = await pages((last) =>
-      OccurrenceModel.getActivity({ user: host.me.id!, position: '44.84,-0.57', ...(last ? { fieldOffset: [last.dateStart!, last.id!] } : {}) }),
+      OccurrenceModel.getActivity({
+        user: host.me.id!,
+        when: 'upcoming',
+        position: '44.84,-0.57',
+        ...(last ? { fieldOffset: [last.dateStart!, last.id!] } : {}),
+      }),
     );
     expect(activity).toHaveLength(35);
     const [firstPage] = host.phone.sentTo('GET', '/api/v1.2/occurrences').filter((sent) => sent.url.searchParams.get('method') === 'list');

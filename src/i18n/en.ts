@@ -97,6 +97,7 @@ export default {
     until: 'until',
   },
   detail: {
+    repeats: 'This event repeats: {{count}} more date{{count == 1 ? "" : "s"}} to come',
     attending: 'Attending',
     comments: 'Comments',
     attend: 'Participate',
@@ -387,6 +388,14 @@ export default {
     newMessage: 'Scroll down for new message',
     placeholder: 'Enter your message here',
     blocked: 'This user is blocked',
+  },
+  activity: {
+    upcoming: 'Coming up',
+    past: 'Past',
+    hosting: 'You host',
+    going: 'You are going',
+    pending: 'Awaiting confirmation',
+    moreDates: '{{count}} more date{{count == 1 ? "" : "s"}}',
   },
   comments: {
     confirmDeleteTitle: 'Confirm action',

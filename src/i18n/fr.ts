@@ -99,6 +99,7 @@ const fr: SameKeys<typeof en> = {
     until: "jusqu'à",
   },
   detail: {
+    repeats: 'Cette sortie se répète : encore {{count}} date{{count == 1 ? "" : "s"}} à venir',
     attending: 'Participants',
     comments: 'Commentaires',
     attend: 'Participer',
@@ -388,6 +389,14 @@ const fr: SameKeys<typeof en> = {
     newMessage: 'Faites défiler vers le bas pour voir le nouveau message',
     placeholder: 'Entrez votre message ici',
     blocked: 'Ce membre est bloqué',
+  },
+  activity: {
+    upcoming: 'À venir',
+    past: 'Passées',
+    hosting: 'Vous organisez',
+    going: 'Vous participez',
+    pending: 'En attente de confirmation',
+    moreDates: '{{count}} autre{{count == 1 ? "" : "s"}} date{{count == 1 ? "" : "s"}}',
   },
   comments: {
     confirmDeleteTitle: "Confirmer l'action",

@@ -6,7 +6,7 @@ import { badQuery, decimal, instant, limit, list, position, queryOf, requiredWho
 import type { Point } from '../search/geometry.ts';
 import { ageOn } from './admission.ts';
 import type { EventDeps } from './eventDeps.ts';
-import type { SearchOrder } from './occurrenceSearch.ts';
+import type { ActivityPart, SearchOrder } from './occurrenceSearch.ts';
 
 const PAGE = 30;
 const MAX_PAGE = 100;
@@ -14,8 +14,9 @@ const MAX_RADIUS_KM = 1000;
 const MAX_WORDS = 10;
 const DAY = 24 * 3600 * 1000;
 const ID = { min: 1, max: Number.MAX_SAFE_INTEGER };
-/** The one order of the activity list, as the app names it. */
-const ACTIVITY_ORDER = ['eo.dateStart desc', 'eo.id asc'];
+/** The orders of the activity list, as the app names them: its dates to come soonest first, the others latest first. */
+const LATEST_FIRST = ['eo.dateStart desc', 'eo.id asc'];
+const SOONEST_FIRST = ['eo.dateStart asc', 'eo.id asc'];
 
 /** The keys of the last record held, each read by its own reader; none for a first page. */
 function offsets<T extends unknown[]>(query: Query, readers: { [K in keyof T]: (value: string, name: string) => T[K] }): T | undefined {
@@ -110,11 +111,17 @@ export function occurrenceLists(deps: EventDeps) {
     return deps.views.occurrences(ids, viewer, { position: centre });
   }
 
-  function activity(query: Query, viewer: Viewer) {
+  function activityPart(query: Query): ActivityPart {
+    const when = text(query, 'when') ?? 'all';
+    if (when !== 'all' && when !== 'upcoming' && when !== 'past') throw badQuery('when', 'must be upcoming, past or all');
+    const order = when === 'upcoming' ? SOONEST_FIRST : LATEST_FIRST;
     const orderBy = list(query, 'orderby');
-    if (orderBy.length > 0 && orderBy.join('|') !== ACTIVITY_ORDER.join('|')) {
-      throw badQuery('orderby', `must be ${ACTIVITY_ORDER.join(', ')}`);
-    }
+    if (orderBy.length > 0 && orderBy.join('|') !== order.join('|')) throw badQuery('orderby', `must be ${order.join(', ')}`);
+    return when === 'all' ? { when } : { when, now: deps.now() };
+  }
+
+  function activity(query: Query, viewer: Viewer) {
+    const part = activityPart(query);
     const organiserId = wholeNumber(query, 'user', ID);
     const attendeeId = wholeNumber(query, 'userAttending', ID);
     if (organiserId === undefined && attendeeId === undefined) throw badQuery('user', 'or userAttending is required');
@@ -129,6 +136,7 @@ export function occurrenceLists(deps: EventDeps) {
       organiserId,
       attendeeId,
       withCanceled: wholeNumber(query, 'canceled', { min: 0, max: 1 }) === 1,
+      part,
       after,
       limit: limit(query, PAGE, MAX_PAGE),
     });

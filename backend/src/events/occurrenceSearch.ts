@@ -197,11 +197,18 @@ export function invitableQuery(search: InvitableSearch): Query {
   };
 }
 
-/** A member's occurrences, latest start first: those organised or those attended. */
+/**
+ * Which of a member's dates a list holds: all of them latest first, those not ended at `now`
+ * soonest first, or those ended by then latest first.
+ */
+export type ActivityPart = { when: 'all' } | { when: 'upcoming' | 'past'; now: number };
+
+/** A member's occurrences: those organised or those attended. */
 export interface ActivityList {
   organiserId?: number;
   attendeeId?: number;
   withCanceled: boolean;
+  part: ActivityPart;
   /** Start (ms) and id of the last occurrence held. */
   after?: [number, number];
   limit: number;
@@ -219,12 +226,18 @@ export function activityQuery(list: ActivityList): Query {
     params.push(list.attendeeId);
   }
   if (!list.withCanceled) conditions.push('o.canceled_at IS NULL');
+  const part = list.part;
+  if (part.when !== 'all') {
+    conditions.push(part.when === 'upcoming' ? 'o.date_end >= ?' : 'o.date_end < ?');
+    params.push(part.now);
+  }
+  const soonestFirst = part.when === 'upcoming';
   if (list.after) {
-    conditions.push('(o.date_start < ? OR (o.date_start = ? AND o.id > ?))');
+    conditions.push(`(o.date_start ${soonestFirst ? '>' : '<'} ? OR (o.date_start = ? AND o.id > ?))`);
     params.push(list.after[0], list.after[0], list.after[1]);
   }
   return {
-    sql: `SELECT o.id FROM occurrences o WHERE ${conditions.join(' AND ')} ORDER BY o.date_start DESC, o.id LIMIT ?`,
+    sql: `SELECT o.id FROM occurrences o WHERE ${conditions.join(' AND ')} ORDER BY o.date_start ${soonestFirst ? 'ASC' : 'DESC'}, o.id LIMIT ?`,
     params: [...params, list.limit],
   };
 }

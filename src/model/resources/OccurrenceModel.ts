@@ -29,6 +29,8 @@ export type InvitableOccurrenceSearch = {
 
 /** A member's occurrences, cancelled ones included: those organised (`user`) or attended (`userAttending`). */
 export type ActivitySearch = ({ user: Id } | { userAttending: Id }) & {
+  /** The dates to come, soonest first, or those ended, latest first. */
+  when: 'upcoming' | 'past';
   position?: string;
   /** Start and id of the last occurrence held; none for the first page. */
   fieldOffset?: [QueryValue, QueryValue];
@@ -65,7 +67,7 @@ export class OccurrenceModel {
       query: {
         ...criteria,
         method: 'list',
-        orderby: ['eo.dateStart desc', 'eo.id asc'],
+        orderby: [criteria.when === 'upcoming' ? 'eo.dateStart asc' : 'eo.dateStart desc', 'eo.id asc'],
         limit: PAGE_LIMIT,
         canceled: 1,
         ...(fieldOffset ? { fieldOffset } : { offset: 0 }),

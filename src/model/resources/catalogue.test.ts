@@ -310,13 +310,14 @@ const occurrences: Row[] = [
     },
   },
   {
-    name: 'the first page of events organised',
-    call: (m) => m.OccurrenceModel.getActivity({ user: 7, position: POSITION }),
+    name: 'the first page of events organised still to come',
+    call: (m) => m.OccurrenceModel.getActivity({ user: 7, when: 'upcoming', position: POSITION }),
     method: 'GET',
     path: 'occurrences',
     query: {
       method: 'list',
-      'orderby[0]': 'eo.dateStart desc',
+      when: 'upcoming',
+      'orderby[0]': 'eo.dateStart asc',
       'orderby[1]': 'eo.id asc',
       limit: '30',
       canceled: '1',
@@ -326,12 +327,13 @@ const occurrences: Row[] = [
     },
   },
   {
-    name: 'a later page of events attended',
-    call: (m) => m.OccurrenceModel.getActivity({ userAttending: 7, position: POSITION, fieldOffset: ['2026-03-02T18:00:00+00:00', 5] }),
+    name: 'a later page of past events attended',
+    call: (m) => m.OccurrenceModel.getActivity({ userAttending: 7, when: 'past', position: POSITION, fieldOffset: ['2026-03-02T18:00:00+00:00', 5] }),
     method: 'GET',
     path: 'occurrences',
     query: {
       method: 'list',
+      when: 'past',
       'orderby[0]': 'eo.dateStart desc',
       'orderby[1]': 'eo.id asc',
       limit: '30',

@@ -6,7 +6,7 @@ export { addUser, removeUser } from './hobbyMembers';
 export { addEventInvited, DAILY_INVITE_LIMIT, getMaxInviteReached, removeEventInvited } from './invitations';
 export { setOccurrence, type OccurrenceForm, type OccurrenceFormMode } from './occurrenceForm';
 export { getNbUsersConfirmed, isCanceledOccurrence, isEndedOccurrence, isFullOccurrence, isNowOccurrence, isPastOccurrence } from './occurrenceState';
-export { otherOccurrences } from './otherOccurrences';
+export { nextOccurrences, otherOccurrences } from './otherOccurrences';
 export { eventPictureUrl, hobbyPictureUrl, userPictureUrl } from './pictureUrls';
 export { getRating, getUserRating, setRatingReceived, setUserRating } from './ratings';
 export { expandOccurrences, setOccurrences, type CreationDates } from './recurrence';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Event, EventOccurrence } from '../records';
-import { otherOccurrences } from './otherOccurrences';
+import { nextOccurrences, otherOccurrences } from './otherOccurrences';
 
 const first: EventOccurrence = { id: 11, dateStart: '2026-06-01T17:00:00Z' };
 const second: EventOccurrence = { id: 12, dateStart: '2026-06-08T17:00:00Z' };
@@ -19,5 +19,19 @@ describe('otherOccurrences', () => {
     const event: Event = { class: 'NormalEvent', eventOccurrences: [second, first] };
     otherOccurrences(event).reverse();
     expect(event.eventOccurrences).toEqual([second, first]);
+  });
+});
+
+describe('nextOccurrences', () => {
+  it('lists the other dates still to come, soonest first, without the cancelled or ended ones', () => {
+    const dates: EventOccurrence[] = [
+      { id: 4, dateStart: '2026-06-22T17:00:00Z', dateEnd: '2026-06-22T19:00:00Z' },
+      { id: 1, dateStart: '2026-05-25T17:00:00Z', dateEnd: '2026-05-25T19:00:00Z' },
+      { id: 3, dateStart: '2026-06-15T17:00:00Z', dateEnd: '2026-06-15T19:00:00Z', canceledAt: '2026-05-20T10:00:00Z' },
+      { id: 2, dateStart: '2026-06-08T17:00:00Z', dateEnd: '2026-06-08T19:00:00Z' },
+      { id: 5, dateStart: '2026-06-01T17:00:00Z', dateEnd: '2026-06-01T19:00:00Z' },
+    ];
+    const shown: EventOccurrence = { ...dates[4]!, event: { class: 'NormalEvent', eventOccurrences: dates } };
+    expect(nextOccurrences(shown, Date.parse('2026-05-30T12:00:00Z')).map((date) => date.id)).toEqual([2, 4]);
   });
 });

@@ -29,23 +29,48 @@ describe('the activity screen', () => {
     ctrl.enter();
     expect(getActivity).not.toHaveBeenCalled();
     await vi.runAllTimersAsync();
+    // Nothing to come: the past follows at once, on both pages.
     expect(getActivity.mock.calls.map(([search]) => search)).toEqual([
-      { userAttending: 7, position: '44.840558,-0.57277' },
-      { user: 7, position: '44.840558,-0.57277' },
+      { userAttending: 7, when: 'upcoming', position: '44.840558,-0.57277' },
+      { user: 7, when: 'upcoming', position: '44.840558,-0.57277' },
+      { userAttending: 7, when: 'past', position: '44.840558,-0.57277' },
+      { user: 7, when: 'past', position: '44.840558,-0.57277' },
     ]);
-    expect(ctrl.state.pages.attending).toMatchObject({ loaded: true, canLoadMore: false, items: [] });
+    expect(ctrl.state.pages.attending).toMatchObject({ loaded: true, canLoadMore: false, upcoming: [], past: [] });
     expect(ctrl.state.pages.hosting.loaded).toBe(true);
   });
 
-  it('pages by the start and id of the 30th occurrence, and a short page ends the list', async () => {
-    const { ctrl, getActivity } = setUp((search) => Promise.resolve(search.fieldOffset ? [] : occurrences(30)));
+  it('walks the dates to come by the start and id of the 30th, then the past ones from their first page', async () => {
+    const upcoming = occurrences(30);
+    const { ctrl, getActivity } = setUp((search) =>
+      Promise.resolve(search.when === 'upcoming' ? (search.fieldOffset ? occurrences(2, 30) : upcoming) : occurrences(5, 40)),
+    );
     await ctrl.reload('attending');
-    expect(ctrl.state.pages.attending.canLoadMore).toBe(true);
+    expect(getActivity).toHaveBeenCalledTimes(1);
+    expect(ctrl.state.pages.attending).toMatchObject({ canLoadMore: true, next: 'upcoming' });
+
     await ctrl.loadMore('attending');
-    const last = occurrences(30)[29]!;
-    expect(getActivity).toHaveBeenLastCalledWith({ userAttending: 7, position: '44.840558,-0.57277', fieldOffset: [last.dateStart, last.id] });
-    expect(ctrl.state.pages.attending).toMatchObject({ canLoadMore: false, loaded: true });
-    expect(ctrl.state.pages.attending.items).toHaveLength(30);
+    const last = upcoming[29]!;
+    expect(getActivity).toHaveBeenNthCalledWith(2, {
+      userAttending: 7,
+      when: 'upcoming',
+      position: '44.840558,-0.57277',
+      fieldOffset: [last.dateStart, last.id],
+    });
+    expect(getActivity).toHaveBeenNthCalledWith(3, { userAttending: 7, when: 'past', position: '44.840558,-0.57277' });
+    expect(ctrl.state.pages.attending.upcoming).toHaveLength(32);
+    expect(ctrl.state.pages.attending.past).toHaveLength(5);
+    expect(ctrl.state.pages.attending).toMatchObject({ canLoadMore: false, next: null, loaded: true });
+  });
+
+  it('pages the past by its own last date', async () => {
+    const { ctrl, getActivity } = setUp((search) => Promise.resolve(search.when === 'upcoming' ? [] : search.fieldOffset ? [] : occurrences(30, 100)));
+    await ctrl.reload('hosting');
+    expect(ctrl.state.pages.hosting.canLoadMore).toBe(true);
+    await ctrl.loadMore('hosting');
+    const last = occurrences(30, 100)[29]!;
+    expect(getActivity).toHaveBeenLastCalledWith({ user: 7, when: 'past', position: '44.840558,-0.57277', fieldOffset: [last.dateStart, last.id] });
+    expect(ctrl.state.pages.hosting.canLoadMore).toBe(false);
   });
 
   it('drops an answer that arrives after the screen was left, and its failure too', async () => {
@@ -63,7 +88,7 @@ describe('the activity screen', () => {
     await expect(attending).resolves.toBeUndefined();
     await expect(hosting).resolves.toBeUndefined();
     expect(ctrl.state.pages.attending.loaded).toBe(false);
-    expect(ctrl.state.pages.attending.items).toEqual([]);
+    expect(ctrl.state.pages.attending.upcoming).toEqual([]);
   });
 
   it('keeps a page as it was after a failed next page, and reports the failure to its list area', async () => {
@@ -72,7 +97,7 @@ describe('the activity screen', () => {
     getActivity.mockRejectedValueOnce({ status: 500 });
     await expect(ctrl.loadMore('hosting')).rejects.toEqual({ status: 500 });
     expect(ctrl.state.pages.hosting).toMatchObject({ loaded: true, canLoadMore: true });
-    expect(ctrl.state.pages.hosting.items).toHaveLength(30);
+    expect(ctrl.state.pages.hosting.upcoming).toHaveLength(30);
   });
 
   it('selects a page by its name, the first for any other', () => {

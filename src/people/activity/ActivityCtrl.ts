@@ -5,9 +5,16 @@ import type { ActivitySearch } from '../../model/resources/OccurrenceModel';
 export const activityPages = ['attending', 'hosting'] as const;
 export type ActivityPage = (typeof activityPages)[number];
 
+/** The two parts of a page, in the order they are listed: the dates to come, then those ended. */
+export const activityParts = ['upcoming', 'past'] as const;
+export type ActivityPart = (typeof activityParts)[number];
+
 /** A page of the activity screen. */
 export interface ActivityList {
-  items: EventOccurrence[];
+  upcoming: EventOccurrence[];
+  past: EventOccurrence[];
+  /** The part the next page of the list comes from; null once both have ended. */
+  next: ActivityPart | null;
   canLoadMore: boolean;
   loaded: boolean;
 }
@@ -29,8 +36,9 @@ const filterOf = (page: ActivityPage, member: Id): { user: Id } | { userAttendin
 
 /**
  * The activity screen's logic: the occurrences the member takes part in and those they organise,
- * newest first, each page paged by the start and id of its last occurrence. An answer that comes
- * after its page was reset, or after the screen was left, is dropped.
+ * what is next first. Each page lists its dates to come soonest first, then, once those have ended,
+ * its past dates latest first; each part is paged by the start and id of its last occurrence. An
+ * answer that comes after its page was reset, or after the screen was left, is dropped.
  */
 export class ActivityCtrl {
   readonly state = reactive<{ page: ActivityPage; pages: Record<ActivityPage, ActivityList> }>({
@@ -69,20 +77,30 @@ export class ActivityCtrl {
   }
 
   loadMore(page: ActivityPage): Promise<void> {
-    const last = this.state.pages[page].items.at(-1);
-    return this.load(page, last ? [String(last.dateStart), last.id as Id] : undefined);
+    return this.load(page);
   }
 
-  async load(page: ActivityPage, fieldOffset?: [string, Id]): Promise<void> {
+  /**
+   * Loads the next page of the list. When the dates to come end within a first page, the first
+   * page of the past ones follows at once, so that the list shows both.
+   */
+  async load(page: ActivityPage): Promise<void> {
     const member = this.deps.memberId();
-    if (member === null || member === undefined) return;
+    const part = this.state.pages[page].next;
+    if (member === null || member === undefined || part === null) return;
     const generation = this.generations[page];
     const current = () => generation === this.generations[page];
+    const last = this.state.pages[page][part].at(-1);
     let occurrences: EventOccurrence[];
     try {
       const position = await this.deps.position();
       if (!current()) return;
-      occurrences = await this.deps.occurrences.getActivity({ ...filterOf(page, member), position, ...(fieldOffset ? { fieldOffset } : {}) });
+      occurrences = await this.deps.occurrences.getActivity({
+        ...filterOf(page, member),
+        when: part,
+        position,
+        ...(last ? { fieldOffset: [String(last.dateStart), last.id as Id] as [string, Id] } : {}),
+      });
     } catch (failure) {
       // A failure of a list that was reset since is nobody's news.
       if (current()) throw failure;
@@ -90,12 +108,14 @@ export class ActivityCtrl {
     }
     if (!current()) return;
     const list = this.state.pages[page];
-    list.items.push(...occurrences);
-    list.canLoadMore = occurrences.length === PAGE_LIMIT;
+    list[part].push(...occurrences);
+    if (occurrences.length < PAGE_LIMIT) list.next = part === 'upcoming' ? 'past' : null;
+    list.canLoadMore = list.next !== null;
     list.loaded = true;
+    if (part === 'upcoming' && list.next === 'past' && list.past.length === 0) await this.load(page);
   }
 }
 
 function emptyList(): ActivityList {
-  return { items: [], canLoadMore: false, loaded: false };
+  return { upcoming: [], past: [], next: 'upcoming', canLoadMore: false, loaded: false };
 }
