@@ -81,7 +81,7 @@ describe('the address field of the places page', () => {
 
     // Dragging the marker up and right (north-east of the address shown) replaces the text with the
     // address found where it was dropped.
-    await dragMarker(page, page.locator('.zelvo-map-marker'), 110, -60, 'mouse');
+    await dragMarker(page, page.getByTestId('map-marker'), 110, -60, 'mouse');
     await expect.poll(() => requests.length).toBeGreaterThan(2);
     const dropped = requests.at(-1)!.get('latlng')!;
     const [lat, lng] = dropped.split(',').map(Number);
@@ -135,11 +135,11 @@ describe('the address field of the places page', () => {
     await page.locator('ion-modal').getByTestId('navigate-location').click();
     const maps = await opened;
     await maps.waitForLoadState();
-    expect(maps.url()).toBe(`https://www.google.com/maps?q=${lat},${lng}`);
+    expect(maps.url()).toBe(`https://www.google.com/maps/search/?api=1&query=${lat},${lng}`);
     await maps.close();
 
     // On a phone the finger moves the marker, not the page.
-    await dragMarker(page, page.locator('ion-modal .zelvo-map-marker'), -150, 120, 'finger');
+    await dragMarker(page, page.locator('ion-modal').getByTestId('map-marker'), -150, 120, 'finger');
     await expect.poll(() => title.textContent()).not.toBe(bourse.formatted_address);
     await expect.poll(() => field(page).inputValue()).toBe(await title.textContent());
 

@@ -67,6 +67,8 @@ export const config = {
   /** The stand-in's development push stream for builds without a push service ("off" for builds against the real server). */
   devPushChannel: setting('DEV_PUSH', 'on') === 'on',
   googleMapsKey: setting('GOOGLE_MAPS_KEY', ''),
+  /** Without a Google key: the MapLibre style maps are drawn with (the stand-in's own by default; "none" for the schematic map). */
+  mapStyle: ((style) => (style === 'none' ? '' : style))(setting('MAP_STYLE', `${host}/map/style.json`)),
   /** Google's web services (geocoding, time zones); the stand-in server answers them too. */
   googleApisUrl: setting('GOOGLE_APIS_URL', host).replace(/\/+$/, ''),
   shareLink: setting('SHARE_LINK', 'https://zelvo.example/'),

@@ -23,6 +23,7 @@ import { DevFacebook } from './facebook/DevFacebook.ts';
 import { devFacebookRoutes } from './facebook/devFacebookRoutes.ts';
 import { type FacebookVerifier, NO_FACEBOOK } from './facebook/FacebookVerifier.ts';
 import { geoRoutes } from './geo/geoRoutes.ts';
+import { mapRoutes } from './geo/mapRoutes.ts';
 import { hobbyRoutes } from './hobbies/hobbyRoutes.ts';
 import { HobbySearch } from './hobbies/hobbySearch.ts';
 import { HobbyStore } from './hobbies/HobbyStore.ts';
@@ -253,6 +254,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   );
   app.register(devMailRoutes(outbox), { prefix: '/dev-mail' });
   app.register(geoRoutes({ bearer }));
+  app.register(mapRoutes());
   if (devFacebook) app.register(devFacebookRoutes(devFacebook), { prefix: '/dev-facebook' });
   app.register(imageSearchRoutes({ bearer, library: imageLibrary }), { prefix: '/image' });
   serveWebApp(app, {

@@ -4,8 +4,8 @@ import { ZelvoMaps } from './ZelvoMaps';
 
 const library: MapLibrary = { createMap: () => ({ addMarker: () => ({ moveTo: () => undefined }), recentre: () => undefined, destroy: () => undefined }) };
 
-/** ZelvoMaps, asked to load as start-up does, with a loader whose every attempt the test settles by hand. */
-function harness() {
+/** ZelvoMaps, started as start-up does, with a loader whose every attempt the test settles by hand. */
+function harness(loadsAtStart = true) {
   const attempts: { resolve: (library: MapLibrary) => void; reject: (error: Error) => void }[] = [];
   const onlineListeners: (() => void)[] = [];
   const resumeListeners: (() => void)[] = [];
@@ -15,9 +15,10 @@ function harness() {
     network: { onOnline: (listener) => (onlineListeners.push(listener), () => undefined) },
     lifecycle: { onResume: (listener) => (resumeListeners.push(listener), () => undefined) },
     errorLog,
+    loadsAtStart,
   });
   const settle = () => new Promise((done) => setTimeout(done, 0));
-  void maps.loadMapsApi();
+  maps.start();
   return {
     maps,
     attempts,
@@ -60,6 +61,22 @@ describe('ZelvoMaps', () => {
 
     online();
     attempts[2]?.resolve(library);
+    await settle();
+    expect(maps.isLoaded()).toBe(true);
+  });
+
+  it('loads a library that does not come with the signed-in screens when the first map asks, and only then tries again', async () => {
+    const { maps, attempts, online, resume, settle } = harness(false);
+    online();
+    resume();
+    expect(attempts.length).toBe(0);
+
+    void maps.loadMapsApi();
+    expect(attempts.length).toBe(1);
+    attempts[0]?.reject(new Error('offline'));
+    await settle();
+    online();
+    attempts[1]?.resolve(library);
     await settle();
     expect(maps.isLoaded()).toBe(true);
   });

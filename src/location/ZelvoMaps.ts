@@ -4,24 +4,36 @@ import type { AppLifecycle, ErrorLog, NetworkNotices } from '../platform/ports';
 
 export interface ZelvoMapsDeps {
   load: () => Promise<MapLibrary>;
+  /** A library that comes with the signed-in screens (Google's) rather than when the first map opens (MapLibre's, much larger). */
+  loadsAtStart: boolean;
   network: NetworkNotices;
   lifecycle: AppLifecycle;
   errorLog: ErrorLog;
 }
 
 /**
- * The map library, loaded with the signed-in part of the app, where the maps are. A load that
- * failed (the app started offline) is tried again when the phone comes back online and when the
+ * The map library, loaded with the signed-in part of the app or when the first map opens. A load
+ * that failed (the app was offline) is tried again when the phone comes back online and when the
  * app resumes. Maps are drawn only once it is here; both fields are reactive, so a waiting map
  * appears when it arrives.
  */
 export class ZelvoMaps {
   private readonly loaded = shallowRef<MapLibrary | null>(null);
   private readonly busy = shallowRef(false);
+  /** Something asked for the library: a failed load is worth trying again. */
+  private wanted = false;
 
   constructor(private readonly deps: ZelvoMapsDeps) {
-    deps.network.onOnline(() => void this.loadMapsApi());
-    deps.lifecycle.onResume(() => void this.loadMapsApi());
+    const retry = () => {
+      if (this.wanted) void this.loadMapsApi();
+    };
+    deps.network.onOnline(retry);
+    deps.lifecycle.onResume(retry);
+  }
+
+  /** At start-up: loads the library now if it comes with the signed-in screens. */
+  start(): void {
+    if (this.deps.loadsAtStart) void this.loadMapsApi();
   }
 
   get loading(): boolean {
@@ -39,6 +51,7 @@ export class ZelvoMaps {
 
   /** Does nothing while a load runs or once the library is here; settles when the load ends. */
   async loadMapsApi(): Promise<void> {
+    this.wanted = true;
     if (this.busy.value || this.loaded.value) return;
     this.busy.value = true;
     try {

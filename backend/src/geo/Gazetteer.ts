@@ -50,6 +50,8 @@ function radiusKm(population: number): number {
 export class Gazetteer {
   private readonly byName = new Map<string, { city: City; words: string }[]>();
   private readonly byPosition: GridIndex<City>;
+  /** The places themselves (no sections of a city), largest first. */
+  private readonly places: City[];
   /** Country codes by the keys of their English, French and other names. */
   readonly countriesByName: Map<string, string>;
 
@@ -81,6 +83,7 @@ export class Gazetteer {
       if (city) this.addName(alias, city);
     }
     this.byPosition = new GridIndex(placed, GRID_CELL_DEGREES);
+    this.places = placed.sort((a, b) => b.population - a.population);
     this.countriesByName = countryNameIndex(countries);
   }
 
@@ -101,6 +104,12 @@ export class Gazetteer {
    */
   cityAt(point: Point, maxKm: number): City | undefined {
     return this.byPosition.nearest(point, maxKm, MAX_RADIUS_KM, (city, km) => km - city.radiusKm);
+  }
+
+  /** The places of at least that many inhabitants, largest first. */
+  populous(minPopulation: number): City[] {
+    const end = this.places.findIndex((city) => city.population < minPopulation);
+    return this.places.slice(0, end === -1 ? undefined : end);
   }
 
   private addName(name: string, city: City): void {

@@ -28,14 +28,14 @@ export interface DomainPorts {
 /**
  * The date service, the resource models, the currency table, the geocoding service, the map
  * library and the accent table of text folding, with the date library they need. Loaded apart from the first screens, which need none
- * of them; the signed-in screens wait for them. The map library starts loading at once.
+ * of them; the signed-in screens wait for them. The map library starts loading at once where it comes with them.
  */
 export function createDomain(ports: DomainPorts) {
   const { config, utils, signedInUser } = ports;
   const dateUtil = new DateUtil({ locale: ports.locale, calendars: { en: ports.catalogues.en.calendar, fr: ports.catalogues.fr.calendar } });
   utils.useFolding(foldAccents);
   const maps = new ZelvoMaps(ports.maps);
-  void maps.loadMapsApi();
+  maps.start();
   return {
     dateUtil,
     /** The currencies by ISO 4217 code, for the price display. */

@@ -211,7 +211,13 @@ export function createServices(ports: ShellPorts) {
           signedInUser: () => auth.user,
           geocoding,
           maps: {
-            load: () => loadMapLibrary(config, () => translator.locale.value),
+            load: () =>
+              loadMapLibrary(
+                config,
+                () => translator.locale.value,
+                (message) => platform.errorLog.error(message),
+              ),
+            loadsAtStart: config.googleMapsKey !== '',
             network: platform.network,
             lifecycle: platform.lifecycle,
             errorLog: platform.errorLog,

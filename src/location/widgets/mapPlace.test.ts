@@ -16,9 +16,10 @@ describe('places on a map', () => {
   });
 
   it.each([
-    ['ios', result, 'maps:?q=44.841225,-0.569622'],
-    ['android', result, 'https://www.google.com/maps?q=44.841225,-0.569622'],
-    ['browser', stored, 'https://www.google.com/maps?q=44.841225,-0.569622'],
+    ['ios', result, 'maps:?ll=44.841225,-0.569622&q=Place%20de%20la%20Bourse%2C%2033000%20Bordeaux%2C%20France'],
+    ['android', stored, 'geo:44.841225,-0.569622?q=44.841225,-0.569622(Place%20de%20la%20Bourse)'],
+    ['android', { lat: 44.841225, lng: -0.569622 }, 'geo:44.841225,-0.569622?q=44.841225,-0.569622'],
+    ['browser', stored, 'https://www.google.com/maps/search/?api=1&query=44.841225,-0.569622'],
   ])('opens the maps of %s', (platform, place, url) => {
     expect(mapsAppUrl(place, platform)).toBe(url);
   });

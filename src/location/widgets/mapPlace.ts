@@ -28,12 +28,16 @@ export function mapPlace(place: unknown): MapPlace | null {
 }
 
 /**
- * Where the phone's maps show a place: the maps app on iOS, elsewhere the Google Maps web page.
+ * Where the phone's maps show a place: Apple Maps on iOS, the maps app the member chose on Android
+ * (a `geo:` link, with the place's name as its label), the Google Maps web page in the browser.
  * Nothing for a place without coordinates.
  */
 export function mapsAppUrl(place: unknown, platform: string, webMapsHost = 'https://www.google.com'): string | null {
   const found = mapPlace(place);
   if (!found) return null;
-  const query = `?q=${found.center.lat},${found.center.lng}`;
-  return platform === 'ios' ? `maps:${query}` : `${webMapsHost}/maps${query}`;
+  const point = `${found.center.lat},${found.center.lng}`;
+  const label = found.title ? encodeURIComponent(found.title) : '';
+  if (platform === 'ios') return `maps:?ll=${point}&q=${label || point}`;
+  if (platform === 'android') return `geo:${point}?q=${point}${label ? `(${label})` : ''}`;
+  return `${webMapsHost}/maps/search/?api=1&query=${point}`;
 }

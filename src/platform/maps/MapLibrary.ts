@@ -26,6 +26,8 @@ export interface MapViewOptions {
   center: LatLng;
   /** Web zoom level: 0 shows the world in 256 pixels, each level doubles it. */
   zoom: number;
+  /** A picture of the place only: no panning, zooming or buttons of its own (a tap on it is the page's). */
+  still?: boolean;
 }
 
 /** What the address widgets need of a map library, once it is loaded. */

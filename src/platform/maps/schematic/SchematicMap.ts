@@ -66,6 +66,7 @@ export class SchematicMap implements MapView {
   addMarker(position: LatLng, options: MarkerOptions): MapMarker {
     const element = document.createElement('div');
     element.className = 'zelvo-map-marker';
+    element.dataset.testid = 'map-marker';
     // The pin's tip is at the element's origin, which `placeMarker` moves to the marker's position.
     Object.assign(element.style, { position: 'absolute', left: '-24px', top: '-48px', width: '48px', height: '52px' });
     const pin = svgElement('svg', { width: 48, height: 52, viewBox: '-24 -48 48 52', 'aria-hidden': 'true' }, element);
