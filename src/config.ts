@@ -72,6 +72,8 @@ export const config = {
   /** Google's web services (geocoding, time zones); the stand-in server answers them too. */
   googleApisUrl: setting('GOOGLE_APIS_URL', host).replace(/\/+$/, ''),
   shareLink: setting('SHARE_LINK', 'https://zelvo.example/'),
+  /** The app's web address: shared links point there, and a link to it opens the app at that screen. */
+  publicUrl: setting('PUBLIC_URL', host),
   mockPosition: mockPosition(),
   version,
 } as const;

@@ -49,6 +49,8 @@ async function start(): Promise<void> {
   });
   // The date service is provided the moment it is loaded, before the signed-in screen that waited for it.
   watch(services.domain, (domain) => domain && app.provide(dateUtilKey, domain.dateUtil), { flush: 'sync' });
+  // A signed-in screen's address, opened or reloaded, is where the session lands.
+  services.links.startAt(`${window.location.pathname}${window.location.search}`);
   startApp(services);
 
   await nextTask();

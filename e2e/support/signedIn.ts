@@ -18,10 +18,7 @@ export async function signIn(page: Page, member: SeededMember): Promise<void> {
   await expect.poll(() => page.url()).toMatch(/\/main$/);
 }
 
-/**
- * Opens a screen of the signed-in area by its address without reloading: a reload restores the
- * session, which always opens the main screen.
- */
+/** Opens a screen of the signed-in area by its address without reloading: the screens already shown stay. */
 export async function openWithinApp(page: Page, path: string): Promise<void> {
   await page.evaluate((target) => {
     history.pushState(history.state, '', target);

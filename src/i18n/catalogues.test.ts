@@ -60,7 +60,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['title', 11],
   ['login', 8],
   ['list', 11],
-  ['detail', 20],
+  ['detail', 24],
   ['create', 36],
   ['search', 10],
   ['settings', 33],

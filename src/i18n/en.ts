@@ -97,6 +97,10 @@ export default {
     until: 'until',
   },
   detail: {
+    share: 'Share',
+    shareText: '{{title}}, on Zelvo',
+    linkCopied: 'The link is copied: paste it wherever you like.',
+    shareFailed: 'This event could not be shared from here.',
     repeats: 'This event repeats: {{count}} more date{{count == 1 ? "" : "s"}} to come',
     attending: 'Attending',
     comments: 'Comments',

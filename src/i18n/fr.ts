@@ -99,6 +99,10 @@ const fr: SameKeys<typeof en> = {
     until: "jusqu'à",
   },
   detail: {
+    share: 'Partager',
+    shareText: '{{title}}, sur Zelvo',
+    linkCopied: 'Le lien est copié : collez-le où vous voulez.',
+    shareFailed: "Cette sortie n'a pas pu être partagée d'ici.",
     repeats: 'Cette sortie se répète : encore {{count}} date{{count == 1 ? "" : "s"}} à venir',
     attending: 'Participants',
     comments: 'Commentaires',

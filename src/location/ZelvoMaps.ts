@@ -7,7 +7,7 @@ export interface ZelvoMapsDeps {
   /** A library that comes with the signed-in screens (Google's) rather than when the first map opens (MapLibre's, much larger). */
   loadsAtStart: boolean;
   network: NetworkNotices;
-  lifecycle: AppLifecycle;
+  lifecycle: Pick<AppLifecycle, 'onResume'>;
   errorLog: ErrorLog;
 }
 

@@ -18,6 +18,7 @@ import { capacitorPhotos } from './capacitor/photos';
 import { capacitorPosition } from './capacitor/position';
 import { secureStore } from './capacitor/secureStore';
 import { noPhoneGeocoder } from './noPhoneGeocoder';
+import { linkSharer } from './linkSharer';
 import type { ErrorLog, FacebookService, PlatformName, Platform, PushRegistration, SoundPlayer } from './ports';
 
 export type * from './ports';
@@ -89,6 +90,7 @@ export function createPlatform(): Platform {
     geocoder: noPhoneGeocoder,
     appSettings: appSettingsOpener(),
     opener,
+    sharer: linkSharer(device.isNative, navigator),
     photos: device.isNative && Capacitor.isPluginAvailable('Camera') ? capacitorPhotos(errorLog) : noPhotoPicker,
     facebook: () => {
       const loading = loadFacebook();

@@ -25,6 +25,16 @@ export type Unsubscribe = () => void;
 export interface AppLifecycle {
   /** The app came back to the foreground. */
   onResume(listener: () => void): Unsubscribe;
+  /** The phone opened the app from a link to its web address (App Link, universal link). */
+  onLinkOpened(listener: (url: string) => void): Unsubscribe;
+}
+
+/** What a share sheet says of a link handed to it. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
+/** The system's share sheet; where there is none, the link goes to the clipboard. */
+export interface LinkSharer {
+  share(link: { title: string; text: string; url: string }): Promise<ShareOutcome>;
 }
 
 export interface NetworkNotices {
@@ -198,6 +208,7 @@ export interface Platform {
   readonly geocoder: PhoneGeocoder;
   readonly appSettings: AppSettingsOpener;
   readonly opener: ExternalOpener;
+  readonly sharer: LinkSharer;
   readonly photos: PhotoPicker;
   /** The Facebook service, loaded the first time it is needed. */
   readonly facebook: () => Promise<FacebookService>;

@@ -11,6 +11,8 @@ import { memoryStore } from './memoryStore';
  */
 export function fakePlatform(options: { language?: string | Error; secure?: ReturnType<typeof memoryStore>; position?: PositionSource } = {}) {
   const resumeListeners: Array<() => void> = [];
+  const linkListeners: Array<(url: string) => void> = [];
+  const shared: { title: string; text: string; url: string }[] = [];
   const errors: string[] = [];
   const opened: string[] = [];
   const platform: Platform = {
@@ -24,6 +26,10 @@ export function fakePlatform(options: { language?: string | Error; secure?: Retu
     lifecycle: {
       onResume(listener) {
         resumeListeners.push(listener);
+        return () => undefined;
+      },
+      onLinkOpened(listener) {
+        linkListeners.push(listener);
         return () => undefined;
       },
     },
@@ -43,8 +49,21 @@ export function fakePlatform(options: { language?: string | Error; secure?: Retu
         opened.push(url);
       },
     },
+    sharer: {
+      async share(link) {
+        shared.push(link);
+        return 'shared';
+      },
+    },
     photos: noPhotoPicker,
     facebook: () => Promise.reject(new Error('No Facebook service on this test device.')),
   };
-  return { platform, errors, opened, resume: () => resumeListeners.forEach((listener) => listener()) };
+  return {
+    platform,
+    errors,
+    opened,
+    shared,
+    resume: () => resumeListeners.forEach((listener) => listener()),
+    openLink: (url: string) => linkListeners.forEach((listener) => listener(url)),
+  };
 }

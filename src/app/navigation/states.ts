@@ -103,3 +103,36 @@ export function locationOf(state: string, params: StateParams = {}): RouteLocati
   const pathParams = Object.fromEntries(Object.entries(path).map(([key, value]) => [key, String(value)]));
   return { name: state, params: pathParams, query: title === undefined || title === '' ? {} : { title: String(title) } };
 }
+
+/** A screen state with its parameters, as an address of the app names it. */
+export interface ScreenAddress {
+  state: StateName;
+  params: StateParams;
+}
+
+const matchers = screenStates.map((state) => ({
+  state: state.name,
+  names: [...state.path.matchAll(/:(\w+)/g)].map((match) => match[1]!),
+  pattern: new RegExp(`^${state.path.replace(/:\w+/g, '([^/]+)')}/?$`),
+  titled: 'titled' in state,
+}));
+
+/** The screen an address of the app opens (`/occurrence/12?title=…`), or null when it opens none. */
+export function screenAt(address: string): ScreenAddress | null {
+  const url = new URL(address, 'http://app.invalid');
+  for (const { state, names, pattern, titled } of matchers) {
+    const found = pattern.exec(url.pathname);
+    if (!found) continue;
+    const params: StateParams = Object.fromEntries(names.map((name, index) => [name, decodeURIComponent(found[index + 1]!)]));
+    const title = url.searchParams.get('title');
+    if (titled && title) params.title = title;
+    return { state, params };
+  }
+  return null;
+}
+
+/** The address of a screen state with its path parameters: `/occurrence/12`. */
+export function addressOf(state: StateName, params: Record<string, string | number> = {}): string {
+  const path = screenStates.find((screen) => screen.name === state)!.path as string;
+  return path.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(params[name] ?? '')));
+}

@@ -11,6 +11,7 @@ import { ZelvoHobbies } from '../../people/ZelvoHobbies';
 import { ZelvoSettings } from '../../people/settings/ZelvoSettings';
 import { ZelvoImages } from '../../pictures/ZelvoImages';
 import { loadMapLibrary } from '../../platform/maps/loadMapLibrary';
+import { ScreenLinks } from '../navigation/ScreenLinks';
 import type { Platform } from '../../platform/ports';
 import type { SignedOutModels } from '../../model/resources/signedOutModels';
 import type { Fetch } from '../../server/http/transport';
@@ -95,6 +96,8 @@ export function createServices(ports: ShellPorts) {
   const popup = new ZelvoPopup(ports.presentPopup, text);
   const loading = new ZelvoLoading();
   const mainPage = new ZelvoMainPage(navigator);
+  const links = new ScreenLinks({ navigator, isSignedIn: () => auth.isAuthenticated(), publicUrl: config.publicUrl, sharer: platform.sharer });
+  platform.lifecycle.onLinkOpened((url) => links.open(url));
   const { utils, auth, errors } = createSession({
     road,
     bus,
@@ -104,7 +107,8 @@ export function createServices(ports: ShellPorts) {
     onSignedOutScreen: () => areaOf(navigator.currentState()) === 'off',
     loading,
     mainPage,
-    goToRoot: (state) => navigator.goToRoot(state),
+    // A new session lands where the app was asked to open, else on the main screen.
+    goToRoot: (state) => (state === 'on.main' ? links.land() : navigator.goToRoot(state)),
     language: {
       useIf: (value) => translator.useIf(value),
       current: () => translator.locale.value,
@@ -282,6 +286,7 @@ export function createServices(ports: ShellPorts) {
     popup,
     loading,
     mainPage,
+    links,
     utils,
     auth,
     geolocation,

@@ -15,6 +15,13 @@ export function appLifecycle(log: ErrorLog): AppLifecycle {
     onResume(listener) {
       return listen(App.addListener('resume', listener), log, 'resume');
     },
+    onLinkOpened(listener) {
+      return listen(
+        App.addListener('appUrlOpen', ({ url }) => listener(url)),
+        log,
+        'link',
+      );
+    },
   };
 }
 

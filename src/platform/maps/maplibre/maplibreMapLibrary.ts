@@ -29,6 +29,10 @@ export function maplibreMapLibrary(style: string, language: () => string): MapLi
         locale: language() === 'fr' ? FRENCH_CONTROLS : {},
       });
       if (!options.still) map.addControl(new NavigationControl({ showCompass: false }), 'top-right');
+      // Drawn once its sources are in: a half-loaded style would show the sea where the land is still coming.
+      const canvas = map.getCanvas();
+      canvas.style.opacity = '0';
+      map.once('idle', () => (canvas.style.opacity = '1'));
       const markers: Marker[] = [];
       return {
         addMarker(position, { draggable, onDragEnd }) {
