@@ -61,6 +61,7 @@ import { ScheduledNotifications } from './notifications/ScheduledNotifications.t
 import type { Settings } from './settings.ts';
 import { seed } from './seed/seed.ts';
 import { serveWebApp } from './web/webApp.ts';
+import { wellKnownRoutes } from './web/wellKnown.ts';
 
 const API_PREFIX = '/api/v1.2';
 const OAUTH_PREFIX = '/oauth/v2';
@@ -255,6 +256,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   app.register(geoRoutes({ bearer }));
   if (devFacebook) app.register(devFacebookRoutes(devFacebook), { prefix: '/dev-facebook' });
   app.register(imageSearchRoutes({ bearer, library: imageLibrary }), { prefix: '/image' });
+  app.register(wellKnownRoutes(settings.appLinks));
   serveWebApp(app, {
     staticDir: settings.staticDir,
     uploadRoots: [settings.uploadsDir, settings.generatedDir],

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type AppLinkSettings, readAppLinkSettings } from './web/wellKnown.ts';
 
 /** The repository root: defaults for files and folders are relative to it, whatever the working directory. */
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -50,6 +51,8 @@ export interface Settings {
   generatedDir: string;
   /** The stand-in has no push service: with this set, it notes each push it would send in its log. */
   logPushes: boolean;
+  /** The apps that may open links to this server (apple-app-site-association, assetlinks.json). */
+  appLinks: AppLinkSettings;
   /** What a fresh database starts with: the demo member alone, or the whole demo world around them. */
   seed: 'demo' | 'world';
   /** The server's clock in milliseconds; tests replace it. */
@@ -146,6 +149,7 @@ export function readSettings(env: Environment = process.env): Settings {
     uploadsDir: location(env, 'ZELVO_UPLOADS_DIR', 'data/uploads'),
     generatedDir: location(env, 'ZELVO_GENERATED_DIR', 'data/generated'),
     logPushes: env.ZELVO_LOG_PUSHES === '1',
+    appLinks: readAppLinkSettings(env),
     seed: seedKind(env),
     now: () => Date.now(),
   };

@@ -8,7 +8,7 @@ import { pageHeaders } from './pageHeaders.ts';
 const NOT_BUILT = 'The Zelvo app has not been built yet: run "npm run build", then reload this page.\n';
 
 // Paths of the server's own services: a miss there is a JSON 404, never the app's page.
-const SERVICE_PATHS = /^\/(api|oauth|uploads|image|geocode|maps|dev-facebook|dev-mail)(\/|$)/;
+const SERVICE_PATHS = /^\/(api|oauth|uploads|image|geocode|maps|dev-facebook|dev-mail|\.well-known)(\/|$)/;
 
 // The build names the files under assets/ by their content: one address never changes content.
 const FOREVER = 'public, max-age=31536000, immutable';
