@@ -15,8 +15,6 @@ const MAX_SDK = { 'android.permission.READ_EXTERNAL_STORAGE': 32 };
 // Phones without these can still install the app: the camera and the GPS are used when present.
 const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.location.gps'];
 
-const INTERNET = '    <uses-permission android:name="android.permission.INTERNET" />\n';
-
 function removeLines(text, pattern) {
   return text
     .split('\n')
@@ -24,31 +22,35 @@ function removeLines(text, pattern) {
     .join('\n');
 }
 
-function insertAfter(text, anchor, addition, what) {
-  const at = text.indexOf(anchor);
-  if (at < 0) throw new Error(`The Android manifest has no ${what}: was it made by "cap add android"?`);
-  return text.slice(0, at + anchor.length) + addition + text.slice(at + anchor.length);
+/**
+ * Puts `lines` after the line that `anchor` ends, `spaced` by blank lines or not. Blank lines that
+ * followed the anchor go: the icon generator rewrites the file and drops some of them.
+ */
+function insertAfter(text, anchor, lines, what, spaced = false) {
+  const match = new RegExp(`(${anchor.source})\\n(?:[ \\t]*\\n)*`).exec(text);
+  if (!match) throw new Error(`The Android manifest has no ${what}: was it made by "cap add android"?`);
+  const gap = spaced ? '\n' : '';
+  return text.slice(0, match.index) + match[1] + '\n' + gap + lines.join('\n') + '\n' + gap + text.slice(match.index + match[0].length);
 }
 
 /** The main manifest with the permissions, the App Links filter, the Facebook ids and no clear text. */
 export function androidManifest(text, { linkHost }) {
   let manifest = removeLines(text, /<uses-permission android:name="(?!android\.permission\.INTERNET")|<uses-feature |android:usesCleartextTraffic=/);
-  manifest = manifest.replace(/\n *<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>\n/, '');
+  manifest = manifest.replace(/[ \t]*<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>\n(?:[ \t]*\n)*/, '');
   manifest = manifest.replace(
-    / *<meta-data android:name="com\.facebook\.sdk\.ApplicationId"[^\n]*\n *<meta-data android:name="com\.facebook\.sdk\.ClientToken"[^\n]*\n\n/,
+    /[ \t]*<meta-data android:name="com\.facebook\.sdk\.ApplicationId"[^\n]*\n[ \t]*<meta-data android:name="com\.facebook\.sdk\.ClientToken"[^\n]*\n(?:[ \t]*\n)*/,
     '',
   );
 
   const permissions = ANDROID_PERMISSIONS.map((name) => {
     const max = MAX_SDK[name] === undefined ? '' : ` android:maxSdkVersion="${MAX_SDK[name]}"`;
-    return `    <uses-permission android:name="${name}"${max} />\n`;
+    return `    <uses-permission android:name="${name}"${max} />`;
   });
-  const features = OPTIONAL_FEATURES.map((name) => `    <uses-feature android:name="${name}" android:required="false" />\n`);
-  manifest = insertAfter(manifest, INTERNET, permissions.join('') + features.join(''), 'INTERNET permission');
+  const features = OPTIONAL_FEATURES.map((name) => `    <uses-feature android:name="${name}" android:required="false" />`);
+  manifest = insertAfter(manifest, /<uses-permission android:name="android\.permission\.INTERNET" \/>/, [...permissions, ...features], 'INTERNET permission');
 
   // Links to the app's web host open the app, once the host's assetlinks.json names it.
   const appLinks = [
-    '',
     '            <intent-filter android:autoVerify="true">',
     '                <action android:name="android.intent.action.VIEW" />',
     '                <category android:name="android.intent.category.DEFAULT" />',
@@ -56,21 +58,22 @@ export function androidManifest(text, { linkHost }) {
     '                <data android:scheme="https" />',
     `                <data android:host="${linkHost}" />`,
     '            </intent-filter>',
-  ].join('\n');
+  ];
   manifest = insertAfter(
     manifest,
-    '<category android:name="android.intent.category.LAUNCHER" />\n            </intent-filter>\n',
-    appLinks + '\n',
+    /<category android:name="android\.intent\.category\.LAUNCHER" \/>\n\s*<\/intent-filter>/,
+    appLinks,
     'launcher activity',
+    true,
   );
 
   // The ids themselves are in a resource file that each sync writes from the settings, outside git.
   const facebook = [
     '        <meta-data android:name="com.facebook.sdk.ApplicationId" android:value="@string/facebook_app_id" />',
     '        <meta-data android:name="com.facebook.sdk.ClientToken" android:value="@string/facebook_client_token" />',
-  ].join('\n');
-  manifest = insertAfter(manifest, '<application\n', '        android:usesCleartextTraffic="false"\n', 'application element');
-  manifest = insertAfter(manifest, 'android:theme="@style/AppTheme">\n\n', facebook + '\n\n', 'application element');
+  ];
+  manifest = insertAfter(manifest, /<application/, ['        android:usesCleartextTraffic="false"'], 'application element');
+  manifest = insertAfter(manifest, /android:theme="@style\/AppTheme">/, facebook, 'application element', true);
   return manifest;
 }
 

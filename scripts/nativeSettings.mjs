@@ -7,8 +7,9 @@ export const DEFAULT_PUBLIC_URL = 'https://zelvo.example';
 function publicHost(value) {
   if (!URL.canParse(value)) throw new Error(`ZELVO_PUBLIC_URL must be a web address such as https://zelvo.app, not "${value}"`);
   const url = new URL(value);
-  // App Links and universal links are only checked over HTTPS, on a host name.
-  if (url.protocol !== 'https:' || !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(url.hostname)) {
+  // App Links and universal links are only checked over HTTPS, on a host name without a port (an address of digits is no name).
+  const name = /^([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)+[a-z]([a-z0-9-]*[a-z0-9])?$/i;
+  if (url.protocol !== 'https:' || url.port !== '' || !name.test(url.hostname)) {
     throw new Error(`ZELVO_PUBLIC_URL must be an https:// address on a host name, not "${value}"`);
   }
   return url.hostname.toLowerCase();

@@ -40,8 +40,6 @@ try {
   build();
   for (const platform of ['android', 'ios']) if (!existsSync(join(root, platform))) tools.cap(['add', platform]);
   tools.cap(['sync']);
-  configureAndroid(join(root, 'android'), settings);
-  configureIos(join(root, 'ios'), settings, tools.load('plist'));
   const logo = join('.native-tools', 'logo');
   squareLogo(join(root, logo));
   const colours = ['iconBackgroundColor', 'iconBackgroundColorDark', 'splashBackgroundColor', 'splashBackgroundColorDark'].flatMap((option) => [
@@ -50,6 +48,9 @@ try {
   ]);
   tools.assets(['generate', '--android', '--ios', '--assetPath', logo, ...colours]);
   removeTemplateSplash();
+  // Last, since the icon generator rewrites the Android manifest.
+  configureAndroid(join(root, 'android'), settings);
+  configureIos(join(root, 'ios'), settings, tools.load('plist'));
   console.log(`The phone projects are in step with the app; links open it for ${settings.linkHost}.`);
 } catch (failure) {
   console.error(failure instanceof Error ? failure.message : String(failure));
