@@ -51,7 +51,7 @@ export function infoPlist(values) {
   next.CFBundleURLTypes = [{ CFBundleURLSchemes: ['fb$(ZELVO_FACEBOOK_APP_ID)'] }];
   next.FacebookAppID = '$(ZELVO_FACEBOOK_APP_ID)';
   next.FacebookClientToken = '$(ZELVO_FACEBOOK_CLIENT_TOKEN)';
-  next.FacebookDisplayName = '$(PRODUCT_NAME)';
+  next.FacebookDisplayName = values.CFBundleDisplayName;
   next.LSApplicationQueriesSchemes = FACEBOOK_QUERY_SCHEMES;
   return next;
 }

@@ -14,7 +14,7 @@ const BRAND = '#0e8f84';
 function build() {
   // A phone build needs the server's address; without it the web part is the plain build, which is enough to check the projects.
   const args = ['build', '--logLevel', 'warn', ...(process.env.VITE_ZELVO_HOST ? ['--mode', 'device'] : [])];
-  const result = spawnSync(join(root, 'node_modules', '.bin', 'vite'), args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), ...args], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('The build of the app failed');
 }
 

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, resolve } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
 const tools = join(root, '.native-tools');
@@ -19,7 +19,8 @@ function same(a, b) {
 }
 
 function npm(args, cwd) {
-  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund', '--loglevel', 'error'], { cwd, stdio: 'inherit' });
+  // npm is a script on Windows, which only a shell starts.
+  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund', '--loglevel', 'error'], { cwd, stdio: 'inherit', shell: process.platform === 'win32' });
   if (result.status !== 0) throw new Error(`npm ${args.join(' ')} failed in ${cwd}`);
 }
 
@@ -39,7 +40,7 @@ function ensurePackages() {
 function ensureNode() {
   if (Number(process.versions.node.split('.')[0]) >= NEEDED_MAJOR) return process.execPath;
   const folder = join(tools, 'node');
-  const binary = join(folder, 'node_modules', '.bin', process.platform === 'win32' ? 'node.cmd' : 'node');
+  const binary = join(folder, 'node_modules', '.bin', 'node');
   const installed = join(folder, 'node_modules', 'node', 'package.json');
   if (existsSync(binary) && existsSync(installed) && JSON.parse(readFileSync(installed, 'utf8')).version === NODE_VERSION) return binary;
   console.log(`Fetching Node ${NODE_VERSION} from the npm registry into .native-tools/node/ …`);
@@ -54,7 +55,7 @@ export function nativeTools() {
   const node = ensureNode();
   const bin = join(tools, 'node_modules', '.bin');
   // Whatever the tools start (the CLI runs its own helpers) finds the same Node first on the PATH.
-  const env = { ...process.env, PATH: [resolve(node, '..'), bin, process.env.PATH].join(process.platform === 'win32' ? ';' : ':') };
+  const env = { ...process.env, PATH: [resolve(node, '..'), bin, process.env.PATH].join(delimiter) };
   /** Runs one of the tools' programs with that Node, in the repository's root; stops on a failure. A quiet run shows its output only then. */
   const run = (program, args, quiet = false) => {
     const entry = join(tools, 'node_modules', ...program.split('/'));
