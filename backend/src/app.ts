@@ -54,7 +54,8 @@ import { LoggingPushSender, NO_PUSH } from './messaging/PushSender.ts';
 import { HourlyLimit } from './auth/HourlyLimit.ts';
 import { devMailRoutes } from './misc/devMailRoutes.ts';
 import { DevOutbox } from './misc/DevOutbox.ts';
-import type { Mailer } from './misc/Mailer.ts';
+import { type Mailer, NO_MAIL } from './misc/Mailer.ts';
+import { SmtpMailer } from './misc/SmtpMailer.ts';
 import { miscRoutes } from './misc/miscRoutes.ts';
 import { startSchedule } from './notifications/schedule.ts';
 import { ScheduledNotifications } from './notifications/ScheduledNotifications.ts';
@@ -68,7 +69,7 @@ const OAUTH_PREFIX = '/oauth/v2';
 export interface ServerServices {
   /** Where the server writes its own notes (faults, pushes it would send); never a secret. */
   log: (line: string) => void;
-  /** Where mails go; the development outbox (`/dev-mail/`) by default. */
+  /** Where mails go: the SMTP server of the settings, else the development outbox (`/dev-mail/`) when on. */
   mailer: Mailer;
   /** How often an open push stream checks its access token (tests shorten it). */
   pushStreamCheckMs: number;
@@ -80,8 +81,9 @@ export interface ServerServices {
  */
 export function buildServer(settings: Settings, services: Partial<ServerServices> = {}): FastifyInstance {
   const log = services.log ?? ((line: string) => console.error(line));
-  const outbox = new DevOutbox(settings.now);
-  const mailer = services.mailer ?? outbox;
+  const outbox = settings.devMail && settings.smtpUrl === null ? new DevOutbox(settings.now) : null;
+  const smtp = settings.smtpUrl === null ? null : new SmtpMailer(settings.smtpUrl, settings.mailFrom);
+  const mailer = services.mailer ?? smtp ?? outbox ?? NO_MAIL;
   const db = openDatabase(settings.databasePath);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   fs.mkdirSync(settings.generatedDir, { recursive: true });
@@ -139,6 +141,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   app.addHook('preClose', async () => stopSchedule?.());
   app.addHook('onClose', async () => {
     db.close();
+    smtp?.close();
   });
   installErrorHandler(app, log);
   refuseMalformedBodies(app, API_PREFIX);
@@ -247,18 +250,20 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       mailer,
       resetsByAddress: new HourlyLimit(settings.resetsPerHour, settings.now),
       resetsByEmail: new HourlyLimit(settings.resetsPerHour, settings.now),
+      log,
       now: settings.now,
     }),
     { prefix: `${API_PREFIX}/misc` },
   );
-  app.register(devMailRoutes(outbox), { prefix: '/dev-mail' });
+  if (outbox && mailer === outbox) app.register(devMailRoutes(outbox), { prefix: '/dev-mail' });
   app.register(geoRoutes({ bearer }));
   if (devFacebook) app.register(devFacebookRoutes(devFacebook), { prefix: '/dev-facebook' });
   app.register(imageSearchRoutes({ bearer, library: imageLibrary }), { prefix: '/image' });
   serveWebApp(app, {
     staticDir: settings.staticDir,
     uploadRoots: [settings.uploadsDir, settings.generatedDir],
-    contentHosts: settings.contentHosts,
+    mapHosts: settings.mapHosts,
+    imageHosts: settings.imageHosts,
   });
   return app;
 }

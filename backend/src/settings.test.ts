@@ -50,6 +50,22 @@ describe('readSettings', () => {
   });
 
   it.each([
+    [{}, true],
+    [{ HOST: 'localhost' }, true],
+    [{ ZELVO_DEV_MAIL: '0' }, false],
+    [{ HOST: '0.0.0.0' }, false],
+    [{ HOST: '192.168.1.20' }, false],
+    [{ HOST: '0.0.0.0', ZELVO_DEV_MAIL: '1' }, true],
+    [{ ZELVO_SMTP_URL: 'smtp://mail.example:587', ZELVO_DEV_MAIL: '1' }, false],
+  ])('keeps the development outbox to this machine and to servers without SMTP: %o gives %s', (env, on) => {
+    expect(readSettings(env).devMail).toBe(on);
+  });
+
+  it('never repeats the SMTP address, which may hold a password, in its refusal', () => {
+    expect(() => readSettings({ ZELVO_SMTP_URL: 'ftp://user:s3cret@mail.example' })).toThrow(/^(?!.*s3cret)/);
+  });
+
+  it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['ZELVO_ACCESS_TOKEN_TTL', '0'],
@@ -59,7 +75,12 @@ describe('readSettings', () => {
     ['ZELVO_SIGNUP_RATE_LIMIT', '0'],
     ['ZELVO_RESET_RATE_LIMIT', 'many'],
     ['ZELVO_ALLOWED_ORIGINS', 'capacitor://localhost,localhost'],
-    ['ZELVO_CONTENT_HOSTS', "https://maps.example; script-src 'unsafe-inline'"],
+    ['ZELVO_MAP_HOSTS', "https://maps.example; script-src 'unsafe-inline'"],
+    ['ZELVO_IMAGE_HOSTS', 'pixabay.com'],
+    ['ZELVO_PUBLIC_HOSTS', 'zelvo.example/app'],
+    ['ZELVO_SMTP_URL', 'http://mail.example'],
+    ['ZELVO_DEV_MAIL', 'yes'],
+    ['ZELVO_REQUEST_TIMEOUT', '0'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -54,6 +54,11 @@ export interface Messages {
   ratingRefused: string;
   favoriteOfBlocked: string;
   invitingBlocked: string;
+  notAllowed: string;
+  ownActivityOnly: string;
+  sponsoredByServer: string;
+  mailNotSent: string;
+  tooManyMessages: (seconds: number) => string;
   tooManyAttempts: (seconds: number) => string;
   // Texts that are not well-formed Unicode, or hold control characters.
   invalidCharacters: string;
@@ -113,6 +118,11 @@ const en: Messages = {
   ratingRefused: 'You cannot rate this member.',
   favoriteOfBlocked: 'Unblock this member before adding him to your favorites.',
   invitingBlocked: 'You cannot invite people to this event.',
+  notAllowed: 'You may not do this.',
+  ownActivityOnly: 'Only your own activity is listed.',
+  sponsoredByServer: 'Sponsored events are made by the server only.',
+  mailNotSent: 'The mail could not be sent: please try again later.',
+  tooManyMessages: (seconds) => `You are sending messages too fast: try again in ${seconds} s.`,
   tooManyAttempts: (seconds) => `Too many attempts: try again in ${minutesOf(seconds)} min.`,
   invalidCharacters: 'This text holds characters that cannot be stored.',
   nestedTooDeeply: (field) => `${field} holds lists nested too deeply.`,
@@ -169,6 +179,11 @@ const fr: Messages = {
   ratingRefused: 'Vous ne pouvez pas noter ce membre.',
   favoriteOfBlocked: "Débloquez ce membre avant de l'ajouter à vos favoris.",
   invitingBlocked: 'Vous ne pouvez pas inviter de membres à cette sortie.',
+  notAllowed: "Vous n'avez pas le droit de faire cela.",
+  ownActivityOnly: 'Seule votre propre activité est listée.',
+  sponsoredByServer: 'Les sorties sponsorisées sont créées par le serveur seulement.',
+  mailNotSent: "Le message n'a pas pu être envoyé : réessayez plus tard.",
+  tooManyMessages: (seconds) => `Vous envoyez des messages trop vite : réessayez dans ${seconds} s.`,
   tooManyAttempts: (seconds) => `Trop de tentatives : réessayez dans ${minutesOf(seconds)} min.`,
   invalidCharacters: 'Ce texte contient des caractères qui ne peuvent pas être enregistrés.',
   nestedTooDeeply: (field) => `${field} contient des listes trop imbriquées.`,
