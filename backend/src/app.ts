@@ -64,6 +64,22 @@ import { seed } from './seed/seed.ts';
 import { serveWebApp } from './web/webApp.ts';
 
 const API_PREFIX = '/api/v1.2';
+
+/**
+ * A client has a bounded time to send its headers and its whole body, and an idle kept-alive
+ * connection closes: a client sending a byte now and then holds no connection for long. Node
+ * checks the first two at its checking interval, kept well below the limits.
+ */
+function connectionLimits(settings: Settings) {
+  const requestTimeout = settings.requestTimeoutMs;
+  const headersTimeout = Math.min(settings.headersTimeoutMs, requestTimeout);
+  const connectionsCheckingInterval = Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4)));
+  return {
+    requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: { requestTimeout, headersTimeout, connectionsCheckingInterval },
+  };
+}
 const OAUTH_PREFIX = '/oauth/v2';
 
 export interface ServerServices {
@@ -117,7 +133,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
 
   // Fastify's own logger stays off: request lines would carry tokens and passwords.
   // Stopping closes open keep-alive connections too, so the server stops at once.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, ...connectionLimits(settings) });
   // Before the seed, which writes pictures of its own.
   app.addHook('onReady', () => pictures.removeOrphans((id) => members.byId(id) !== undefined));
   app.addHook('onReady', () =>
