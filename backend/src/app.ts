@@ -87,8 +87,9 @@ export interface ServerServices {
   log: (line: string) => void;
   /** Where mails go: the SMTP server of the settings, else the development outbox (`/dev-mail/`) when on. */
   mailer: Mailer;
-  /** How often an open push stream checks its access token (tests shorten it). */
+  /** How often an open push stream checks its access token, and writes its heartbeat (tests shorten them). */
   pushStreamCheckMs: number;
+  pushStreamHeartbeatMs: number;
 }
 
 /**
@@ -118,7 +119,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const pictures = new PictureStore(settings.uploadsDir, imageLibrary, settings.now);
   const bearer = new BearerAuth(tokens, (viewer) => members.recordPresence(viewer.memberId, viewer.position));
   const devices = new DeviceStore(db, settings.now);
-  const pushStreams = new DevPushStreams();
+  const pushStreams = new DevPushStreams({ perMember: settings.pushStreamsPerMember, perAddress: settings.pushStreamsPerAddress });
   const push = new AfterCommitPushSender(
     (memberId, payload) => pushStreams.deliver(memberId, payload),
     settings.logPushes ? new LoggingPushSender(log) : NO_PUSH,
@@ -228,7 +229,15 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     prefix: API_PREFIX,
   });
   app.register(deviceRoutes({ bearer, devices }), { prefix: API_PREFIX });
-  app.register(devPushStreamRoute({ bearer, streams: pushStreams, checkEveryMs: services.pushStreamCheckMs }), { prefix: API_PREFIX });
+  app.register(
+    devPushStreamRoute({
+      bearer,
+      streams: pushStreams,
+      checkEveryMs: services.pushStreamCheckMs,
+      heartbeatMs: services.pushStreamHeartbeatMs,
+    }),
+    { prefix: API_PREFIX },
+  );
   app.register(
     eventModule({
       inTransaction,
