@@ -44,7 +44,7 @@ describe('GET occurrences/<id>', () => {
     expect((await members.bob.request({ method: 'GET', url: 'occurrences/abc' })).statusCode).toBe(404);
   });
 
-  it('hides the address and comments of a private event from all but the organiser and confirmed attendees', async () => {
+  it('hides the address, comments and attendees of a private event from all but the organiser and confirmed attendees', async () => {
     const { members } = await eventsWorld({ ana: {}, bob: {}, cyd: {}, dan: {} });
     const { occurrenceIds } = await createEvent(members.ana, { visibility: 1, onConfirm: 1 });
     const [id] = occurrenceIds;
@@ -53,19 +53,35 @@ describe('GET occurrences/<id>', () => {
     await members.ana.request({ method: 'PUT', url: `occurrences/${id}/users_attending/${members.bob.id}`, payload: { confirmed: true } });
     await members.ana.request({ method: 'POST', url: 'comments', payload: { eventOccurrence: id, comment: 'Rendez-vous devant la fontaine' } });
 
+    const attendees = (read: { usersAttending: { user: { id: number; firstName: string } }[] }) =>
+      read.usersAttending.map((entry) => [entry.user.id, entry.user.firstName]);
     for (const member of [members.ana, members.bob]) {
       const read = await readOccurrence(member, id);
       expect(read.event.location).toMatchObject({ location: LYON_PLACE.location, timeZoneId: 'Europe/Paris' });
       expect(read.event).not.toHaveProperty('timeZoneId');
       expect(read.comments).toHaveLength(1);
+      expect(attendees(read)).toEqual([
+        [members.bob.id, 'bob'],
+        [members.cyd.id, 'cyd'],
+      ]);
+      expect(read.nbUsersConfirmed).toBe(1);
     }
-    for (const member of [members.cyd, members.dan]) {
+    // Cyd still waits for the organiser: he sees his own request, and how many go.
+    for (const [member, seen] of [
+      [members.cyd, [[members.cyd.id, 'cyd']]],
+      [members.dan, []],
+    ] as const) {
       const read = await readOccurrence(member, id);
       expect(read.event).not.toHaveProperty('location');
       // The zone alone, so that the dates show at the place's time.
       expect(read.event.timeZoneId).toBe('Europe/Paris');
       expect(read.comments).toEqual([]);
-      expect(read.usersAttending).toHaveLength(2);
+      expect(attendees(read)).toEqual(seen);
+      expect(read.nbUsersConfirmed).toBe(1);
+      const listed = (await member.request({ method: 'GET', url: searchUrl({ age: '', gender: '' }) }))
+        .json<(typeof read)[]>()
+        .find((entry) => entry.id === id);
+      expect(listed && attendees(listed)).toEqual(seen);
     }
     // A hidden address is not to be found from distances to positions of the reader's choosing.
     const nearby = `occurrences/${id}?position=${LYON_PLACE.lat + 0.01},${LYON_PLACE.lng}`;
