@@ -27,6 +27,7 @@ import { hobbyRoutes } from './hobbies/hobbyRoutes.ts';
 import { HobbySearch } from './hobbies/hobbySearch.ts';
 import { HobbyStore } from './hobbies/HobbyStore.ts';
 import { refuseMalformedBodies } from './http/bodyShape.ts';
+import { installAnswerHeaders } from './http/answerHeaders.ts';
 import { installErrorHandler } from './http/errorHandling.ts';
 import { writeDefaultPictures } from './images/defaultPictures.ts';
 import { ImageLibrary } from './images/ImageLibrary.ts';
@@ -161,6 +162,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     smtp?.close();
   });
   installErrorHandler(app, log);
+  installAnswerHeaders(app, settings.publicHosts);
   refuseMalformedBodies(app, API_PREFIX);
 
   // Phone builds run in a web view of another origin. Bearer tokens only: no cookie crosses origins.

@@ -49,6 +49,27 @@ describe('readSettings', () => {
     });
   });
 
+  it('takes the public names, the time limits in seconds, the stream and message limits', () => {
+    const settings = readSettings({
+      ZELVO_PUBLIC_HOSTS: 'Zelvo.example, zelvo.example:8443',
+      ZELVO_REQUEST_TIMEOUT: '20',
+      ZELVO_KEEP_ALIVE_TIMEOUT: '3',
+      ZELVO_PUSH_STREAMS_PER_MEMBER: '2',
+      ZELVO_MESSAGE_RATE_LIMIT: '30',
+      ZELVO_MAP_HOSTS: 'https://maps.googleapis.com',
+    });
+    expect(settings).toMatchObject({
+      publicHosts: ['zelvo.example', 'zelvo.example:8443'],
+      requestTimeoutMs: 20_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 3000,
+      pushStreamsPerMember: 2,
+      messagesPerMinute: 30,
+      mapHosts: ['https://maps.googleapis.com'],
+      imageHosts: ['https://pixabay.com', 'https://cdn.pixabay.com'],
+    });
+  });
+
   it.each([
     [{}, true],
     [{ HOST: 'localhost' }, true],
