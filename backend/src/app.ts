@@ -267,6 +267,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       notificationViews: new NotificationViews(db, memberViews, eventViews),
       messages,
       messageViews: new MessageViews(db, memberViews),
+      messagesSent: new HourlyLimit(settings.messagesPerMinute, settings.now, 60_000),
     }),
     { prefix: API_PREFIX },
   );
