@@ -76,13 +76,16 @@ afterAll(async () => {
 function dump(options: { viewsCount: boolean }): string {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
   const rows = tables.map((table) => {
-    const content = (db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Record<string, unknown>[]).map((row) => {
-      if (table === 'members' && row.id === b.id) return { ...row, last_activity: null, lat: null, lng: null };
-      // Listing one's own notifications marks them seen.
-      if (table === 'notifications' && row.member_id === b.id) return { ...row, read_at: null };
-      if (table === 'occurrences' && !options.viewsCount) return { ...row, nb_views: null };
-      return row;
-    });
+    const content = (db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Record<string, unknown>[])
+      .map((row) => {
+        if (table === 'members' && row.id === b.id) return { ...row, last_activity: null, lat: null, lng: null };
+        // Listing one's own notifications marks them seen.
+        if (table === 'notifications' && row.member_id === b.id) return { ...row, read_at: null };
+        if (table === 'occurrences' && !options.viewsCount) return { ...row, nb_views: null };
+        if (table === 'occurrence_views' && !options.viewsCount && row.member_id === b.id) return null;
+        return row;
+      })
+      .filter((row) => row !== null);
     return [table, content];
   });
   return JSON.stringify(rows);

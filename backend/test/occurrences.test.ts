@@ -31,14 +31,21 @@ function searchUrl(values: Record<string, string | number>) {
 const ids = (response: { json: () => unknown }) => (response.json() as { id: number }[]).map((occurrence) => occurrence.id);
 
 describe('GET occurrences/<id>', () => {
-  it('answers the occurrence with its event, its other dates and a view counted for others than the organiser', async () => {
-    const { members } = await eventsWorld({ ana: {}, bob: {} });
+  it('answers the occurrence with its event, its other dates and a view counted for others than the organiser, once a day', async () => {
+    const { members, clock } = await eventsWorld({ ana: {}, bob: {}, cyd: {} });
     const { occurrenceIds } = await createEvent(members.ana, { eventOccurrences: [TOMORROW, NEXT_WEEK] });
     await readOccurrence(members.ana, occurrenceIds[0]);
+    for (let reads = 0; reads < 5; reads += 1) await readOccurrence(members.bob, occurrenceIds[0]);
+    await readOccurrence(members.cyd, occurrenceIds[0]);
+    // The test clock stands at 10:00 UTC: the next day begins in 14 hours.
+    clock.advance(13 * HOUR);
+    await readOccurrence(members.bob, occurrenceIds[0]);
+    expect((await readOccurrence(members.bob, occurrenceIds[0])).nbViews).toBe(2);
+    clock.advance(HOUR);
     await readOccurrence(members.bob, occurrenceIds[0]);
     const read = await readOccurrence(members.bob, occurrenceIds[0]);
 
-    expect(read).toMatchObject({ id: occurrenceIds[0], nbViews: 2, usersAttending: [], comments: [], canceledAt: null });
+    expect(read).toMatchObject({ id: occurrenceIds[0], nbViews: 3, usersAttending: [], comments: [], canceledAt: null });
     expect(read.event.eventOccurrences).toEqual([{ id: occurrenceIds[1], ...NEXT_WEEK, canceledAt: null, nbViews: 0 }]);
     expect((await members.bob.request({ method: 'GET', url: 'occurrences/999' })).statusCode).toBe(404);
     expect((await members.bob.request({ method: 'GET', url: 'occurrences/abc' })).statusCode).toBe(404);

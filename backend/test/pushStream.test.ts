@@ -138,7 +138,7 @@ describe('push stream limits', () => {
   it("keeps a member's latest streams only, closing the oldest, and delivers to those left", async () => {
     const { app, members } = await eventsWorld({ ana: {}, ben: {} });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
-    const streams = [];
+    const streams: Awaited<ReturnType<typeof openStream>>[] = [];
     for (let index = 0; index < 6; index += 1) {
       streams.push(await openStream(address, members.ben));
       await until(() => streams.at(-1)!.comments.length > 0);
