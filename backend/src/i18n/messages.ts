@@ -59,6 +59,7 @@ export interface Messages {
   sponsoredByServer: string;
   mailNotSent: string;
   tooManyMessages: (seconds: number) => string;
+  formTooLarge: (megabytes: number) => string;
   tooManyAttempts: (seconds: number) => string;
   // Texts that are not well-formed Unicode, or hold control characters.
   invalidCharacters: string;
@@ -123,6 +124,7 @@ const en: Messages = {
   sponsoredByServer: 'Sponsored events are made by the server only.',
   mailNotSent: 'The mail could not be sent: please try again later.',
   tooManyMessages: (seconds) => `You are sending messages too fast: try again in ${seconds} s.`,
+  formTooLarge: (megabytes) => `What you are sending is too large: ${megabytes} MB at most.`,
   tooManyAttempts: (seconds) => `Too many attempts: try again in ${minutesOf(seconds)} min.`,
   invalidCharacters: 'This text holds characters that cannot be stored.',
   nestedTooDeeply: (field) => `${field} holds lists nested too deeply.`,
@@ -184,6 +186,7 @@ const fr: Messages = {
   sponsoredByServer: 'Les sorties sponsorisées sont créées par le serveur seulement.',
   mailNotSent: "Le message n'a pas pu être envoyé : réessayez plus tard.",
   tooManyMessages: (seconds) => `Vous envoyez des messages trop vite : réessayez dans ${seconds} s.`,
+  formTooLarge: (megabytes) => `Ce que vous envoyez est trop volumineux : ${megabytes} Mo au plus.`,
   tooManyAttempts: (seconds) => `Trop de tentatives : réessayez dans ${minutesOf(seconds)} min.`,
   invalidCharacters: 'Ce texte contient des caractères qui ne peuvent pas être enregistrés.',
   nestedTooDeeply: (field) => `${field} contient des listes trop imbriquées.`,
