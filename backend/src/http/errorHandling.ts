@@ -19,6 +19,9 @@ export function installErrorHandler(app: FastifyInstance, log: (line: string) =>
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send(error.body);
     }
+    // A client that went away mid-request (a sign-up given up, a lost connection) is no fault here,
+    // and nobody is left to answer.
+    if (request.raw.destroyed && !request.raw.complete) return reply.code(400).send(plainError(400, 'The request was not sent whole.'));
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       log(`Internal error on ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`);
