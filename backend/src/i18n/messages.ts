@@ -56,6 +56,8 @@ export interface Messages {
   invitingBlocked: string;
   notAllowed: string;
   ownActivityOnly: string;
+  ownPictureOnly: string;
+  ownDevicesOnly: string;
   sponsoredByServer: string;
   mailNotSent: string;
   tooManyMessages: (seconds: number) => string;
@@ -121,6 +123,8 @@ const en: Messages = {
   invitingBlocked: 'You cannot invite people to this event.',
   notAllowed: 'You may not do this.',
   ownActivityOnly: 'Only your own activity is listed.',
+  ownPictureOnly: 'You can only change your own picture.',
+  ownDevicesOnly: 'Devices can only be registered on your own account.',
   sponsoredByServer: 'Sponsored events are made by the server only.',
   mailNotSent: 'The mail could not be sent: please try again later.',
   tooManyMessages: (seconds) => `You are sending messages too fast: try again in ${seconds} s.`,
@@ -183,6 +187,8 @@ const fr: Messages = {
   invitingBlocked: 'Vous ne pouvez pas inviter de membres à cette sortie.',
   notAllowed: "Vous n'avez pas le droit de faire cela.",
   ownActivityOnly: 'Seule votre propre activité est listée.',
+  ownPictureOnly: 'Vous ne pouvez changer que votre propre photo.',
+  ownDevicesOnly: 'Les appareils ne s’enregistrent que sur votre propre compte.',
   sponsoredByServer: 'Les sorties sponsorisées sont créées par le serveur seulement.',
   mailNotSent: "Le message n'a pas pu être envoyé : réessayez plus tard.",
   tooManyMessages: (seconds) => `Vous envoyez des messages trop vite : réessayez dans ${seconds} s.`,
