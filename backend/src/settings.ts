@@ -208,7 +208,7 @@ export function readSettings(env: Environment = process.env): Settings {
     mailFrom: text(env, 'ZELVO_MAIL_FROM', 'Zelvo <no-reply@zelvo.example>'),
     devMail: devMail(env, host, smtp),
     headersTimeoutMs: seconds(env, 'ZELVO_HEADERS_TIMEOUT', 10),
-    requestTimeoutMs: seconds(env, 'ZELVO_REQUEST_TIMEOUT', 30),
+    requestTimeoutMs: seconds(env, 'ZELVO_REQUEST_TIMEOUT', 60),
     keepAliveTimeoutMs: seconds(env, 'ZELVO_KEEP_ALIVE_TIMEOUT', 5),
     pushStreamsPerMember: wholeNumber(env, 'ZELVO_PUSH_STREAMS_PER_MEMBER', 4, 1),
     pushStreamsPerAddress: wholeNumber(env, 'ZELVO_PUSH_STREAMS_PER_ADDRESS', 50, 1),
