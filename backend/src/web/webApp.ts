@@ -26,7 +26,8 @@ export interface WebAppOptions {
   /** Each address under "/uploads/" is looked up in these folders in turn. */
   uploadRoots: readonly string[];
   /** Hosts the pages may load from besides the server (see `pageHeaders`). */
-  contentHosts: readonly string[];
+  mapHosts: readonly string[];
+  imageHosts: readonly string[];
 }
 
 /**
@@ -38,7 +39,7 @@ export function serveWebApp(app: FastifyInstance, options: WebAppOptions): void 
   const { staticDir } = options;
   const built = fs.existsSync(path.join(staticDir, 'index.html'));
   const assets = path.join(path.resolve(staticDir), 'assets') + path.sep;
-  const security = pageHeaders(options.contentHosts);
+  const security = pageHeaders(options.mapHosts, options.imageHosts);
   const cacheAndSecurity = (reply: FastifyReply, file: string) => {
     reply.header('Cache-Control', file.startsWith(assets) ? FOREVER : 'no-cache');
     reply.headers(security);
