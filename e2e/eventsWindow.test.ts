@@ -32,7 +32,7 @@ function parisReading(instant: number): number {
       .formatToParts(instant)
       .map((part) => [part.type, Number(part.value)]),
   );
-  return Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!);
+  return Date.UTC(parts.year!, parts.month! - 1, parts.day, parts.hour, parts.minute, parts.second);
 }
 
 /** 23:59:59 in Paris, so many days after the day it is in Paris at the instant, as the server's UTC text. */
