@@ -221,6 +221,26 @@ describe('attending and cancelling', () => {
   });
 });
 
+describe('a pushed notification', () => {
+  it('reads the shown occurrence again without hiding it: the attendee sees the confirmation; a left screen reads nothing', async () => {
+    let held: Attendance = { user: ME, confirmed: false };
+    const s = await opened({ 'GET occurrences/5': () => ({ status: 200, body: occurrence({ usersAttending: [held] }, { onConfirm: 1 }) }) }, occurrence());
+    expect(s.ctrl.flags.value).toMatchObject({ isAttending: true, isConfirmed: false });
+
+    held = { user: ME, confirmed: true };
+    s.ctrl.onNewNotification();
+    expect(s.ctrl.occurrence.value).not.toBeNull();
+    await vi.waitFor(() => expect(s.ctrl.flags.value.isConfirmed).toBe(true));
+    expect(s.sent('GET').map((request) => request.url)).toEqual([`${API}/occurrences/5?position=44.84%2C-0.57`, `${API}/occurrences/5?position=44.84%2C-0.57`]);
+    expect(s.alerts).toEqual([]);
+
+    s.ctrl.leave();
+    s.ctrl.onNewNotification();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sent('GET')).toHaveLength(2);
+  });
+});
+
 describe('reporting', () => {
   it('asks first, then marks the event; a failure clears the mark and a refusal of the question sends nothing', async () => {
     let reply: FakeReply = { status: 500 };

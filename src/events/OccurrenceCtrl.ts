@@ -102,6 +102,16 @@ export class OccurrenceCtrl {
     this.hold(occurrence);
   }
 
+  /**
+   * A notification was pushed. A push does not say which occurrence it concerns, and it may be this
+   * one (the organiser's answer, a move, a cancellation, a comment): the shown occurrence is read
+   * again, without hiding it, so that what the member sees is what the server now holds.
+   */
+  onNewNotification(): void {
+    const shown = this.occurrence.value;
+    if (this.shown && shown) void this.rereadQuietly(shown);
+  }
+
   isShowing(occurrence: EventOccurrence): boolean {
     return this.shown && this.occurrence.value === occurrence;
   }
@@ -239,9 +249,10 @@ export class OccurrenceCtrl {
     return browsed ? Promise.resolve(browsed) : this.deps.phonePosition();
   }
 
-  private async read(): Promise<EventOccurrence> {
+  /** A quiet read, behind a shown occurrence, shows no loading bar. */
+  private async read({ quiet = false } = {}): Promise<EventOccurrence> {
     const position = await this.position();
-    return this.deps.occurrences.getOccurrence(this.id.value!, position);
+    return this.deps.occurrences.getOccurrence(this.id.value!, position, { quiet });
   }
 
   /** Takes a new read; comments still on their way or waiting for a resend stay at the end. */
@@ -257,7 +268,7 @@ export class OccurrenceCtrl {
 
   private async rereadQuietly(started: EventOccurrence): Promise<void> {
     const read = this.reads;
-    const occurrence = await this.read().catch(() => null);
+    const occurrence = await this.read({ quiet: true }).catch(() => null);
     if (occurrence && read === this.reads && this.isShowing(started)) this.hold(occurrence);
   }
 

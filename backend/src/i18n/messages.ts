@@ -34,6 +34,7 @@ export interface Messages {
   genderNotAdmitted: (gender: number) => string;
   attendeeBlocked: string;
   confirmationExpected: string;
+  requestAlreadyConfirmed: string;
   cannotInviteYourself: string;
   unknownMember: string;
   unknownOccurrence: string;
@@ -103,6 +104,7 @@ const en: Messages = {
   genderNotAdmitted: (gender) => (gender === 1 ? 'This event is for men only.' : 'This event is for women only.'),
   attendeeBlocked: 'You cannot take part in this event.',
   confirmationExpected: 'An attendance is confirmed with "confirmed": true.',
+  requestAlreadyConfirmed: 'This request has already been answered: the participation is confirmed.',
   cannotInviteYourself: 'You cannot invite yourself.',
   unknownMember: 'This member does not exist.',
   unknownOccurrence: 'This date does not exist.',
@@ -167,6 +169,7 @@ const fr: Messages = {
   genderNotAdmitted: (gender) => (gender === 1 ? 'Cette sortie est réservée aux hommes.' : 'Cette sortie est réservée aux femmes.'),
   attendeeBlocked: 'Vous ne pouvez pas participer à cette sortie.',
   confirmationExpected: 'Une participation se confirme avec "confirmed": true.',
+  requestAlreadyConfirmed: 'Cette demande a déjà reçu une réponse : la participation est confirmée.',
   cannotInviteYourself: 'Vous ne pouvez pas vous inviter vous-même.',
   unknownMember: "Ce membre n'existe pas.",
   unknownOccurrence: "Cette date n'existe pas.",
