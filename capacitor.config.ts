@@ -1,6 +1,6 @@
 /**
- * Native builds, on a developer's machine with a Node version the Capacitor CLI accepts:
- * `npm install -D @capacitor/cli && npm run build && npx cap add android` (or ios).
+ * The phone projects (android/, ios/) are made from this by `npm run native:sync`, which runs the
+ * Capacitor CLI on the Node it needs (README, "On a phone"). Sync again after changing it.
  */
 const config = {
   appId: 'app.zelvo.client',

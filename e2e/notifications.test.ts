@@ -1,10 +1,11 @@
 import { describe, expect } from 'vitest';
+import { alertBar, openPhone } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
 import { signIn } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember, attend, createEvent, type ApiMember } from './occurrenceWorld';
-import { shot, shown } from './occurrenceScreen';
+import { openOccurrence, shot, shown } from './occurrenceScreen';
 import { landsOn, openScreen, restart, notificationOfType, openNotifications } from './messagingWorld';
 
 interface Listed {
@@ -39,6 +40,10 @@ describe('notifications, in French', () => {
     expect(await shown(page).locator('.notification.unread').count()).toBe(6);
     expect(await notificationOfType(page, 13).textContent()).toContain('à 1.4 km');
     expect(await notificationOfType(page, 14).textContent()).toMatch(/4 personnes viennent de rejoindre le groupe/);
+    // A notice about an interest is headed by the interest, not by its reader.
+    const interest = (await notificationOfType(page, 14).getByTestId('notification-name').textContent())!.trim();
+    expect(interest).not.toBe('Camille Martin');
+    expect(await notificationOfType(page, 14).getByTestId('notification-message').textContent()).toContain(interest);
     expect(await notificationOfType(page, 15).getByTestId('notification-message').textContent()).toBe(
       "Notification inconnue, veuillez mettre à jour l'application",
     );
@@ -79,7 +84,8 @@ describe('notifications, in French', () => {
     await openNotifications(page);
     const request = notificationOfType(page, 1).first();
     await request.getByTestId('notification-confirm').click();
-    await expect.poll(() => request.getByTestId('notification-confirm').count()).toBe(0);
+    await expect.poll(() => request.getByTestId('notification-outcome').textContent()).toContain('Confirmé');
+    expect(await request.getByTestId('notification-confirm').count()).toBe(0);
     const confirmed = (await listed(demo)).find((notification) => notification.type === 1)!;
     expect(confirmed.eventOccurrence!.usersAttending.find((entry) => entry.user.id === confirmed.userRelated!.id)?.confirmed).toBe(true);
 
@@ -91,7 +97,8 @@ describe('notifications, in French', () => {
     const fresh = shown(page).getByTestId('notification').first();
     await expect.poll(() => fresh.textContent()).toContain('Atelier sur confirmation');
     await fresh.getByTestId('notification-decline').click();
-    await expect.poll(() => fresh.getByTestId('notification-decline').count()).toBe(0);
+    await expect.poll(() => fresh.getByTestId('notification-outcome').textContent()).toContain('Refusé');
+    expect(await fresh.getByTestId('notification-decline').count()).toBe(0);
     const occurrence = (await demo.request<{ usersAttending: { user: { id: number } }[] }>('GET', `occurrences/${own}`)).data;
     expect(occurrence.usersAttending.map((entry) => entry.user.id)).not.toContain(lucas.id);
     const told = (await lucas.request<Listed[]>('GET', `notifications?user=${lucas.id}&orderby[]=n.id%20desc&fieldOffset[]=0&limit=1`)).data;
@@ -108,7 +115,79 @@ describe('notifications, in French', () => {
     await landsOn(page, /^\/main$/);
     await openNotifications(page);
     expect(await shown(page).getByTestId('notification-confirm').count()).toBe(0);
+    // Read anew, each answered request still says how it was answered.
+    const outcomes = await shown(page).getByTestId('notification-outcome').allTextContents();
+    expect(outcomes.map((outcome) => outcome.trim())).toEqual(['Confirmé', 'Refusé', 'Confirmé']);
     await shot(page, 'fr-notifications-answered');
+  });
+
+  test('a request confirmed on the event screen reads "Confirmé" on return and offers no decline; the attendee sees it at once', async ({
+    phone: { page },
+    browser,
+    standIn,
+  }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const lucas = await asMember(standIn.url, members.lucas);
+    const id = await createEvent(demo, { onConfirm: 1, title: 'Atelier à deux' });
+    const attendee = await openPhone(browser, standIn.url, { locale: 'fr-FR', timezoneId: 'Asia/Tokyo' });
+    try {
+      await signIn(attendee.page, members.lucas);
+      await openOccurrence(attendee.page, id);
+      await shown(attendee.page).getByTestId('attend').click();
+      await shown(attendee.page).getByTestId('banner-pending').waitFor();
+
+      await openNotifications(page);
+      const row = shown(page).getByTestId('notification').first();
+      await expect.poll(() => row.textContent()).toContain('Atelier à deux');
+      expect(await row.getByTestId('notification-decline').isVisible()).toBe(true);
+
+      // The organiser confirms on the event screen: the attendee's open screen follows through the push.
+      await openOccurrence(page, id);
+      await shown(page).getByTestId('attendee-confirm').click();
+      await shown(attendee.page).getByTestId('banner-attending').waitFor();
+      expect(await shown(attendee.page).getByTestId('banner-pending').count()).toBe(0);
+
+      // Back on the list, the row says the request is confirmed instead of offering to decline it.
+      await openScreen(page, '/notifications');
+      await expect.poll(() => row.getByTestId('notification-outcome').textContent()).toContain('Confirmé');
+      expect(await row.getByTestId('notification-decline').count()).toBe(0);
+      const read = (await demo.request<{ usersAttending: { user: { id: number }; confirmed: boolean }[] }>('GET', `occurrences/${id}`)).data;
+      expect(read.usersAttending).toEqual([expect.objectContaining({ user: expect.objectContaining({ id: lucas.id }), confirmed: true })]);
+    } finally {
+      await attendee.context.close();
+    }
+  });
+
+  test('a decline that meets a confirmation made in between is refused: the reason shows and the row reads "Confirmé"', async ({
+    phone: { page },
+    standIn,
+  }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const lucas = await asMember(standIn.url, members.lucas);
+    const id = await createEvent(demo, { onConfirm: 1, title: 'Atelier confirmé ailleurs' });
+    await attend(lucas, id);
+    await openNotifications(page);
+    const row = shown(page).getByTestId('notification').first();
+    await expect.poll(() => row.textContent()).toContain('Atelier confirmé ailleurs');
+
+    // The decline reads the request still waiting; it is confirmed from another phone right after.
+    await page.route(
+      new RegExp(`/api/v1\\.2/occurrences/${id}(\\?|$)`),
+      async (route) => {
+        const response = await route.fetch();
+        await demo.request('PUT', `occurrences/${id}/users_attending/${lucas.id}`, { confirmed: true });
+        await route.fulfill({ response });
+      },
+      { times: 1 },
+    );
+    const declined = page.waitForResponse((response) => response.request().method() === 'DELETE' && response.url().includes(`/occurrences/${id}/`));
+    await row.getByTestId('notification-decline').click();
+    expect((await declined).status()).toBe(409);
+    await expect.poll(() => alertBar(page).textContent()).toContain('Cette demande a déjà reçu une réponse : la participation est confirmée.');
+    await expect.poll(() => row.getByTestId('notification-outcome').textContent()).toContain('Confirmé');
+    const read = (await demo.request<{ usersAttending: { user: { id: number }; confirmed: boolean }[] }>('GET', `occurrences/${id}`)).data;
+    expect(read.usersAttending).toEqual([expect.objectContaining({ user: expect.objectContaining({ id: lucas.id }), confirmed: true })]);
+    await shot(page, 'fr-notifications-refused-decline');
   });
 
   test('the filter bar hides the others and says when none is left', async ({ phone: { page } }) => {
@@ -156,6 +235,20 @@ describe('notifications, in English on a phone in Tokyo', () => {
       expect(text).not.toContain(tokyo);
       await shot(page, 'en-notifications');
       await expectAccessible(page, 'the notifications in English');
+
+      // Two requests answered from the list, each saying how.
+      const lucas = await asMember(standIn.url, members.lucas);
+      for (const title of ['Morning swim', 'Evening swim']) await attend(lucas, await createEvent(demo, { onConfirm: 1, title }));
+      await openScreen(page, '/main');
+      await openScreen(page, '/notifications');
+      const rows = shown(page).getByTestId('notification');
+      await expect.poll(() => rows.first().textContent()).toContain('Evening swim');
+      await rows.nth(0).getByTestId('notification-confirm').click();
+      await rows.nth(1).getByTestId('notification-decline').click();
+      await expect
+        .poll(async () => (await rows.getByTestId('notification-outcome').allTextContents()).slice(0, 2).map((text) => text.trim()))
+        .toEqual(['Confirmed', 'Declined']);
+      await shot(page, 'en-notifications-answered');
     } finally {
       await speaks('fr');
     }

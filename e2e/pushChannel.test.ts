@@ -65,12 +65,13 @@ describe('unread counters and the development push channel, in French', () => {
     const demo = await asMember(standIn.url, members.demo);
     await expect.poll(badge).toBe(await unreadSum(demo));
 
-    // The access token lasts an hour too: the push stream then reopens, reading the messages' counter to refresh it.
+    // No heartbeat reaches the page through the hour its clock skips: the push stream takes its connection
+    // for lost and opens another, reading the messages' counter once.
     await page.clock.runFor(HOUR - 1000);
-    expect(reads).toEqual({ notifications: 1, messages: 1 });
+    expect(reads).toEqual({ notifications: 1, messages: 2 });
+    // The access token lasts an hour too: the push stream then reopens, reading the messages' counter to refresh it.
     await page.clock.runFor(1000);
-    await expect.poll(() => reads.notifications).toBe(2);
-    await expect.poll(() => reads.messages).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => reads).toEqual({ notifications: 2, messages: 4 });
     const messageReads = reads.messages;
 
     await backToForeground(page);

@@ -110,4 +110,17 @@ describe('notifications', () => {
     const [told] = await partner.phone.NotificationModel.getPage(partner.me.id!, 0);
     expect(told).toMatchObject({ type: NOTIFICATION.attendanceConfirmed, eventOccurrence: { id: occurrence.id } });
   });
+
+  it('declines from the notification only a request that still waits, and the list says how each was answered', async () => {
+    const occurrence = await createOccurrence(me.phone, { onConfirm: 1, eventOccurrences: [datesIn(server, 3)] });
+    await partner.phone.UserModel.attend(occurrence.id!);
+    await me.phone.OccurrenceModel.confirmAttendance(occurrence, partner.me.id!);
+
+    const refused = await failureOf(me.phone.OccurrenceModel.declineRequest(occurrence, partner.me.id!));
+    expect(refused).toMatchObject({ status: 409, data: { applicationErrorCode: 10000, errors: [expect.any(String)] } });
+    const read = await me.phone.OccurrenceModel.getOccurrence(occurrence.id!);
+    expect(read.usersAttending).toEqual([expect.objectContaining({ user: expect.objectContaining({ id: partner.me.id }), confirmed: true })]);
+    const [request] = await me.phone.NotificationModel.getPage(me.me.id!, 0);
+    expect(request).toMatchObject({ type: NOTIFICATION.askedToAttend, done: true, parameters: { answer: 'confirmed' } });
+  });
 });

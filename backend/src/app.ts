@@ -28,6 +28,7 @@ import { hobbyRoutes } from './hobbies/hobbyRoutes.ts';
 import { HobbySearch } from './hobbies/hobbySearch.ts';
 import { HobbyStore } from './hobbies/HobbyStore.ts';
 import { refuseMalformedBodies } from './http/bodyShape.ts';
+import { installAnswerHeaders } from './http/answerHeaders.ts';
 import { installErrorHandler } from './http/errorHandling.ts';
 import { writeDefaultPictures } from './images/defaultPictures.ts';
 import { ImageLibrary } from './images/ImageLibrary.ts';
@@ -55,24 +56,43 @@ import { LoggingPushSender, NO_PUSH } from './messaging/PushSender.ts';
 import { HourlyLimit } from './auth/HourlyLimit.ts';
 import { devMailRoutes } from './misc/devMailRoutes.ts';
 import { DevOutbox } from './misc/DevOutbox.ts';
-import type { Mailer } from './misc/Mailer.ts';
+import { type Mailer, NO_MAIL } from './misc/Mailer.ts';
+import { SmtpMailer } from './misc/SmtpMailer.ts';
 import { miscRoutes } from './misc/miscRoutes.ts';
 import { startSchedule } from './notifications/schedule.ts';
 import { ScheduledNotifications } from './notifications/ScheduledNotifications.ts';
 import type { Settings } from './settings.ts';
 import { seed } from './seed/seed.ts';
 import { serveWebApp } from './web/webApp.ts';
+import { wellKnownRoutes } from './web/wellKnown.ts';
 
 const API_PREFIX = '/api/v1.2';
+
+/**
+ * A client has a bounded time to send its headers and its whole body, and an idle kept-alive
+ * connection closes: a client sending a byte now and then holds no connection for long. Node
+ * checks the first two at its checking interval, kept well below the limits.
+ */
+function connectionLimits(settings: Settings) {
+  const requestTimeout = settings.requestTimeoutMs;
+  const headersTimeout = Math.min(settings.headersTimeoutMs, requestTimeout);
+  const connectionsCheckingInterval = Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4)));
+  return {
+    requestTimeout,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: { requestTimeout, headersTimeout, connectionsCheckingInterval },
+  };
+}
 const OAUTH_PREFIX = '/oauth/v2';
 
 export interface ServerServices {
   /** Where the server writes its own notes (faults, pushes it would send); never a secret. */
   log: (line: string) => void;
-  /** Where mails go; the development outbox (`/dev-mail/`) by default. */
+  /** Where mails go: the SMTP server of the settings, else the development outbox (`/dev-mail/`) when on. */
   mailer: Mailer;
-  /** How often an open push stream checks its access token (tests shorten it). */
+  /** How often an open push stream checks its access token, and writes its heartbeat (tests shorten them). */
   pushStreamCheckMs: number;
+  pushStreamHeartbeatMs: number;
 }
 
 /**
@@ -81,8 +101,9 @@ export interface ServerServices {
  */
 export function buildServer(settings: Settings, services: Partial<ServerServices> = {}): FastifyInstance {
   const log = services.log ?? ((line: string) => console.error(line));
-  const outbox = new DevOutbox(settings.now);
-  const mailer = services.mailer ?? outbox;
+  const outbox = settings.devMail && settings.smtpUrl === null ? new DevOutbox(settings.now) : null;
+  const smtp = settings.smtpUrl === null ? null : new SmtpMailer(settings.smtpUrl, settings.mailFrom);
+  const mailer = services.mailer ?? smtp ?? outbox ?? NO_MAIL;
   const db = openDatabase(settings.databasePath);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   fs.mkdirSync(settings.generatedDir, { recursive: true });
@@ -101,7 +122,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const pictures = new PictureStore(settings.uploadsDir, imageLibrary, settings.now);
   const bearer = new BearerAuth(tokens, (viewer) => members.recordPresence(viewer.memberId, viewer.position));
   const devices = new DeviceStore(db, settings.now);
-  const pushStreams = new DevPushStreams();
+  const pushStreams = new DevPushStreams({ perMember: settings.pushStreamsPerMember, perAddress: settings.pushStreamsPerAddress });
   const push = new AfterCommitPushSender(
     (memberId, payload) => pushStreams.deliver(memberId, payload),
     settings.logPushes ? new LoggingPushSender(log) : NO_PUSH,
@@ -116,7 +137,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
 
   // Fastify's own logger stays off: request lines would carry tokens and passwords.
   // Stopping closes open keep-alive connections too, so the server stops at once.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({ logger: false, forceCloseConnections: true, ...connectionLimits(settings) });
   // Before the seed, which writes pictures of its own.
   app.addHook('onReady', () => pictures.removeOrphans((id) => members.byId(id) !== undefined));
   app.addHook('onReady', () =>
@@ -140,8 +161,10 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   app.addHook('preClose', async () => stopSchedule?.());
   app.addHook('onClose', async () => {
     db.close();
+    smtp?.close();
   });
   installErrorHandler(app, log);
+  installAnswerHeaders(app, settings.publicHosts);
   refuseMalformedBodies(app, API_PREFIX);
 
   // Phone builds run in a web view of another origin. Bearer tokens only: no cookie crosses origins.
@@ -210,7 +233,15 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
     prefix: API_PREFIX,
   });
   app.register(deviceRoutes({ bearer, devices }), { prefix: API_PREFIX });
-  app.register(devPushStreamRoute({ bearer, streams: pushStreams, checkEveryMs: services.pushStreamCheckMs }), { prefix: API_PREFIX });
+  app.register(
+    devPushStreamRoute({
+      bearer,
+      streams: pushStreams,
+      checkEveryMs: services.pushStreamCheckMs,
+      heartbeatMs: services.pushStreamHeartbeatMs,
+    }),
+    { prefix: API_PREFIX },
+  );
   app.register(
     eventModule({
       inTransaction,
@@ -238,6 +269,7 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       notificationViews: new NotificationViews(db, memberViews, eventViews),
       messages,
       messageViews: new MessageViews(db, memberViews),
+      messagesSent: new HourlyLimit(settings.messagesPerMinute, settings.now, 60_000),
     }),
     { prefix: API_PREFIX },
   );
@@ -248,19 +280,23 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       mailer,
       resetsByAddress: new HourlyLimit(settings.resetsPerHour, settings.now),
       resetsByEmail: new HourlyLimit(settings.resetsPerHour, settings.now),
+      log,
       now: settings.now,
     }),
     { prefix: `${API_PREFIX}/misc` },
   );
-  app.register(devMailRoutes(outbox), { prefix: '/dev-mail' });
+  if (outbox && mailer === outbox) app.register(devMailRoutes(outbox), { prefix: '/dev-mail' });
   app.register(geoRoutes({ bearer }));
   app.register(mapRoutes());
   if (devFacebook) app.register(devFacebookRoutes(devFacebook), { prefix: '/dev-facebook' });
   app.register(imageSearchRoutes({ bearer, library: imageLibrary }), { prefix: '/image' });
+  app.register(wellKnownRoutes(settings.appLinks));
   serveWebApp(app, {
     staticDir: settings.staticDir,
     uploadRoots: [settings.uploadsDir, settings.generatedDir],
-    contentHosts: settings.contentHosts,
+    mapHosts: settings.mapHosts,
+    imageHosts: settings.imageHosts,
+    tileHosts: settings.tileHosts,
   });
   return app;
 }

@@ -13,6 +13,13 @@ try {
   } else {
     console.log(`Open to the network on ${settings.host}, port ${port}.`);
   }
+  if (settings.smtpUrl === null) {
+    console.log(
+      settings.devMail
+        ? `Mails go to the development outbox, for this machine only: http://localhost:${port}/dev-mail/`
+        : 'No mail can leave: set ZELVO_SMTP_URL (or ZELVO_DEV_MAIL=1 for the development outbox).',
+    );
+  }
   if (settings.devFacebook) console.log('The development Facebook is on: it signs anyone in as its test accounts (ZELVO_DEV_FACEBOOK=0 turns it off).');
   console.log(`Demo sign-in: ${settings.demoEmail} / ${settings.demoPassword}`);
 

@@ -49,6 +49,45 @@ describe('readSettings', () => {
     });
   });
 
+  it('takes the public names, the time limits in seconds, the stream and message limits', () => {
+    const settings = readSettings({
+      ZELVO_PUBLIC_HOSTS: 'Zelvo.example, zelvo.example:8443',
+      ZELVO_REQUEST_TIMEOUT: '20',
+      ZELVO_KEEP_ALIVE_TIMEOUT: '3',
+      ZELVO_PUSH_STREAMS_PER_MEMBER: '2',
+      ZELVO_MESSAGE_RATE_LIMIT: '30',
+      ZELVO_MAP_HOSTS: 'https://maps.googleapis.com',
+      ZELVO_TILE_HOSTS: 'https://tiles.openfreemap.org',
+    });
+    expect(settings).toMatchObject({
+      publicHosts: ['zelvo.example', 'zelvo.example:8443'],
+      requestTimeoutMs: 20_000,
+      headersTimeoutMs: 10_000,
+      keepAliveTimeoutMs: 3000,
+      pushStreamsPerMember: 2,
+      messagesPerMinute: 30,
+      mapHosts: ['https://maps.googleapis.com'],
+      tileHosts: ['https://tiles.openfreemap.org'],
+      imageHosts: ['https://pixabay.com', 'https://cdn.pixabay.com'],
+    });
+  });
+
+  it.each([
+    [{}, true],
+    [{ HOST: 'localhost' }, true],
+    [{ ZELVO_DEV_MAIL: '0' }, false],
+    [{ HOST: '0.0.0.0' }, false],
+    [{ HOST: '192.168.1.20' }, false],
+    [{ HOST: '0.0.0.0', ZELVO_DEV_MAIL: '1' }, true],
+    [{ ZELVO_SMTP_URL: 'smtp://mail.example:587', ZELVO_DEV_MAIL: '1' }, false],
+  ])('keeps the development outbox to this machine and to servers without SMTP: %o gives %s', (env, on) => {
+    expect(readSettings(env).devMail).toBe(on);
+  });
+
+  it('never repeats the SMTP address, which may hold a password, in its refusal', () => {
+    expect(() => readSettings({ ZELVO_SMTP_URL: 'ftp://user:s3cret@mail.example' })).toThrow(/^(?!.*s3cret)/);
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -59,7 +98,12 @@ describe('readSettings', () => {
     ['ZELVO_SIGNUP_RATE_LIMIT', '0'],
     ['ZELVO_RESET_RATE_LIMIT', 'many'],
     ['ZELVO_ALLOWED_ORIGINS', 'capacitor://localhost,localhost'],
-    ['ZELVO_CONTENT_HOSTS', "https://maps.example; script-src 'unsafe-inline'"],
+    ['ZELVO_MAP_HOSTS', "https://maps.example; script-src 'unsafe-inline'"],
+    ['ZELVO_IMAGE_HOSTS', 'pixabay.com'],
+    ['ZELVO_PUBLIC_HOSTS', 'zelvo.example/app'],
+    ['ZELVO_SMTP_URL', 'http://mail.example'],
+    ['ZELVO_DEV_MAIL', 'yes'],
+    ['ZELVO_REQUEST_TIMEOUT', '0'],
   ])('refuses %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type AppLinkSettings, readAppLinkSettings } from './web/wellKnown.ts';
 
 /** The repository root: defaults for files and folders are relative to it, whatever the working directory. */
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -35,8 +36,38 @@ export interface Settings {
   loginFailureWindow: number;
   /** Origins whose pages may call the server (a phone build's web view, the development server). */
   allowedOrigins: string[];
-  /** Hosts besides the server itself that the app's pages load from: Google's, the image library's. */
-  contentHosts: string[];
+  /**
+   * The hosts of Google's map library, for a build with a Maps key: the app's pages may run its
+   * scripts and load its styles, fonts, tiles and services. None by default: the app then draws its own map.
+   */
+  mapHosts: string[];
+  /** Hosts the app's pages may show pictures from: the image library's. */
+  imageHosts: string[];
+  /** The hosts of a street-map style and its tiles, glyphs and sprites (MapLibre): read, never run. */
+  tileHosts: string[];
+  /**
+   * The host names (with their port, if any) the server answers to besides localhost; when empty it
+   * answers to any. A public server names its own, so that no other name can be pointed at it.
+   */
+  publicHosts: string[];
+  /** The SMTP server mails leave by (`smtp://user:password@host:port`, `smtps://…`); none for the outbox. */
+  smtpUrl: string | null;
+  /** The sender of the server's mails. */
+  mailFrom: string;
+  /**
+   * The development outbox (`/dev-mail/`), which shows the mails it would have sent, passwords
+   * included, to this machine: used only without an SMTP server.
+   */
+  devMail: boolean;
+  /** Time for a request's headers, for its whole body, and for an idle kept-alive connection (ms). */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Push streams open at once per member (the oldest closes) and per client address. */
+  pushStreamsPerMember: number;
+  pushStreamsPerAddress: number;
+  /** Private messages a member may send per minute. */
+  messagesPerMinute: number;
   /** The development Facebook: it hands out tokens for its test accounts to anyone who asks. */
   devFacebook: boolean;
   /** The built app; served at "/" when it exists. */
@@ -50,6 +81,8 @@ export interface Settings {
   generatedDir: string;
   /** The stand-in has no push service: with this set, it notes each push it would send in its log. */
   logPushes: boolean;
+  /** The apps that may open links to this server (apple-app-site-association, assetlinks.json). */
+  appLinks: AppLinkSettings;
   /** What a fresh database starts with: the demo member alone, or the whole demo world around them. */
   seed: 'demo' | 'world';
   /** The server's clock in milliseconds; tests replace it. */
@@ -96,15 +129,46 @@ function origins(env: Environment, name: string, fallback: readonly string[]): s
 /** The origins a phone build's web view has (Capacitor on iOS and Android) and the development server's. */
 export const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:5173'] as const;
 
-/** Google's map library and web services, and the image library's pictures. */
-export const CONTENT_HOSTS = [
-  'https://maps.googleapis.com',
-  'https://maps.gstatic.com',
-  'https://*.googleapis.com',
-  'https://*.ggpht.com',
-  'https://pixabay.com',
-  'https://cdn.pixabay.com',
-] as const;
+/** The image library's pictures. */
+export const IMAGE_HOSTS = ['https://pixabay.com', 'https://cdn.pixabay.com'] as const;
+
+function hostNames(env: Environment, name: string): string[] {
+  const list = text(env, name, '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of list) {
+    if (!/^[a-z0-9.-]+(:\d{1,5})?$/.test(host)) throw new Error(`${name} must list host names such as zelvo.example or zelvo.example:8443, not "${host}"`);
+  }
+  return list;
+}
+
+function smtpUrl(env: Environment): string | null {
+  const value = text(env, 'ZELVO_SMTP_URL', '');
+  if (value === '') return null;
+  if (!URL.canParse(value) || !/^smtps?:$/.test(new URL(value).protocol)) {
+    // The address may hold a password: it is never repeated in the message.
+    throw new Error('ZELVO_SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  return value;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/**
+ * The outbox shows passwords to whoever reads it: it is on only without an SMTP server, and, on a
+ * server open to the network, only when asked for by name (ZELVO_DEV_MAIL=1).
+ */
+function devMail(env: Environment, host: string, smtp: string | null): boolean {
+  const value = text(env, 'ZELVO_DEV_MAIL', '');
+  if (value !== '' && value !== '0' && value !== '1') throw new Error(`ZELVO_DEV_MAIL must be 0 or 1, not "${value}"`);
+  if (smtp !== null || value === '0') return false;
+  return value === '1' || LOOPBACK_HOSTS.has(host);
+}
+
+function seconds(env: Environment, name: string, fallback: number): number {
+  return wholeNumber(env, name, fallback, 1) * 1000;
+}
 
 function location(env: Environment, name: string, fallback: string): string {
   const value = env[name];
@@ -121,10 +185,12 @@ function seedKind(env: Environment): Settings['seed'] {
 export function readSettings(env: Environment = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8100, 0);
   if (port > 65535) throw new Error(`PORT must lie between 0 and 65535, not ${port}`);
+  // Only this machine by default; HOST=0.0.0.0 opens it to the network (a phone on the same Wi-Fi).
+  const host = text(env, 'HOST', '127.0.0.1');
+  const smtp = smtpUrl(env);
   return {
     port,
-    // Only this machine by default; HOST=0.0.0.0 opens it to the network (a phone on the same Wi-Fi).
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     databasePath: env.ZELVO_DB === ':memory:' ? ':memory:' : location(env, 'ZELVO_DB', 'data/zelvo.db'),
     demoEmail: text(env, 'ZELVO_DEMO_EMAIL', 'demo@zelvo.app'),
     demoPassword: text(env, 'ZELVO_DEMO_PASSWORD', 'zelvo-demo'),
@@ -140,12 +206,25 @@ export function readSettings(env: Environment = process.env): Settings {
     loginFailureLimit: wholeNumber(env, 'ZELVO_LOGIN_FAILURE_LIMIT', 10, 1),
     loginFailureWindow: wholeNumber(env, 'ZELVO_LOGIN_FAILURE_WINDOW', 900, 1),
     allowedOrigins: origins(env, 'ZELVO_ALLOWED_ORIGINS', PHONE_ORIGINS),
-    contentHosts: origins(env, 'ZELVO_CONTENT_HOSTS', CONTENT_HOSTS),
+    mapHosts: origins(env, 'ZELVO_MAP_HOSTS', []),
+    imageHosts: origins(env, 'ZELVO_IMAGE_HOSTS', IMAGE_HOSTS),
+    tileHosts: origins(env, 'ZELVO_TILE_HOSTS', []),
+    publicHosts: hostNames(env, 'ZELVO_PUBLIC_HOSTS'),
+    smtpUrl: smtp,
+    mailFrom: text(env, 'ZELVO_MAIL_FROM', 'Zelvo <no-reply@zelvo.example>'),
+    devMail: devMail(env, host, smtp),
+    headersTimeoutMs: seconds(env, 'ZELVO_HEADERS_TIMEOUT', 10),
+    requestTimeoutMs: seconds(env, 'ZELVO_REQUEST_TIMEOUT', 60),
+    keepAliveTimeoutMs: seconds(env, 'ZELVO_KEEP_ALIVE_TIMEOUT', 5),
+    pushStreamsPerMember: wholeNumber(env, 'ZELVO_PUSH_STREAMS_PER_MEMBER', 4, 1),
+    pushStreamsPerAddress: wholeNumber(env, 'ZELVO_PUSH_STREAMS_PER_ADDRESS', 50, 1),
+    messagesPerMinute: wholeNumber(env, 'ZELVO_MESSAGE_RATE_LIMIT', 60, 1),
     devFacebook: env.ZELVO_DEV_FACEBOOK !== '0',
     staticDir: location(env, 'ZELVO_STATIC_DIR', 'dist'),
     uploadsDir: location(env, 'ZELVO_UPLOADS_DIR', 'data/uploads'),
     generatedDir: location(env, 'ZELVO_GENERATED_DIR', 'data/generated'),
     logPushes: env.ZELVO_LOG_PUSHES === '1',
+    appLinks: readAppLinkSettings(env),
     seed: seedKind(env),
     now: () => Date.now(),
   };

@@ -20,7 +20,7 @@ const SECRET = {
 
 let server: TestServer;
 let db: Database.Database;
-/** The owner, the intruder, and a third member who attends A's event and writes to A. */
+/** The owner, the intruder, and a third member who asks to attend A's event and writes to A, who answers. */
 let a: ApiMember;
 let b: ApiMember;
 let c: ApiMember;
@@ -49,6 +49,8 @@ beforeAll(async () => {
   await expectOk(call(server.app, c, 'POST', `users/${c.id}/events_attending`, { eventOccurrence: ids.occurrence }));
   ids.comment = createdId(await call(server.app, a, 'POST', 'comments', { eventOccurrence: ids.occurrence, comment: SECRET.comment }));
   ids.message = createdId(await call(server.app, c, 'POST', 'messages', { userMessaged: a.id, content: SECRET.message }));
+  // A answers, so that the two have met and A may rate C.
+  await expectOk(call(server.app, a, 'POST', 'messages', { userMessaged: c.id, content: 'À tout à l’heure' }));
   await expectOk(call(server.app, a, 'POST', `users/${a.id}/devices`, { platform: 'android', token: SECRET.pushToken }));
   await expectOk(call(server.app, a, 'POST', `users/${a.id}/favorites`, { user: c.id }));
   await expectOk(call(server.app, a, 'POST', `users/${a.id}/blocks`, { user: d.id }));
@@ -74,13 +76,16 @@ afterAll(async () => {
 function dump(options: { viewsCount: boolean }): string {
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
   const rows = tables.map((table) => {
-    const content = (db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Record<string, unknown>[]).map((row) => {
-      if (table === 'members' && row.id === b.id) return { ...row, last_activity: null, lat: null, lng: null };
-      // Listing one's own notifications marks them seen.
-      if (table === 'notifications' && row.member_id === b.id) return { ...row, read_at: null };
-      if (table === 'occurrences' && !options.viewsCount) return { ...row, nb_views: null };
-      return row;
-    });
+    const content = (db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Record<string, unknown>[])
+      .map((row) => {
+        if (table === 'members' && row.id === b.id) return { ...row, last_activity: null, lat: null, lng: null };
+        // Listing one's own notifications marks them seen.
+        if (table === 'notifications' && row.member_id === b.id) return { ...row, read_at: null };
+        if (table === 'occurrences' && !options.viewsCount) return { ...row, nb_views: null };
+        if (table === 'occurrence_views' && !options.viewsCount && row.member_id === b.id) return null;
+        return row;
+      })
+      .filter((row) => row !== null);
     return [table, content];
   });
   return JSON.stringify(rows);

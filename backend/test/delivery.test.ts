@@ -63,26 +63,35 @@ describe('delivery of the built app', () => {
     }
   });
 
-  it('gives the pages a policy without inline script, and the usual security headers', async () => {
-    const { app } = await startTestServer({ staticDir: compressedBuild(), contentHosts: ['https://maps.googleapis.com', 'https://cdn.pixabay.com'] });
-    for (const url of ['/', '/login', '/assets/index-3f2a9c1b.js']) {
-      const response = await app.inject({ method: 'GET', url });
-      const policy = String(response.headers['content-security-policy']);
-      const directive = (name: string) =>
-        policy
-          .split(';')
-          .map((part) => part.trim())
-          .find((part) => part.startsWith(`${name} `));
-      expect(directive('script-src')).toBe("script-src 'self' https://maps.googleapis.com https://cdn.pixabay.com");
-      expect(directive('style-src')).toContain("'unsafe-inline'");
-      expect(directive('img-src')).toContain('https://cdn.pixabay.com');
-      expect(directive('connect-src')).toContain("'self'");
-      expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
-      expect(response.headers).toMatchObject({
-        'x-content-type-options': 'nosniff',
-        'referrer-policy': 'strict-origin-when-cross-origin',
-        'x-frame-options': 'DENY',
-      });
-    }
-  });
+  it.each([
+    { mapHosts: [], tileHosts: [], scripts: "script-src 'self'" },
+    { mapHosts: ['https://maps.googleapis.com'], tileHosts: [], scripts: "script-src 'self' https://maps.googleapis.com" },
+    { mapHosts: [], tileHosts: ['https://tiles.openfreemap.org'], scripts: "script-src 'self'" },
+  ])(
+    'gives the pages a policy without inline script, scripts from the map hosts only ($mapHosts), and the usual security headers',
+    async ({ mapHosts, tileHosts, scripts }) => {
+      const { app } = await startTestServer({ staticDir: compressedBuild(), mapHosts, tileHosts, imageHosts: ['https://cdn.pixabay.com'] });
+      for (const url of ['/', '/login', '/assets/index-3f2a9c1b.js']) {
+        const response = await app.inject({ method: 'GET', url });
+        const policy = String(response.headers['content-security-policy']);
+        const directive = (name: string) =>
+          policy
+            .split(';')
+            .map((part) => part.trim())
+            .find((part) => part.startsWith(`${name} `));
+        expect(directive('script-src')).toBe(scripts);
+        expect(directive('style-src')).toContain("'unsafe-inline'");
+        expect(directive('img-src')).toContain('https://cdn.pixabay.com');
+        expect(policy.split('https://cdn.pixabay.com')).toHaveLength(2);
+        expect(directive('connect-src')).toContain("'self'");
+        for (const host of tileHosts) expect([directive('connect-src'), directive('img-src')].every((found) => found?.includes(host))).toBe(true);
+        expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+        expect(response.headers).toMatchObject({
+          'x-content-type-options': 'nosniff',
+          'referrer-policy': 'strict-origin-when-cross-origin',
+          'x-frame-options': 'DENY',
+        });
+      }
+    },
+  );
 });

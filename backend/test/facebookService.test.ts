@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEV_FACEBOOK_TOKEN_TTL } from '../src/facebook/DevFacebook.ts';
 import { chooserPage, resultPage } from '../src/facebook/dialogPages.ts';
@@ -144,6 +145,23 @@ describe('login dialog', () => {
     expect(result).toEqual({ type: 'dev-facebook.login', userID: EMILY, accessToken: expect.any(String), expiresIn: DEV_FACEBOOK_TOKEN_TTL });
     expect(response.body).toContain('window.opener.postMessage(result, window.location.origin)');
     expect((await me(app, result.accessToken, 'fields=id')).json()).toEqual({ id: EMILY });
+  });
+
+  it.each([
+    ['GET', '/dev-facebook/dialog/oauth', undefined],
+    ['POST', '/dev-facebook/dialog/oauth', `account=${EMILY}`],
+    ['GET', '/dev-facebook/dialog/share?href=https%3A%2F%2Fzelvo.example%2F', undefined],
+  ] as const)('keeps %s %s out of frames and runs no script but the result page’s own', async (method, url, payload) => {
+    const { app } = await startTestServer();
+    const response = await app.inject({ method, url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' });
+    const policy = String(response.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("default-src 'none'");
+    const allowed = /script-src 'sha256-([^']+)'/.exec(policy)?.[1];
+    const scripts = [...response.body.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => createHash('sha256').update(match[1]!).digest('base64'));
+    expect(scripts.every((hash) => hash === allowed)).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { messages } from '../src/i18n/messages.ts';
-import { type ApiMember, apiEvent, apiMember, call } from './apiFixture.ts';
+import { type ApiMember, apiEvent, apiMember, call, dateSpan } from './apiFixture.ts';
 import { closeTestServers, startTestServer } from './testServer.ts';
 
 afterEach(closeTestServers);
@@ -114,9 +114,56 @@ describe('ratings', () => {
     expect(await notifications(app, other)).toEqual([]);
   });
 
+  type Meeting = (world: { app: App; member: ApiMember; other: ApiMember; third: ApiMember; now: number }) => Promise<unknown>;
+  const attend = (app: App, who: ApiMember, occurrence: number) => call(app, who, 'POST', `users/${who.id}/events_attending`, { eventOccurrence: occurrence });
+  const dateOf = async (app: App, organiser: ApiMember, now: number, onConfirm: number) =>
+    (await apiEvent(app, organiser, now, { onConfirm, eventOccurrences: [dateSpan(now, 2)] })).occurrenceIds[0];
+
+  it.each<[string, Meeting, boolean]>([
+    ['a message left unanswered', ({ app, member, other }) => message(app, other, member), false],
+    ['messages both ways', async ({ app, member, other }) => (await message(app, other, member), message(app, member, other)), true],
+    ['a request still pending at his event', async ({ app, member, other, now }) => attend(app, member, await dateOf(app, other, now, 1)), false],
+    ['a pending request of his at my event', async ({ app, member, other, now }) => attend(app, other, await dateOf(app, member, now, 1)), false],
+    ['a confirmed attendance at his event', async ({ app, member, other, now }) => attend(app, member, await dateOf(app, other, now, 2)), true],
+    [
+      'his request at my event, confirmed',
+      async ({ app, member, other, now }) => {
+        const occurrence = await dateOf(app, member, now, 1);
+        await attend(app, other, occurrence);
+        return call(app, member, 'PUT', `occurrences/${occurrence}/users_attending/${other.id}`, { confirmed: true });
+      },
+      true,
+    ],
+    [
+      "both confirmed at a third member's date",
+      async ({ app, member, other, third, now }) => {
+        const occurrence = await dateOf(app, third, now, 2);
+        return Promise.all([attend(app, member, occurrence), attend(app, other, occurrence)]);
+      },
+      true,
+    ],
+    [
+      "one confirmed, one pending at a third member's date",
+      async ({ app, member, other, third, now }) => {
+        const occurrence = await dateOf(app, third, now, 1);
+        await Promise.all([attend(app, member, occurrence), attend(app, other, occurrence)]);
+        return call(app, third, 'PUT', `occurrences/${occurrence}/users_attending/${member.id}`, { confirmed: true });
+      },
+      false,
+    ],
+  ])('counts as having met after %s: %s', async (_case, meet, met) => {
+    const { app, member, other, settings } = await twoMembers();
+    const third = await apiMember(app);
+    await meet({ app, member, other, third, now: settings.now() });
+    expect((await profile(app, member, other)).interacted).toBe(met);
+    const rated = await call(app, member, 'PUT', `users/${member.id}/users_rating`, { userRated: other.id, rating: 4 });
+    expect(rated.statusCode).toBe(met ? 200 : 403);
+  });
+
   it('rates a member met, changes the rating, and tells him each time it changes', async () => {
     const { app, member, other } = await twoMembers();
     await message(app, other, member);
+    await message(app, member, other);
     const rated = await call(app, member, 'PUT', `users/${member.id}/users_rating`, {
       userRated: other.id,
       rating: '4',

@@ -1,9 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.ts';
 import { MAX_MESSAGE_LENGTH } from '../src/messaging/messageRoutes.ts';
+import { type ApiMember, apiMember, call } from './apiFixture.ts';
 import { closeMessagingServers, messagingServer, POSITION, type TestMember } from './messagesFixture.ts';
+import { closeTestServers, startTestServer } from './testServer.ts';
 
 afterEach(closeMessagingServers);
+afterEach(closeTestServers);
 
 const MESSAGES = '/api/v1.2/messages';
 
@@ -228,5 +231,26 @@ describe('sending a message', () => {
     const response = await send(ana, ana.id, 'Note to self');
     expect(response.statusCode).toBe(403);
     expect(stored(db)).toBe(0);
+  });
+});
+
+describe('the pace of sending', () => {
+  it('lets a member send so many messages a minute, then asks him to wait, in his language', async () => {
+    const { app, clock } = await startTestServer({ messagesPerMinute: 3 });
+    const [ana, ben, cleo] = [await apiMember(app), await apiMember(app), await apiMember(app)];
+    const post = (from: ApiMember, to: ApiMember) =>
+      call(app, from, 'POST', 'messages', { userMessaged: to.id, content: 'Salut' }, { 'accept-language': 'fr' });
+    for (const to of [ben, cleo, ben]) expect((await post(ana, to)).statusCode).toBe(201);
+    clock.advance(20_000);
+
+    const refused = await post(ana, cleo);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('40');
+    expect(refused.json()).toMatchObject({ message: 'Vous envoyez des messages trop vite : réessayez dans 40 s.' });
+    expect((await post(ben, ana)).statusCode).toBe(201);
+    expect((await call(app, cleo, 'GET', 'messages?method=unread')).json()).toMatchObject({ unread: 1 });
+
+    clock.advance(40_000);
+    expect((await post(ana, cleo)).statusCode).toBe(201);
   });
 });

@@ -121,7 +121,7 @@ describe('POST misc/reset_password', () => {
 
   it('keeps the old password when the mail cannot leave', async () => {
     const { app } = await startTestServer({}, { mailer: { sendNewPassword: () => Promise.reject(new Error('no mail server')) } });
-    expect((await reset(app, { email: DEMO.email })).statusCode).toBe(500);
+    expect((await reset(app, { email: DEMO.email })).statusCode).toBe(503);
     await expect(signIn(app)).resolves.toBeDefined();
   });
 });

@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MAX_MULTIPART_BYTES } from '../src/http/multipartBody.ts';
+import { messages } from '../src/i18n/messages.ts';
 import { VALID_SIGNUP, postSignup } from './signupForm.ts';
 import { closeTestServers, signedIn, startTestServer } from './testServer.ts';
 
@@ -38,15 +39,20 @@ async function answerBeforeTheBody(url: string, headers: Record<string, string> 
     );
     sent.on('error', (error) => (error.message.includes('socket hang up') ? undefined : reject(error)));
     // The rest of the body never comes: an answer proves that nothing more was waited for.
-    sent.write('--x\r\nContent-Disposition: form-data; name="picture"; filename="p.jpg"\r\n\r\n');
+    sent.write('--x\r\nContent-Disposition: form-data; name="lastName"\r\n\r\nMartin');
   });
 }
 
 describe('multipart requests', () => {
-  it.each(['/api/v1.2/users', '/api/v1.2/users/:id/pictures'])('refuse a body announced larger than any the app sends, before reading it (%s)', async (url) => {
-    const answer = await answerBeforeTheBody(url, { 'accept-language': 'en' });
-    expect(answer.status).toBe(400);
-    expect(JSON.parse(answer.body)).toMatchObject({ errors: { picture: [expect.stringMatching(/5 MB/)] } });
+  it.each([
+    ['/api/v1.2/users', 'en'],
+    ['/api/v1.2/users/:id/pictures', 'fr'],
+  ] as const)('refuse a body announced larger than any the app sends, before reading it, naming no field (%s, %s)', async (url, language) => {
+    const answer = await answerBeforeTheBody(url, { 'accept-language': language });
+    expect(answer.status).toBe(413);
+    const body = JSON.parse(answer.body);
+    expect(body).not.toHaveProperty('errors');
+    expect(body.message).toBe(messages[language].formTooLarge(7));
   });
 
   it('read a sign-up whose files the route does not take, and keep only the first picture', async () => {

@@ -134,7 +134,7 @@ describe('the scheduled notifications', () => {
   });
 
   it('tell the members of an interest how many others joined it this week, once a week per interest', async () => {
-    const { member, scheduled, sent, interest, clock, settings } = await scheduledWorld();
+    const { member, scheduled, sent, interest, clock, settings, db } = await scheduledWorld();
     const now = settings.now();
     const [ana, ben, cleo, dan, eve] = [await member('Ana'), await member('Ben'), await member('Cleo'), await member('Dan'), await member('Eve')];
     const slackline = interest(ana.id, 'Slackline', now - 30 * DAY);
@@ -147,26 +147,28 @@ describe('the scheduled notifications', () => {
     expect(scheduled.run().groupJoined).toBe(0);
     expect(sent(NOTIFICATION.groupJoined)).toEqual([
       [ana.id, null, null, slackline, { numberPeople: 2 }],
-      [ben.id, null, null, slackline, { numberPeople: 1 }],
-      [cleo.id, null, null, slackline, { numberPeople: 1 }],
+      [ben.id, cleo.id, null, slackline, { numberPeople: 1 }],
+      [cleo.id, ben.id, null, slackline, { numberPeople: 1 }],
       [dan.id, null, null, slackline, { numberPeople: 2 }],
     ]);
 
-    // A newcomer is told of none but others; the others hear of her once their week is over.
+    // A newcomer is told of none but others; the others hear of her once their week is over, by
+    // her name since she is the only one, except the member she blocked.
     clock.advance(6 * DAY);
     interest(eve.id, 'Slackline', settings.now());
+    db.prepare('INSERT INTO blocks (member_id, blocked_id, created_at) VALUES (?, ?, ?)').run(eve.id, cleo.id, settings.now());
     expect(scheduled.run().groupJoined).toBe(0);
     clock.advance(DAY + 60_000);
     expect(scheduled.run().groupJoined).toBe(4);
     expect(
       sent(NOTIFICATION.groupJoined)
         .slice(4)
-        .map(([recipient, , , , parameters]) => [recipient, parameters.numberPeople]),
+        .map(([recipient, related, , , parameters]) => [recipient, related, parameters.numberPeople]),
     ).toEqual([
-      [ana.id, 1],
-      [ben.id, 1],
-      [cleo.id, 1],
-      [dan.id, 1],
+      [ana.id, eve.id, 1],
+      [ben.id, eve.id, 1],
+      [cleo.id, null, 1],
+      [dan.id, eve.id, 1],
     ]);
   });
 });

@@ -31,20 +31,27 @@ function searchUrl(values: Record<string, string | number>) {
 const ids = (response: { json: () => unknown }) => (response.json() as { id: number }[]).map((occurrence) => occurrence.id);
 
 describe('GET occurrences/<id>', () => {
-  it('answers the occurrence with its event, its other dates and a view counted for others than the organiser', async () => {
-    const { members } = await eventsWorld({ ana: {}, bob: {} });
+  it('answers the occurrence with its event, its other dates and a view counted for others than the organiser, once a day', async () => {
+    const { members, clock } = await eventsWorld({ ana: {}, bob: {}, cyd: {} });
     const { occurrenceIds } = await createEvent(members.ana, { eventOccurrences: [TOMORROW, NEXT_WEEK] });
     await readOccurrence(members.ana, occurrenceIds[0]);
+    for (let reads = 0; reads < 5; reads += 1) await readOccurrence(members.bob, occurrenceIds[0]);
+    await readOccurrence(members.cyd, occurrenceIds[0]);
+    // The test clock stands at 10:00 UTC: the next day begins in 14 hours.
+    clock.advance(13 * HOUR);
+    await readOccurrence(members.bob, occurrenceIds[0]);
+    expect((await readOccurrence(members.bob, occurrenceIds[0])).nbViews).toBe(2);
+    clock.advance(HOUR);
     await readOccurrence(members.bob, occurrenceIds[0]);
     const read = await readOccurrence(members.bob, occurrenceIds[0]);
 
-    expect(read).toMatchObject({ id: occurrenceIds[0], nbViews: 2, usersAttending: [], comments: [], canceledAt: null });
+    expect(read).toMatchObject({ id: occurrenceIds[0], nbViews: 3, usersAttending: [], comments: [], canceledAt: null });
     expect(read.event.eventOccurrences).toEqual([{ id: occurrenceIds[1], ...NEXT_WEEK, canceledAt: null, nbViews: 0 }]);
     expect((await members.bob.request({ method: 'GET', url: 'occurrences/999' })).statusCode).toBe(404);
     expect((await members.bob.request({ method: 'GET', url: 'occurrences/abc' })).statusCode).toBe(404);
   });
 
-  it('hides the address and comments of a private event from all but the organiser and confirmed attendees', async () => {
+  it('hides the address, comments and attendees of a private event from all but the organiser and confirmed attendees', async () => {
     const { members } = await eventsWorld({ ana: {}, bob: {}, cyd: {}, dan: {} });
     const { occurrenceIds } = await createEvent(members.ana, { visibility: 1, onConfirm: 1 });
     const [id] = occurrenceIds;
@@ -53,19 +60,35 @@ describe('GET occurrences/<id>', () => {
     await members.ana.request({ method: 'PUT', url: `occurrences/${id}/users_attending/${members.bob.id}`, payload: { confirmed: true } });
     await members.ana.request({ method: 'POST', url: 'comments', payload: { eventOccurrence: id, comment: 'Rendez-vous devant la fontaine' } });
 
+    const attendees = (read: { usersAttending: { user: { id: number; firstName: string } }[] }) =>
+      read.usersAttending.map((entry) => [entry.user.id, entry.user.firstName]);
     for (const member of [members.ana, members.bob]) {
       const read = await readOccurrence(member, id);
       expect(read.event.location).toMatchObject({ location: LYON_PLACE.location, timeZoneId: 'Europe/Paris' });
       expect(read.event).not.toHaveProperty('timeZoneId');
       expect(read.comments).toHaveLength(1);
+      expect(attendees(read)).toEqual([
+        [members.bob.id, 'bob'],
+        [members.cyd.id, 'cyd'],
+      ]);
+      expect(read.nbUsersConfirmed).toBe(1);
     }
-    for (const member of [members.cyd, members.dan]) {
+    // Cyd still waits for the organiser: he sees his own request, and how many go.
+    for (const [member, seen] of [
+      [members.cyd, [[members.cyd.id, 'cyd']]],
+      [members.dan, []],
+    ] as const) {
       const read = await readOccurrence(member, id);
       expect(read.event).not.toHaveProperty('location');
       // The zone alone, so that the dates show at the place's time.
       expect(read.event.timeZoneId).toBe('Europe/Paris');
       expect(read.comments).toEqual([]);
-      expect(read.usersAttending).toHaveLength(2);
+      expect(attendees(read)).toEqual(seen);
+      expect(read.nbUsersConfirmed).toBe(1);
+      const listed = (await member.request({ method: 'GET', url: searchUrl({ age: '', gender: '' }) }))
+        .json<(typeof read)[]>()
+        .find((entry) => entry.id === id);
+      expect(listed && attendees(listed)).toEqual(seen);
     }
     // A hidden address is not to be found from distances to positions of the reader's choosing.
     const nearby = `occurrences/${id}?position=${LYON_PLACE.lat + 0.01},${LYON_PLACE.lng}`;

@@ -1,3 +1,6 @@
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API, apiMember } from './apiFixture.ts';
 import { createEvent, eventsWorld, closeEventsWorlds } from './eventsFixture.ts';
@@ -11,6 +14,7 @@ import { NotificationStore } from '../src/messaging/NotificationStore.ts';
 import { NOTIFICATION } from '../src/messaging/notificationTypes.ts';
 import { NO_PUSH } from '../src/messaging/PushSender.ts';
 import type { PushPayload } from '../src/messaging/pushPayload.ts';
+import { streamWriter } from '../src/messaging/DevPushStreams.ts';
 
 afterEach(closeEventsWorlds);
 
@@ -19,6 +23,7 @@ async function openStream(address: string, member: { token: string }) {
   const controller = new AbortController();
   const response = await fetch(`${address}${API}/dev/push_stream`, { headers: { authorization: `Bearer ${member.token}` }, signal: controller.signal });
   const pushes: unknown[] = [];
+  const comments: string[] = [];
   let ended = false;
   const reading = (async () => {
     const decoder = new TextDecoder();
@@ -31,6 +36,7 @@ async function openStream(address: string, member: { token: string }) {
         for (const event of events) {
           const data = /^event: push\ndata: (.*)$/m.exec(event);
           if (data) pushes.push(JSON.parse(data[1]!));
+          else comments.push(event);
         }
       }
     } catch {
@@ -38,7 +44,7 @@ async function openStream(address: string, member: { token: string }) {
     }
     ended = true;
   })();
-  return { response, pushes, ended: () => ended, close: () => (controller.abort(), reading) };
+  return { response, pushes, comments, ended: () => ended, close: () => (controller.abort(), reading) };
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -115,6 +121,94 @@ describe('GET dev/push_stream', () => {
     expect(bens.ended()).toBe(false);
     clock.advance(3601 * 1000);
     await until(() => bens.ended());
+  });
+});
+
+/** A stream's request on a bare connection, to see when the server lets the connection go. */
+function bareStream(port: number, token: string) {
+  const socket = net.connect(port, '127.0.0.1');
+  let text = '';
+  socket.on('data', (chunk) => (text += chunk.toString()));
+  socket.write(`GET ${API}/dev/push_stream HTTP/1.1\r\nHost: localhost\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  return { text: () => text, closed, socket };
+}
+
+describe('push stream limits', () => {
+  it("keeps a member's latest streams only, closing the oldest, and delivers to those left", async () => {
+    const { app, members } = await eventsWorld({ ana: {}, ben: {} });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const streams: Awaited<ReturnType<typeof openStream>>[] = [];
+    for (let index = 0; index < 6; index += 1) {
+      streams.push(await openStream(address, members.ben));
+      await until(() => streams.at(-1)!.comments.length > 0);
+    }
+    // The default: four per member.
+    await until(() => streams.filter((stream) => stream.ended()).length === 2);
+    expect(streams.map((stream) => stream.ended())).toEqual([true, true, false, false, false, false]);
+
+    await members.ana.request({ method: 'POST', url: 'messages', payload: { userMessaged: members.ben.id, content: 'Salut' } });
+    await until(() => streams.slice(2).every((stream) => stream.pushes.length === 1));
+    expect(streams.slice(0, 2).map((stream) => stream.pushes)).toEqual([[], []]);
+    await Promise.all(streams.map((stream) => stream.close()));
+  });
+
+  it('refuses an address more streams than its share, until one closes', async () => {
+    const { app } = await startTestServer({ pushStreamsPerAddress: 2 });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const [ana, ben, eve] = [await apiMember(app), await apiMember(app), await apiMember(app)];
+    const first = await openStream(address, ana);
+    const second = await openStream(address, ben);
+    const refused = await fetch(`${address}${API}/dev/push_stream`, { headers: { authorization: `Bearer ${eve.token}`, 'accept-language': 'en' } });
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('60');
+    expect(await refused.json()).toMatchObject({ message: expect.stringContaining('Too many attempts') });
+
+    await first.close();
+    // The server frees the share once it has seen the connection go.
+    let third = await openStream(address, eve);
+    for (let tries = 0; third.response.status === 429 && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      third = await openStream(address, eve);
+    }
+    expect(third.response.status).toBe(200);
+    await Promise.all([second.close(), third.close()]);
+  });
+
+  it('writes a heartbeat while nothing else is sent', async () => {
+    const { app } = await startTestServer({}, { pushStreamHeartbeatMs: 30 });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const ben = await openStream(address, await apiMember(app));
+    await until(() => ben.comments.filter((comment) => comment === ': heartbeat').length >= 2);
+    await ben.close();
+  });
+
+  it('lets the connection go with the stream when the access token expires', async () => {
+    const { app, clock } = await startTestServer({ accessTokenTtl: 3600 }, { pushStreamCheckMs: 20 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const stream = bareStream(port, (await apiMember(app)).token);
+    await until(() => stream.text().includes(': open'));
+    expect(stream.text()).toMatch(/^HTTP\/1\.1 200/);
+    clock.advance(3601 * 1000);
+    // Closed by the server within a few checks, not kept alive for the next request.
+    await stream.closed;
+  });
+
+  it('cuts a client that stops reading once its unread pushes pass the bound, and not before', async () => {
+    const stalled = new Writable({ highWaterMark: 16, write: () => undefined });
+    const writer = streamWriter(stalled, 4096);
+    const push = `event: push\ndata: ${'x'.repeat(1000)}\n\n`;
+    for (let index = 0; index < 4; index += 1) writer.write(push);
+    expect(stalled.destroyed).toBe(false);
+    writer.write(push);
+    expect(stalled.destroyed).toBe(true);
+    writer.write(push);
+
+    const reading = new Writable({ write: (_chunk, _encoding, done) => done() });
+    const kept = streamWriter(reading, 4096);
+    for (let index = 0; index < 100; index += 1) kept.write(push);
+    expect(reading.destroyed).toBe(false);
   });
 });
 

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -69,5 +71,32 @@ describe('a sign-up with a picture', () => {
     expect(pictureDate).toEqual(expect.any(Number));
     expect(fs.existsSync(path.join(users, `${id}.jpg`))).toBe(true);
     expect(fs.readdirSync(users).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+});
+
+describe('a sign-up the client gives up', () => {
+  it('is no fault of the server: nothing is logged and nothing is made', async () => {
+    const { app, logLines } = await startTestServer();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    const head = `POST /api/v1.2/users HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000\r\n\r\n`;
+    socket.write(
+      `${head}--x\r\nContent-Disposition: form-data; name="email"\r\n\r\ngone@example.com\r\n--x\r\nContent-Disposition: form-data; name="picture"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${'x'.repeat(2000)}`,
+    );
+    const aborted = new Promise<void>((resolve) =>
+      app.server.once('request', (request: { once: (event: 'close', then: () => void) => void }) => request.once('close', resolve)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    socket.destroy();
+    await aborted;
+    // Room for the form's reading to fail and reach the error handler.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(logLines).toEqual([]);
+    expect(
+      (await app.inject({ method: 'POST', url: '/oauth/v2/token', payload: { grant_type: 'password', username: 'gone@example.com', password: 'x' } }))
+        .statusCode,
+    ).toBe(400);
   });
 });

@@ -141,6 +141,19 @@ describe('the main screen', () => {
     expect(s.mainPage.total).toEqual({ occurrences: 80, users: 80, hobbies: 80 });
   });
 
+  // The phone is in New York; the place is a day ahead of it.
+  it.each([
+    ['Paris, already past midnight', '2030-03-15T02:00:00Z', 'Europe/Paris', 30, '2030-04-14T21:59:59Z'],
+    ['Kiritimati, already the next day', '2030-03-15T10:30:00Z', 'Pacific/Kiritimati', 7, '2030-03-23T09:59:59Z'],
+  ])('counts the days ahead from the day at the place: %s', async (_, at, zone, days, dateLast) => {
+    vi.setSystemTime(Date.parse(at));
+    const s = screen({ member: { timeDistance: days } });
+    s.zones.mockResolvedValue(zone);
+    s.ctrl.enter();
+    await settle();
+    expect(query(s.searches('occurrences')[0]!)).toMatchObject({ dateFirst: at.replace('.000', ''), dateLast });
+  });
+
   it('pages by the keys of the last item and stops after a short batch', async () => {
     const s = screen({ routes: { 'GET /api/v1.2/users': (request) => (request.url.includes('fieldOffset') ? batch('users', 29, 31) : batch('users', 30)) } });
     s.ctrl.enter();

@@ -219,6 +219,41 @@ describe('attending and cancelling', () => {
     await s.ctrl.cancelAttendance();
     expect(s.ctrl.occurrence.value?.usersAttending?.map((entry) => entry.user.id)).toEqual([9]);
   });
+
+  it("keeps the server's count of a private event's attendees in step with the member's own attendance", async () => {
+    let reply: FakeReply = { status: 500 };
+    const s = await opened(
+      { 'POST users/7/events_attending': () => ({ status: 201 }), 'DELETE users/7/events_attending/5': () => reply },
+      occurrence({ usersAttending: [], nbUsersConfirmed: 4 }, { onConfirm: 2, visibility: 1 }),
+    );
+    await s.ctrl.attend();
+    expect(s.ctrl.occurrence.value?.nbUsersConfirmed).toBe(5);
+    await s.ctrl.cancelAttendance();
+    expect(s.ctrl.occurrence.value?.nbUsersConfirmed).toBe(5);
+    reply = { status: 204 };
+    await s.ctrl.cancelAttendance();
+    expect(s.ctrl.occurrence.value?.nbUsersConfirmed).toBe(4);
+  });
+});
+
+describe('a pushed notification', () => {
+  it('reads the shown occurrence again without hiding it: the attendee sees the confirmation; a left screen reads nothing', async () => {
+    let held: Attendance = { user: ME, confirmed: false };
+    const s = await opened({ 'GET occurrences/5': () => ({ status: 200, body: occurrence({ usersAttending: [held] }, { onConfirm: 1 }) }) }, occurrence());
+    expect(s.ctrl.flags.value).toMatchObject({ isAttending: true, isConfirmed: false });
+
+    held = { user: ME, confirmed: true };
+    s.ctrl.onNewNotification();
+    expect(s.ctrl.occurrence.value).not.toBeNull();
+    await vi.waitFor(() => expect(s.ctrl.flags.value.isConfirmed).toBe(true));
+    expect(s.sent('GET').map((request) => request.url)).toEqual([`${API}/occurrences/5?position=44.84%2C-0.57`, `${API}/occurrences/5?position=44.84%2C-0.57`]);
+    expect(s.alerts).toEqual([]);
+
+    s.ctrl.leave();
+    s.ctrl.onNewNotification();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sent('GET')).toHaveLength(2);
+  });
 });
 
 describe('reporting', () => {

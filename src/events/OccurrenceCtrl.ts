@@ -6,6 +6,7 @@ import { EventOnConfirm, sameCode, type Comment, type Event, type EventOccurrenc
 import type { CommentModel, OccurrenceModel, UserModel } from '../model/resources';
 import type { TextKey } from '../i18n/catalogue';
 import type { HttpResponse } from '../server/http/HttpTypes';
+import { countConfirmed } from '../model/rules';
 import { groupComments, type CommentDay } from './commentGroups';
 import { occurrenceFlags, ownAttendance, type OccurrenceFlags } from './occurrenceFlags';
 import { ALERT_BREAK, refusalTexts, statusOf } from './refusals';
@@ -102,6 +103,16 @@ export class OccurrenceCtrl {
     this.hold(occurrence);
   }
 
+  /**
+   * A notification was pushed. A push does not say which occurrence it concerns, and it may be this
+   * one (the organiser's answer, a move, a cancellation, a comment): the shown occurrence is read
+   * again, without hiding it, so that what the member sees is what the server now holds.
+   */
+  onNewNotification(): void {
+    const shown = this.occurrence.value;
+    if (this.shown && shown) void this.rereadQuietly(shown);
+  }
+
   isShowing(occurrence: EventOccurrence): boolean {
     return this.shown && this.occurrence.value === occurrence;
   }
@@ -118,6 +129,7 @@ export class OccurrenceCtrl {
       confirmed,
       dateAttending: new Date(this.now()).toISOString(),
     });
+    if (confirmed) countConfirmed(occurrence, 1);
     try {
       await this.deps.users.attend(occurrence.id!);
     } catch (failure) {
@@ -141,7 +153,9 @@ export class OccurrenceCtrl {
     try {
       await this.deps.users.cancelAttendance(occurrence.id!);
     } catch {
-      if (!ownAttendance(occurrence, this.deps.me())) (occurrence.usersAttending ??= []).push(attendance);
+      if (ownAttendance(occurrence, this.deps.me())) return;
+      (occurrence.usersAttending ??= []).push(attendance);
+      if (attendance.confirmed) countConfirmed(occurrence, 1);
     }
   }
 
@@ -239,9 +253,10 @@ export class OccurrenceCtrl {
     return browsed ? Promise.resolve(browsed) : this.deps.phonePosition();
   }
 
-  private async read(): Promise<EventOccurrence> {
+  /** A quiet read, behind a shown occurrence, shows no loading bar. */
+  private async read({ quiet = false } = {}): Promise<EventOccurrence> {
     const position = await this.position();
-    return this.deps.occurrences.getOccurrence(this.id.value!, position);
+    return this.deps.occurrences.getOccurrence(this.id.value!, position, { quiet });
   }
 
   /** Takes a new read; comments still on their way or waiting for a resend stay at the end. */
@@ -257,16 +272,22 @@ export class OccurrenceCtrl {
 
   private async rereadQuietly(started: EventOccurrence): Promise<void> {
     const read = this.reads;
-    const occurrence = await this.read().catch(() => null);
+    const occurrence = await this.read({ quiet: true }).catch(() => null);
     if (occurrence && read === this.reads && this.isShowing(started)) this.hold(occurrence);
   }
 
   private removeOwnAttendances(occurrence: EventOccurrence): void {
     const me = this.deps.me();
-    occurrence.usersAttending = (occurrence.usersAttending ?? []).filter((attendance) => !sameCode(attendance.user?.id, me.id));
+    const [own, others] = partition(occurrence.usersAttending ?? [], (attendance) => sameCode(attendance.user?.id, me.id));
+    occurrence.usersAttending = others;
+    countConfirmed(occurrence, -own.filter((attendance) => attendance.confirmed).length);
   }
 
   private now(): number {
     return this.deps.now?.() ?? Date.now();
   }
+}
+
+function partition<T>(items: readonly T[], test: (item: T) => boolean): [T[], T[]] {
+  return [items.filter(test), items.filter((item) => !test(item))];
 }

@@ -1,6 +1,6 @@
 import type { Currency } from '../i18n/currencies';
 import type { Event, EventOccurrence } from '../model/records';
-import { getNbUsersConfirmed, isFullOccurrence } from '../model/rules';
+import { confirmedCount, isFullOccurrence } from '../model/rules';
 
 /** How an event's price reads: the free word, the amount and its symbol without a space, or nothing. */
 export function priceText(event: Pick<Event, 'price' | 'currency'>, currencies: ReadonlyMap<string, Currency>, free: string): string {
@@ -18,7 +18,7 @@ export interface AttendeeCount {
 
 /** The confirmed attendees, over the places when the event has a limit (3/10, or 3 without limit). */
 export function attendeeCount(occurrence: EventOccurrence): AttendeeCount {
-  const confirmed = getNbUsersConfirmed(occurrence.usersAttending);
+  const confirmed = confirmedCount(occurrence);
   const limit = Number(occurrence.event?.numberAttending ?? 0);
   return { text: limit > 0 ? `${confirmed}/${limit}` : String(confirmed), style: isFullOccurrence(occurrence) ? 'red' : 'text-success' };
 }

@@ -68,7 +68,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['occurrences', 19],
   ['users', 24],
   ['hobbies', 12],
-  ['notifications', 19],
+  ['notifications', 22],
   ['messages', 8],
   ['activity', 6],
   ['comments', 2],

@@ -353,6 +353,9 @@ export default {
   notifications: {
     confirm: 'Confirm',
     decline: 'Decline',
+    answeredConfirmed: 'Confirmed',
+    answeredDeclined: 'Declined',
+    alreadyAnswered: 'This request had already been answered.',
     noNotifications: 'You have no notifications',
     noMessage: 'Unknown notification, please update the app',
     newNotificationAlert: "You have a new notification{{d ? ' from '+d : ''}}",

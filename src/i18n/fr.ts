@@ -354,6 +354,9 @@ const fr: SameKeys<typeof en> = {
   notifications: {
     confirm: 'Confirmer',
     decline: 'Refuser',
+    answeredConfirmed: 'Confirmé',
+    answeredDeclined: 'Refusé',
+    alreadyAnswered: 'Cette demande avait déjà reçu une réponse.',
     noNotifications: "Vous n'avez aucune notification",
     noMessage: "Notification inconnue, veuillez mettre à jour l'application",
     newNotificationAlert: "Vous avez une nouvelle notification{{d ? ' de ' + d : ''}}",

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushMessage } from '../platform/ports';
-import { DevPushChannel } from './DevPushChannel';
+import { DEV_PUSH_HEARTBEAT_MS, DevPushChannel } from './DevPushChannel';
 
 beforeEach(() => vi.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => vi.useRealTimers());
@@ -79,9 +79,13 @@ describe('development push channel', () => {
   });
 
   it('closes when the access token expires and opens again with the refreshed one', async () => {
-    const { push, requests, catchUps } = channel();
+    const { push, requests, streams, catchUps } = channel();
     push.open();
-    await vi.advanceTimersByTimeAsync(59_999);
+    for (let beat = 0; beat < 2; beat += 1) {
+      await vi.advanceTimersByTimeAsync(DEV_PUSH_HEARTBEAT_MS);
+      streams[0]!.write(': heartbeat\n\n');
+    }
+    await vi.advanceTimersByTimeAsync(59_999 - 2 * DEV_PUSH_HEARTBEAT_MS);
     expect(requests[0]!.signal.aborted).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(requests[0]!.signal.aborted).toBe(true);
@@ -116,5 +120,28 @@ describe('development push channel', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(requests).toHaveLength(1);
     expect(push.isOpen).toBe(false);
+  });
+
+  it('stays on a connection that hears its heartbeats, and opens another when two are missed', async () => {
+    const { push, session, requests, streams, catchUps } = channel();
+    session.expiresAt = Date.now() + 3600_000;
+    push.open();
+    await vi.advanceTimersByTimeAsync(0);
+    streams[0]!.write(': open\n\n');
+    for (let beat = 0; beat < 4; beat += 1) {
+      await vi.advanceTimersByTimeAsync(DEV_PUSH_HEARTBEAT_MS);
+      streams[0]!.write(': heartbeat\n\n');
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(requests).toHaveLength(1);
+
+    // Half-open: the server's heartbeats stop reaching the phone.
+    await vi.advanceTimersByTimeAsync(2 * DEV_PUSH_HEARTBEAT_MS);
+    expect(requests[0]!.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requests[0]!.signal.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requests).toHaveLength(2);
+    expect(catchUps).toEqual(['first']);
   });
 });

@@ -3,6 +3,9 @@ import { readEventStream } from './eventStream';
 
 /** The longest wait between two tries to reach the stream. */
 export const DEV_PUSH_MAX_RETRY_MS = 30000;
+/** The stand-in writes a heartbeat this often; past two missed, the connection is taken for lost. */
+export const DEV_PUSH_HEARTBEAT_MS = 25000;
+export const DEV_PUSH_SILENCE_MS = 2 * DEV_PUSH_HEARTBEAT_MS + 5000;
 
 export interface DevPushChannelDeps {
   /** The stand-in's stream of the signed-in member's pushes. */
@@ -26,7 +29,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The development stand-in for a phone's push service: a server-sent-event stream per signed-in
  * member, read with `fetch` so that the token travels in the header, never in the address. It is
  * opened after sign-in, closed at sign-out and when the access token expires, and opened again once
- * the token has been refreshed; each push goes to the same handler as a phone's.
+ * the token has been refreshed; each push goes to the same handler as a phone's. A connection that
+ * stays silent past two heartbeats (a half-open one, after a network change) is dropped and opened again.
  */
 export class DevPushChannel {
   private run = 0;
@@ -61,6 +65,8 @@ export class DevPushChannel {
       if (run !== this.run || authorization === null) return;
       const expiresAt = this.deps.expiresAt();
       const expiry = expiresAt === null ? null : setTimeout(() => connection.abort(), Math.max(0, expiresAt - now()));
+      let silence: ReturnType<typeof setTimeout> | null = null;
+      let silent = false;
       try {
         const response = await this.deps.fetch(this.deps.url, {
           headers: { Authorization: authorization, Accept: 'text/event-stream' },
@@ -74,17 +80,34 @@ export class DevPushChannel {
         }
         if (!response.ok || !response.body) throw new Error(`push stream: ${response.status}`);
         failures = 0;
-        await readEventStream(response.body, ({ event, data }) => {
+        const heard = () => {
+          if (silence !== null) clearTimeout(silence);
+          silence = setTimeout(() => {
+            silent = true;
+            connection.abort();
+          }, DEV_PUSH_SILENCE_MS);
+        };
+        heard();
+        const watched = response.body.pipeThrough(
+          new TransformStream<Uint8Array, Uint8Array>({
+            transform: (chunk, stream) => {
+              heard();
+              stream.enqueue(chunk);
+            },
+          }),
+        );
+        await readEventStream(watched, ({ event, data }) => {
           if (event === 'push' && run === this.run) this.deliver(data);
         });
       } catch {
         // A lost connection or a refusal: tried again below.
       } finally {
         if (expiry !== null) clearTimeout(expiry);
+        if (silence !== null) clearTimeout(silence);
       }
       if (run !== this.run) return;
       // Closed for the token's expiry: open again at once, once refreshed; otherwise wait a little longer each time.
-      if (!connection.signal.aborted) {
+      if (!connection.signal.aborted || silent) {
         failures += 1;
         await wait(Math.min(DEV_PUSH_MAX_RETRY_MS, 1000 * 2 ** Math.min(failures - 1, 5)));
       }

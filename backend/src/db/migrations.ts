@@ -331,6 +331,20 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE members ADD COLUMN reset_expires_at INTEGER;
     `,
   },
+  {
+    version: 9,
+    name: 'views of a date counted once per member and day',
+    sql: `
+      -- The day (since 1970, UTC) each member last viewed each date: one row per member and date.
+      CREATE TABLE occurrence_views (
+        occurrence_id INTEGER NOT NULL REFERENCES occurrences(id) ON DELETE CASCADE,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        day INTEGER NOT NULL,
+        PRIMARY KEY (occurrence_id, member_id)
+      );
+      CREATE INDEX occurrence_views_by_member ON occurrence_views(member_id);
+    `,
+  },
 ];
 
 /** Applies, each in its own transaction, the migrations the database has not seen yet. */

@@ -42,7 +42,7 @@ export function deviceRoutes(deps: DeviceRouteDeps) {
   return async function register(app: FastifyInstance): Promise<void> {
     app.post('/users/:memberId/devices', async (request, reply) => {
       const memberId = deps.bearer.memberOf(request);
-      ownPathId(request, memberId, 'Devices can only be registered on your own account.');
+      ownPathId(request, memberId, (text) => text.ownDevicesOnly);
       const text = textOf(request);
       const check = checkDevice(request.body, text);
       if (!check.ok) throw validationError(text.validationFailed, check.errors);

@@ -3,6 +3,9 @@ import { type Statements, statementsOf } from '../db/statements.ts';
 import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import type { AttendanceRow } from './eventRows.ts';
 
+/** How a request to attend was answered, as its notification keeps it for the organiser's list. */
+export type RequestAnswer = 'confirmed' | 'declined' | 'canceled';
+
 /** Members who asked to attend an occurrence, and whether the organiser confirmed them. */
 export class AttendanceStore {
   private readonly sql: Statements;
@@ -36,7 +39,7 @@ export class AttendanceStore {
 
   confirm(occurrenceId: number, memberId: number): void {
     this.sql('UPDATE attendances SET confirmed = 1 WHERE occurrence_id = ? AND member_id = ?').run(occurrenceId, memberId);
-    this.requestsAnswered(occurrenceId, memberId);
+    this.requestsAnswered(occurrenceId, memberId, 'confirmed');
   }
 
   /** Back to waiting for the organiser. */
@@ -44,17 +47,20 @@ export class AttendanceStore {
     this.sql('UPDATE attendances SET confirmed = 0 WHERE occurrence_id = ? AND member_id = ?').run(occurrenceId, memberId);
   }
 
-  remove(occurrenceId: number, memberId: number): void {
+  /** The organiser declines the attendance, or the member cancels it. */
+  remove(occurrenceId: number, memberId: number, answer: Exclude<RequestAnswer, 'confirmed'>): void {
     this.sql('DELETE FROM attendances WHERE occurrence_id = ? AND member_id = ?').run(occurrenceId, memberId);
-    this.requestsAnswered(occurrenceId, memberId);
+    this.requestsAnswered(occurrenceId, memberId, answer);
   }
 
-  /** A confirmed, cancelled or removed attendance answers the member's requests: the organiser is no longer asked. */
-  private requestsAnswered(occurrenceId: number, memberId: number): void {
-    this.sql('UPDATE notifications SET done = 1 WHERE type = ? AND occurrence_id = ? AND user_related_id = ? AND done = 0').run(
-      NOTIFICATION.askedToAttend,
-      occurrenceId,
-      memberId,
-    );
+  /**
+   * A confirmed, cancelled or removed attendance answers the member's requests: the organiser is no
+   * longer asked, and the list says how it was answered.
+   */
+  private requestsAnswered(occurrenceId: number, memberId: number, answer: RequestAnswer): void {
+    this.sql(
+      `UPDATE notifications SET done = 1, parameters = json_set(COALESCE(parameters, '{}'), '$.answer', ?)
+       WHERE type = ? AND occurrence_id = ? AND user_related_id = ? AND done = 0`,
+    ).run(answer, NOTIFICATION.askedToAttend, occurrenceId, memberId);
   }
 }

@@ -78,6 +78,9 @@ function placeValues(place: PlaceFields): unknown[] {
   ];
 }
 
+/** A day in milliseconds: views count once per member and UTC day. */
+const DAY_MS = 24 * 3600_000;
+
 const PLACE_COLUMNS = `location, lat, lng, formatted_address, location_type, city, country, country_code, types,
   address_components, lat_lo, lng_lo, lat_hi, lng_hi, postcode_localities, time_zone_id`;
 
@@ -209,8 +212,14 @@ export class EventStore {
     this.sql('UPDATE occurrences SET canceled_at = ? WHERE id = ? AND canceled_at IS NULL').run(this.now(), occurrenceId);
   }
 
-  countView(occurrenceId: number): void {
-    this.sql('UPDATE occurrences SET nb_views = nb_views + 1 WHERE id = ?').run(occurrenceId);
+  /** Counts the member's view of the date, once a day (UTC): reading it again and again counts once. */
+  countView(occurrenceId: number, memberId: number): void {
+    const day = Math.floor(this.now() / DAY_MS);
+    const first = this.sql(
+      `INSERT INTO occurrence_views (occurrence_id, member_id, day) VALUES (?, ?, ?)
+       ON CONFLICT (occurrence_id, member_id) DO UPDATE SET day = excluded.day WHERE day < excluded.day`,
+    ).run(occurrenceId, memberId, day);
+    if (first.changes > 0) this.sql('UPDATE occurrences SET nb_views = nb_views + 1 WHERE id = ?').run(occurrenceId);
   }
 
   private insertOccurrence(eventId: number, placeId: number, dates: DateSpan, now: number): number {

@@ -77,8 +77,9 @@ type AuthorRow = Pick<CommentRow, 'occurrence_id' | 'comment' | 'date_comment'> 
 
 /**
  * Occurrences as a viewer receives them, each with its event embedded. A private event
- * (`visibility` 1) shows its address and comments to its participants only: the organiser and
- * the confirmed attendees (an attendee still waiting for the organiser is not one yet).
+ * (`visibility` 1) shows its address, comments and attendees to its participants only: the
+ * organiser and the confirmed attendees (an attendee still waiting for the organiser is not one
+ * yet). Everyone gets the number of confirmed attendees (`nbUsersConfirmed`).
  */
 export class EventViews {
   private readonly members: MemberViews;
@@ -125,10 +126,12 @@ export class EventViews {
       const event = row && events.get(row.event_id);
       const place = event && places.get(event.place_id);
       if (!row || !event || !place) return [];
-      const usersAttending = attendances.get(id) ?? [];
-      const participant =
-        event.organiser_id === viewer.memberId || usersAttending.some((entry) => entry.confirmed && (entry.user as MemberRecord).id === viewer.memberId);
+      const everyAttendance = attendances.get(id) ?? [];
+      const own = (entry: Record<string, unknown>) => (entry.user as MemberRecord).id === viewer.memberId;
+      const participant = event.organiser_id === viewer.memberId || everyAttendance.some((entry) => entry.confirmed && own(entry));
       const open = event.visibility !== PRIVATE || participant;
+      // Who goes to a private event is its participants' business: others learn how many, and their own request.
+      const usersAttending = open ? everyAttendance : everyAttendance.filter(own);
       if (event.organiser_id !== null && !organisers.has(event.organiser_id)) {
         organisers.set(event.organiser_id, this.members.summaryOf(event.organiser_id, from));
       }
@@ -137,6 +140,7 @@ export class EventViews {
         {
           ...this.occurrenceFields(row),
           usersAttending,
+          nbUsersConfirmed: everyAttendance.filter((entry) => entry.confirmed).length,
           ...(options.detail ? { comments: open ? (comments.get(id) ?? []) : [] } : {}),
           event: {
             ...this.eventFields(event, organiser),

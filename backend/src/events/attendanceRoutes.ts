@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, forbidden, notFound, VALIDATION_FAILED } from '../http/ApiError.ts';
 import { created } from '../http/created.ts';
+import { queryOf } from '../http/listQuery.ts';
 import { ownPathId, pathId } from '../http/pathIds.ts';
 import { bodyOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
@@ -77,7 +78,7 @@ export function attendanceRoutes(deps: EventDeps) {
       if (!deps.attendances.attendance(occurrence.id, viewer.memberId)) return reply.code(204).send();
       if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
       deps.inTransaction(() => {
-        deps.attendances.remove(occurrence.id, viewer.memberId);
+        deps.attendances.remove(occurrence.id, viewer.memberId, 'canceled');
         notifyOrganiser(event, NOTIFICATION.attendanceCanceled, viewer.memberId, occurrence.id);
       });
       return reply.code(204).send();
@@ -110,24 +111,34 @@ export function attendanceRoutes(deps: EventDeps) {
 
     // The organiser's "Cancel" on a confirmed attendee puts the attendance back to waiting (the app
     // then offers "Confirm" again); on a waiting one it refuses the request. The attendee's own
-    // cancellation removes it. Either way the other side is told.
+    // cancellation removes it. Either way the other side is told. A decline of a request
+    // (`waiting=1`) refuses only a waiting attendance: one confirmed meanwhile, from another
+    // screen or phone, is left confirmed and the decline is refused with 409.
     app.delete('/occurrences/:occurrenceId/users_attending/:memberId', async (request, reply) => {
       const viewer = deps.bearer.viewerOf(request);
+      const text = textOf(request);
       const { occurrence, event } = occurrenceOf(pathId(request, 'occurrenceId'));
       const memberId = pathId(request, 'memberId');
       const byOrganiser = event.organiser_id === viewer.memberId && memberId !== viewer.memberId;
       if (!byOrganiser && memberId !== viewer.memberId) throw forbidden();
       const attendance = deps.attendances.attendance(occurrence.id, memberId);
       if (!attendance) return reply.code(204).send();
-      if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, textOf(request));
+      if (occurrence.date_end <= deps.now()) throw refused(['ended'], event, text);
+      if (byOrganiser && attendance.confirmed === 1 && queryOf(request).waiting === '1') {
+        throw new ApiError(409, {
+          applicationErrorCode: VALIDATION_FAILED,
+          applicationErrorInfo: text.requestAlreadyConfirmed,
+          errors: [text.requestAlreadyConfirmed],
+        });
+      }
       deps.inTransaction(() => {
         if (!byOrganiser) {
-          deps.attendances.remove(occurrence.id, memberId);
+          deps.attendances.remove(occurrence.id, memberId, 'canceled');
           notifyOrganiser(event, NOTIFICATION.attendanceCanceled, memberId, occurrence.id);
           return;
         }
         if (attendance.confirmed === 1) deps.attendances.unconfirm(occurrence.id, memberId);
-        else deps.attendances.remove(occurrence.id, memberId);
+        else deps.attendances.remove(occurrence.id, memberId, 'declined');
         deps.notifications.add({ memberId, type: NOTIFICATION.attendanceRemoved, userRelatedId: viewer.memberId, occurrenceId: occurrence.id });
       });
       return reply.code(204).send();

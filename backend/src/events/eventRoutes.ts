@@ -64,7 +64,7 @@ export function eventRoutes(deps: EventDeps) {
       const viewer = deps.bearer.viewerOf(request);
       const text = textOf(request);
       const body = bodyOf(request);
-      if (body.class === 'SponsoredEvent') throw forbidden('Sponsored events are made by the server only.');
+      if (body.class === 'SponsoredEvent') throw forbidden(text.sponsoredByServer);
       const errors: FieldErrors = {};
       const fields = checkEventFields(body, text);
       if (!fields.ok) Object.assign(errors, fields.errors);

@@ -127,7 +127,7 @@ export function occurrenceLists(deps: EventDeps) {
     if (organiserId === undefined && attendeeId === undefined) throw badQuery('user', 'or userAttending is required');
     // The app lists only the member's own activity; another's would tell where and when he goes.
     if ([organiserId, attendeeId].some((id) => id !== undefined && id !== viewer.memberId)) {
-      throw forbidden('Only your own activity is listed.');
+      throw forbidden((text) => text.ownActivityOnly);
     }
     const offset = wholeNumber(query, 'offset', { min: 0, max: 0 });
     const after = offsets<[number, number]>(query, [dateKey, wholeKey]);

@@ -45,7 +45,7 @@ export function occurrenceRoutes(deps: EventDeps) {
       const viewer = deps.bearer.viewerOf(request);
       const found = deps.events.occurrenceWithEvent(pathId(request, 'occurrenceId'));
       if (!found) throw notFound();
-      if (found.event.organiser_id !== viewer.memberId) deps.events.countView(found.occurrence.id);
+      if (found.event.organiser_id !== viewer.memberId) deps.events.countView(found.occurrence.id, viewer.memberId);
       return detail(found.occurrence.id, viewer, request);
     });
 

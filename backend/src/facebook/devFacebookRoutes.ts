@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/ApiError.ts';
 import { bodyOf, formField, recordOf } from '../http/requestBody.ts';
 import type { DevFacebook } from './DevFacebook.ts';
-import { chooserPage, resultPage, sharePage } from './dialogPages.ts';
+import { DIALOG_PAGE_HEADERS, chooserPage, resultPage, sharePage } from './dialogPages.ts';
 import { graphProfile, selectFields } from './graphProfile.ts';
 
 /** Refusals in the form of Facebook's Graph errors: 100 a bad parameter, 190 a bad access token. */
@@ -19,7 +19,10 @@ function accessTokenOf(request: FastifyRequest): string {
 }
 
 function html(reply: FastifyReply, statusCode: number, body: string) {
-  return reply.code(statusCode).headers({ 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).send(body);
+  return reply
+    .code(statusCode)
+    .headers({ 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...DIALOG_PAGE_HEADERS })
+    .send(body);
 }
 
 /**

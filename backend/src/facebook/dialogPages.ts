@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { DevFacebookLogin } from './DevFacebook.ts';
 import type { DevFacebookAccount } from './devAccounts.ts';
 
@@ -87,6 +88,30 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
+// The result page's only script: the pages' policy allows it by its hash, and no other script.
+const HAND_OVER = `
+  if (window.opener) {
+    const result = JSON.parse(document.getElementById('dev-facebook-result').textContent);
+    window.opener.postMessage(result, window.location.origin);
+    window.close();
+  }
+`;
+
+/** The security headers of the dialog pages: no script but the result's, no styles but their own, never in a frame. */
+export const DIALOG_PAGE_HEADERS: Record<string, string> = {
+  'Content-Security-Policy': [
+    "default-src 'none'",
+    `script-src 'sha256-${createHash('sha256').update(HAND_OVER).digest('base64')}'`,
+    "style-src 'unsafe-inline'",
+    "form-action 'self'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 /**
  * The end of the dialog: hands the result to the window that opened it, on this origin only, and
  * closes. Opened in a tab of its own, it just says what happened.
@@ -98,12 +123,6 @@ export function resultPage(result: DialogResult, account?: DevFacebookAccount): 
     `<h1>Facebook (development)</h1>
 <p>${said} You can close this window.</p>
 <script type="application/json" id="dev-facebook-result">${scriptJson(result)}</script>
-<script>
-  if (window.opener) {
-    const result = JSON.parse(document.getElementById('dev-facebook-result').textContent);
-    window.opener.postMessage(result, window.location.origin);
-    window.close();
-  }
-</script>`,
+<script>${HAND_OVER}</script>`,
   );
 }

@@ -1,14 +1,26 @@
-/** A refusal with the exact body the client is to receive. */
+import type { Messages } from '../i18n/messages.ts';
+
+type Body = Record<string, unknown>;
+
+/** A message already in the request's language, or one to be put in it when the refusal is sent. */
+export type Said = string | ((text: Messages) => string);
+
+/**
+ * A refusal with the exact body the client is to receive; `inLanguage`, when given, makes that
+ * body in the request's language instead.
+ */
 export class ApiError extends Error {
   readonly statusCode: number;
-  readonly body: Record<string, unknown>;
+  readonly body: Body;
   readonly headers: Record<string, string>;
+  readonly inLanguage: ((text: Messages) => Body) | undefined;
 
-  constructor(statusCode: number, body: Record<string, unknown>, headers: Record<string, string> = {}) {
+  constructor(statusCode: number, body: Body, headers: Record<string, string> = {}, inLanguage?: (text: Messages) => Body) {
     super(typeof body.error_description === 'string' ? body.error_description : `HTTP ${statusCode}`);
     this.statusCode = statusCode;
     this.body = body;
     this.headers = headers;
+    this.inLanguage = inLanguage;
   }
 }
 
@@ -28,9 +40,11 @@ export function oauthError(statusCode: number, error: string, description: strin
   return new ApiError(statusCode, { error, error_description: description }, headers);
 }
 
-/** The member may not do this: 403 with an ErrorBody, nothing changed. */
-export function forbidden(info = 'You may not do this.'): ApiError {
-  return new ApiError(403, { statusCode: 403, error: 'Forbidden', message: info, applicationErrorInfo: info });
+/** The member may not do this: 403 with an ErrorBody in the request's language, nothing changed. */
+export function forbidden(info: Said = (text) => text.notAllowed): ApiError {
+  const body = (message: string): Body => ({ statusCode: 403, error: 'Forbidden', message, applicationErrorInfo: message });
+  if (typeof info === 'string') return new ApiError(403, body(info));
+  return new ApiError(403, body(''), {}, (text) => body(info(text)));
 }
 
 export function notFound(info = 'Nothing is found at this address.'): ApiError {

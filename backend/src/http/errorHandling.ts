@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError } from './ApiError.ts';
+import { textOf } from './requestText.ts';
 
 export function plainError(statusCode: number, message: string): Record<string, unknown> {
   return { statusCode, error: STATUS_CODES[statusCode] ?? 'Error', message };
@@ -17,8 +18,14 @@ function pathOf(request: FastifyRequest): string {
 export function installErrorHandler(app: FastifyInstance, log: (line: string) => void): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).headers(error.headers).send(error.body);
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send(error.inLanguage ? error.inLanguage(textOf(request)) : error.body);
     }
+    // A client that went away mid-request (a sign-up given up, a lost connection) is no fault here,
+    // and nobody is left to answer.
+    if (request.raw.destroyed && !request.raw.complete) return reply.code(400).send(plainError(400, 'The request was not sent whole.'));
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
       log(`Internal error on ${request.method} ${pathOf(request)}: ${error.stack ?? error.message}`);

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
-import { forbidden, notFound } from './ApiError.ts';
+import { forbidden, notFound, type Said } from './ApiError.ts';
 
 const ID = /^[1-9]\d{0,15}$/;
 
@@ -21,7 +21,7 @@ export function pathId(request: FastifyRequest, name: string): number {
  * (with `message` when given), and so is "me", which only the profile and relation routes take; a
  * segment that names no member at all is 404.
  */
-export function ownPathId(request: FastifyRequest, viewerId: number, message?: string): void {
+export function ownPathId(request: FastifyRequest, viewerId: number, message?: Said): void {
   const segment = segmentOf(request, 'memberId');
   if (segment === String(viewerId)) return;
   if (segment === 'me' || ID.test(segment)) throw forbidden(message);

@@ -34,6 +34,7 @@ export interface Messages {
   genderNotAdmitted: (gender: number) => string;
   attendeeBlocked: string;
   confirmationExpected: string;
+  requestAlreadyConfirmed: string;
   cannotInviteYourself: string;
   unknownMember: string;
   unknownOccurrence: string;
@@ -54,6 +55,14 @@ export interface Messages {
   ratingRefused: string;
   favoriteOfBlocked: string;
   invitingBlocked: string;
+  notAllowed: string;
+  ownActivityOnly: string;
+  ownPictureOnly: string;
+  ownDevicesOnly: string;
+  sponsoredByServer: string;
+  mailNotSent: string;
+  tooManyMessages: (seconds: number) => string;
+  formTooLarge: (megabytes: number) => string;
   tooManyAttempts: (seconds: number) => string;
   // Texts that are not well-formed Unicode, or hold control characters.
   invalidCharacters: string;
@@ -95,6 +104,7 @@ const en: Messages = {
   genderNotAdmitted: (gender) => (gender === 1 ? 'This event is for men only.' : 'This event is for women only.'),
   attendeeBlocked: 'You cannot take part in this event.',
   confirmationExpected: 'An attendance is confirmed with "confirmed": true.',
+  requestAlreadyConfirmed: 'This request has already been answered: the participation is confirmed.',
   cannotInviteYourself: 'You cannot invite yourself.',
   unknownMember: 'This member does not exist.',
   unknownOccurrence: 'This date does not exist.',
@@ -113,6 +123,14 @@ const en: Messages = {
   ratingRefused: 'You cannot rate this member.',
   favoriteOfBlocked: 'Unblock this member before adding him to your favorites.',
   invitingBlocked: 'You cannot invite people to this event.',
+  notAllowed: 'You may not do this.',
+  ownActivityOnly: 'Only your own activity is listed.',
+  ownPictureOnly: 'You can only change your own picture.',
+  ownDevicesOnly: 'Devices can only be registered on your own account.',
+  sponsoredByServer: 'Sponsored events are made by the server only.',
+  mailNotSent: 'The mail could not be sent: please try again later.',
+  tooManyMessages: (seconds) => `You are sending messages too fast: try again in ${seconds} s.`,
+  formTooLarge: (megabytes) => `What you are sending is too large: ${megabytes} MB at most.`,
   tooManyAttempts: (seconds) => `Too many attempts: try again in ${minutesOf(seconds)} min.`,
   invalidCharacters: 'This text holds characters that cannot be stored.',
   nestedTooDeeply: (field) => `${field} holds lists nested too deeply.`,
@@ -151,6 +169,7 @@ const fr: Messages = {
   genderNotAdmitted: (gender) => (gender === 1 ? 'Cette sortie est réservée aux hommes.' : 'Cette sortie est réservée aux femmes.'),
   attendeeBlocked: 'Vous ne pouvez pas participer à cette sortie.',
   confirmationExpected: 'Une participation se confirme avec "confirmed": true.',
+  requestAlreadyConfirmed: 'Cette demande a déjà reçu une réponse : la participation est confirmée.',
   cannotInviteYourself: 'Vous ne pouvez pas vous inviter vous-même.',
   unknownMember: "Ce membre n'existe pas.",
   unknownOccurrence: "Cette date n'existe pas.",
@@ -169,6 +188,14 @@ const fr: Messages = {
   ratingRefused: 'Vous ne pouvez pas noter ce membre.',
   favoriteOfBlocked: "Débloquez ce membre avant de l'ajouter à vos favoris.",
   invitingBlocked: 'Vous ne pouvez pas inviter de membres à cette sortie.',
+  notAllowed: "Vous n'avez pas le droit de faire cela.",
+  ownActivityOnly: 'Seule votre propre activité est listée.',
+  ownPictureOnly: 'Vous ne pouvez changer que votre propre photo.',
+  ownDevicesOnly: 'Les appareils ne s’enregistrent que sur votre propre compte.',
+  sponsoredByServer: 'Les sorties sponsorisées sont créées par le serveur seulement.',
+  mailNotSent: "Le message n'a pas pu être envoyé : réessayez plus tard.",
+  tooManyMessages: (seconds) => `Vous envoyez des messages trop vite : réessayez dans ${seconds} s.`,
+  formTooLarge: (megabytes) => `Ce que vous envoyez est trop volumineux : ${megabytes} Mo au plus.`,
   tooManyAttempts: (seconds) => `Trop de tentatives : réessayez dans ${minutesOf(seconds)} min.`,
   invalidCharacters: 'Ce texte contient des caractères qui ne peuvent pas être enregistrés.',
   nestedTooDeeply: (field) => `${field} contient des listes trop imbriquées.`,

@@ -16,7 +16,7 @@ export function memberPictureRoute(deps: MemberPictureRouteDeps) {
   return async function register(app: FastifyInstance): Promise<void> {
     app.post('/users/:memberId/pictures', async (request) => {
       const { memberId } = deps.bearer.viewerOf(request);
-      ownPathId(request, memberId, 'You can only change your own picture.');
+      ownPathId(request, memberId, (text) => text.ownPictureOnly);
       const picture = await readPictureUpload(request, deps.pictures, 'users');
       const member = deps.members.byId(memberId);
       if (!member) throw new Error(`member ${memberId} vanished`);

@@ -8,7 +8,7 @@ import type { PictureStore, PreparedPicture } from './PictureStore.ts';
 /**
  * Reads the `picture` file part of a multipart upload and prepares it as a picture of that kind;
  * other parts are read to their end and dropped, never held. A request that is not multipart is
- * refused with 415; a body larger than any upload before it is read, as a picture too large; a missing
+ * refused with 415; a body larger than any upload with 413 before it is read; a missing
  * part, a file over 5 MB or one that is not a JPEG, PNG or WebP image with 400 and the message
  * under `errors.picture`, in the language of the request. Nothing is stored here: the caller
  * checks what it must, then hands the result to `PictureStore.store`.
@@ -17,7 +17,7 @@ export async function readPictureUpload(request: FastifyRequest, pictures: Pictu
   const text = textOf(request);
   const refuse = (message: string) => validationError(text.validationFailed, { picture: [message] });
   let file: { data: Buffer; tooLarge: boolean } | undefined;
-  const parts = multipartParts(request, 'A picture', () => refuse(text.imageTooLarge(MAX_PICTURE_BYTES / 1024 / 1024)));
+  const parts = multipartParts(request, 'A picture', text);
   for await (const part of parts) {
     if (part.type !== 'file') continue;
     if (part.fieldname === 'picture' && !file) file = { data: await part.toBuffer(), tooLarge: part.file.truncated };

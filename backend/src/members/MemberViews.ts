@@ -145,21 +145,23 @@ export class MemberViews {
   }
 
   /**
-   * Two members have interacted when they wrote to each other, or took part in one occurrence
-   * (both attending, or one attending the other's event).
+   * Two members have interacted when each wrote to the other, or both took part, confirmed, in one
+   * occurrence (both attending, or one attending the other's event). A message left unanswered or
+   * a request still pending proves no meeting.
    */
   interacted(a: number, b: number): boolean {
     if (a === b) return false;
     return (
       this.sql(
-        `SELECT 1 WHERE EXISTS (
-             SELECT 1 FROM messages WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?)
+        `SELECT 1 WHERE (
+             EXISTS (SELECT 1 FROM messages WHERE sender_id = ? AND recipient_id = ?)
+             AND EXISTS (SELECT 1 FROM messages WHERE sender_id = ? AND recipient_id = ?)
            ) OR EXISTS (
              SELECT 1 FROM attendances x JOIN attendances y ON y.occurrence_id = x.occurrence_id
-             WHERE x.member_id = ? AND y.member_id = ?
+             WHERE x.member_id = ? AND y.member_id = ? AND x.confirmed = 1 AND y.confirmed = 1
            ) OR EXISTS (
              SELECT 1 FROM attendances x JOIN occurrences o ON o.id = x.occurrence_id JOIN events e ON e.id = o.event_id
-             WHERE (x.member_id = ? AND e.organiser_id = ?) OR (x.member_id = ? AND e.organiser_id = ?)
+             WHERE x.confirmed = 1 AND ((x.member_id = ? AND e.organiser_id = ?) OR (x.member_id = ? AND e.organiser_id = ?))
            )`,
       ).get(a, b, b, a, a, b, a, b, b, a) !== undefined
     );

@@ -3,7 +3,6 @@ import { validationError } from '../http/ApiError.ts';
 import { characterProblem } from '../http/bodyShape.ts';
 import { drain, multipartParts } from '../http/multipartBody.ts';
 import type { Messages } from '../i18n/messages.ts';
-import { MAX_PICTURE_BYTES } from '../images/pictureFormats.ts';
 
 export interface SignupForm {
   /** Plain fields by name; the last value wins when a field comes twice. */
@@ -21,12 +20,11 @@ const HOBBY_NAME = /^hobbies\[(\d{1,3})\]\[name\]$/;
  * Reads the multipart sign-up form; files other than the first `picture` are read to their end
  * and dropped, never held. The size limits are those the multipart parser was registered with;
  * a file over the limit arrives cut short and flagged; a body larger than any sign-up is refused
- * before it is read, as a picture too large.
+ * before it is read.
  */
 export async function readSignupForm(request: FastifyRequest, text: Messages): Promise<SignupForm> {
-  const tooLarge = () => validationError(text.validationFailed, { picture: [text.imageTooLarge(MAX_PICTURE_BYTES / 1024 / 1024)] });
   const form: SignupForm = { fields: new Map(), truncated: new Set(), hobbyNames: new Map() };
-  for await (const part of multipartParts(request, 'The sign-up form', tooLarge)) {
+  for await (const part of multipartParts(request, 'The sign-up form', text)) {
     if (part.type === 'file') {
       if (part.fieldname === 'picture' && !form.picture) form.picture = { data: await part.toBuffer(), tooLarge: part.file.truncated };
       else await drain(part);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { idValue, isBlank, textValue } from '../events/bodyValues.ts';
-import { type FieldErrors, forbidden, notFound, validationError } from '../http/ApiError.ts';
+import { type FieldErrors, forbidden, notFound, tooManyAttempts, validationError } from '../http/ApiError.ts';
 import { created } from '../http/created.ts';
 import { badQuery, queryOf, wholeNumber } from '../http/listQuery.ts';
 import { bodyOf } from '../http/requestBody.ts';
@@ -56,6 +56,8 @@ export function messageRoutes(deps: MessagingRouteDeps) {
 
       if (recipientId === viewer.memberId) throw forbidden(text.cannotMessageYourself);
       if (deps.messages.blockedBetween(viewer.memberId, recipientId)) throw forbidden(text.messagingBlocked);
+      const wait = deps.messagesSent.take(String(viewer.memberId));
+      if (wait > 0) throw tooManyAttempts(wait, text.tooManyMessages(wait));
       const row = deps.messages.add(viewer.memberId, recipientId, content.value);
       return created(reply, `messages/${row.id}`, deps.messageViews.messages([row], viewer)[0]);
     });

@@ -1,4 +1,5 @@
 import type { BearerAuth } from '../auth/BearerAuth.ts';
+import type { HourlyLimit } from '../auth/HourlyLimit.ts';
 import { ApiError } from '../http/ApiError.ts';
 import { plainError } from '../http/errorHandling.ts';
 import type { Query } from '../http/listQuery.ts';
@@ -15,6 +16,8 @@ export interface MessagingRouteDeps {
   notificationViews: NotificationViews;
   messages: MessageStore;
   messageViews: MessageViews;
+  /** Messages each member may send within a minute. */
+  messagesSent: HourlyLimit;
 }
 
 /**

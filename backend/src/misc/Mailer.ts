@@ -10,3 +10,10 @@ export interface NewPasswordMail {
 export interface Mailer {
   sendNewPassword(mail: NewPasswordMail): Promise<void>;
 }
+
+/** A server with neither an SMTP server nor the development outbox sends no mail: each attempt fails. */
+export const NO_MAIL: Mailer = {
+  sendNewPassword: async () => {
+    throw new Error('no SMTP server is set (ZELVO_SMTP_URL)');
+  },
+};

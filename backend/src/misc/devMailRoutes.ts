@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { escapeHtml } from '../facebook/dialogPages.ts';
+import { forbidden, notFound } from '../http/ApiError.ts';
 import type { DevOutbox } from './DevOutbox.ts';
 
 function listing(outbox: DevOutbox): string {
@@ -31,9 +32,27 @@ ${items.length === 0 ? '<p>No mail yet.</p>' : `<ul>\n${items.join('\n')}\n</ul>
 `;
 }
 
-/** The development outbox: `/dev-mail/` lists the mails that would have been sent. */
+/** Requests made within the process (`inject`) have no local address; network ones always do. */
+function reachedOnLoopback(request: FastifyRequest): boolean {
+  const local = request.socket.localAddress;
+  return local === undefined || /^(127\.|::1$|::ffff:127\.)/.test(local);
+}
+
+/** A page of this machine's own browser names the machine: another name may be a rebinding. */
+function namesThisMachine(request: FastifyRequest): boolean {
+  return /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i.test(request.headers.host ?? '');
+}
+
+/**
+ * The development outbox: `/dev-mail/` lists the mails that would have been sent, passwords
+ * included, so only this machine may read it: through a loopback address, under its own name.
+ */
 export function devMailRoutes(outbox: DevOutbox) {
   return async function register(app: FastifyInstance): Promise<void> {
+    app.addHook('onRequest', async (request) => {
+      if (!reachedOnLoopback(request)) throw notFound();
+      if (!namesThisMachine(request)) throw forbidden('The outbox answers to localhost only.');
+    });
     app.get('/', async (_request, reply) =>
       reply
         .headers({ 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer' })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { HourlyLimit } from '../auth/HourlyLimit.ts';
 import { hashPassword, randomPassword } from '../auth/passwords.ts';
-import { tooManyAttempts, validationError } from '../http/ApiError.ts';
+import { ApiError, tooManyAttempts, validationError } from '../http/ApiError.ts';
 import { bodyOf } from '../http/requestBody.ts';
 import { languageOfRequest, textOf } from '../http/requestText.ts';
 import { emailKey, type MemberStore } from '../members/MemberStore.ts';
@@ -19,6 +19,8 @@ export interface MiscRouteDeps {
   /** Resets per client address, and per e-mail address. */
   resetsByAddress: HourlyLimit;
   resetsByEmail: HourlyLimit;
+  /** Where a mail that could not leave is noted (never with its content). */
+  log: (line: string) => void;
   now: () => number;
 }
 
@@ -46,7 +48,12 @@ export function miscRoutes(deps: MiscRouteDeps) {
       const password = randomPassword();
       const passwordHash = await hashPassword(password);
       // Mailed before it is stored: a reset whose mail cannot leave changes nothing.
-      await deps.mailer.sendNewPassword({ to: member.email, locale: member.locale, firstName: member.first_name, password });
+      try {
+        await deps.mailer.sendNewPassword({ to: member.email, locale: member.locale, firstName: member.first_name, password });
+      } catch (error) {
+        deps.log(`A password-reset mail could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+        throw new ApiError(503, { statusCode: 503, error: 'Service Unavailable', message: text.mailNotSent, applicationErrorInfo: text.mailNotSent });
+      }
       deps.members.setResetPassword(member.id, passwordHash, deps.now() + RESET_VALID_MS);
       return reply.code(204).send();
     });

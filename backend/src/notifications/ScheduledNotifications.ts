@@ -139,22 +139,29 @@ export class ScheduledNotifications {
     return sent;
   }
 
-  /** Type 14: how many others joined each of the member's interests in the last seven days; once a week per interest. */
+  /**
+   * Type 14: how many others joined each of the member's interests in the last seven days; once a
+   * week per interest. A lone newcomer is named, so that the member sees who joined, unless a block
+   * stands between them.
+   */
   private groupJoined(now: number): number {
     const groups = this.sql(
-      `SELECT mine.member_id, mine.hobby_id, COUNT(*) AS joined
+      `SELECT mine.member_id, mine.hobby_id, COUNT(*) AS joined, MIN(newcomer.member_id) AS newcomer_id
          FROM member_hobbies mine JOIN member_hobbies newcomer
            ON newcomer.hobby_id = mine.hobby_id AND newcomer.member_id <> mine.member_id AND newcomer.created_at > :weekAgo
          WHERE NOT EXISTS (SELECT 1 FROM notifications n WHERE n.member_id = mine.member_id AND n.type = :type
                              AND n.hobby_id = mine.hobby_id AND n.created_at > :weekAgo)
          GROUP BY mine.member_id, mine.hobby_id
          ORDER BY mine.member_id, mine.hobby_id`,
-    ).all({ weekAgo: now - WEEK, type: NOTIFICATION.groupJoined }) as { member_id: number; hobby_id: number; joined: number }[];
+    ).all({ weekAgo: now - WEEK, type: NOTIFICATION.groupJoined }) as { member_id: number; hobby_id: number; joined: number; newcomer_id: number }[];
+    const blockedBetween = this.sql('SELECT 1 FROM blocks WHERE (member_id = :a AND blocked_id = :b) OR (member_id = :b AND blocked_id = :a)');
     for (const group of groups) {
+      const named = group.joined === 1 && blockedBetween.get({ a: group.member_id, b: group.newcomer_id }) === undefined;
       this.notifications.add({
         memberId: group.member_id,
         type: NOTIFICATION.groupJoined,
         hobbyId: group.hobby_id,
+        ...(named ? { userRelatedId: group.newcomer_id } : {}),
         parameters: { numberPeople: group.joined },
       });
     }

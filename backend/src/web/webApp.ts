@@ -8,7 +8,7 @@ import { pageHeaders } from './pageHeaders.ts';
 const NOT_BUILT = 'The Zelvo app has not been built yet: run "npm run build", then reload this page.\n';
 
 // Paths of the server's own services: a miss there is a JSON 404, never the app's page.
-const SERVICE_PATHS = /^\/(api|oauth|uploads|image|geocode|maps|dev-facebook|dev-mail)(\/|$)/;
+const SERVICE_PATHS = /^\/(api|oauth|uploads|image|geocode|maps|dev-facebook|dev-mail|\.well-known)(\/|$)/;
 
 // The build names the files under assets/ by their content: one address never changes content.
 const FOREVER = 'public, max-age=31536000, immutable';
@@ -26,7 +26,9 @@ export interface WebAppOptions {
   /** Each address under "/uploads/" is looked up in these folders in turn. */
   uploadRoots: readonly string[];
   /** Hosts the pages may load from besides the server (see `pageHeaders`). */
-  contentHosts: readonly string[];
+  mapHosts: readonly string[];
+  imageHosts: readonly string[];
+  tileHosts: readonly string[];
 }
 
 /**
@@ -38,7 +40,7 @@ export function serveWebApp(app: FastifyInstance, options: WebAppOptions): void 
   const { staticDir } = options;
   const built = fs.existsSync(path.join(staticDir, 'index.html'));
   const assets = path.join(path.resolve(staticDir), 'assets') + path.sep;
-  const security = pageHeaders(options.contentHosts);
+  const security = pageHeaders(options.mapHosts, options.imageHosts, options.tileHosts);
   const cacheAndSecurity = (reply: FastifyReply, file: string) => {
     reply.header('Cache-Control', file.startsWith(assets) ? FOREVER : 'no-cache');
     reply.headers(security);

@@ -127,6 +127,18 @@ describe('getDateRange', () => {
     expect(getDateRange(days, source, firstDay)).toEqual({ dateFirst, dateLast });
   });
 
+  // The phone runs in New York and again in Tokyo: "today" is the place's, whichever day the phone is on.
+  it.each<[string, string, ZoneSource, string]>([
+    ['a place already on the next day (Paris at 03:00, New York the evening before)', '2026-12-20T02:00:00Z', 'Europe/Paris', '2026-12-27T22:59:59Z'],
+    ['a place still on the day before (Paris at 21:00, Tokyo the morning after)', '2026-12-20T20:00:00Z', 'Europe/Paris', '2026-12-27T22:59:59Z'],
+    ['a place far ahead (Auckland already on the 21st)', '2026-12-20T20:00:00Z', 'Pacific/Auckland', '2026-12-28T10:59:59Z'],
+    ['no place, as on UTC', '2026-12-20T23:30:00Z', undefined, '2026-12-27T23:59:59Z'],
+  ])('counts the days from today at %s', (_, at, source, dateLast) => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(at));
+    expect(getDateRange(7, source)).toEqual({ dateFirst: at.replace('.000', ''), dateLast });
+  });
+
   it('takes the first day at midnight of the phone', () => {
     expect(getDateRange(0, 'Asia/Kolkata', new Date(2026, 0, 10, 15, 20))).toEqual({
       dateFirst: '2026-01-09T18:30:00Z',

@@ -134,11 +134,18 @@ export function getAge(birthday: DateValue): number | undefined {
   return Math.floor(DateTime.now().diff(born, 'years').years);
 }
 
-/** The window of dates searched for events: from the first day (or now) to the end of the day so many days later, at the place. */
+/**
+ * The window of dates searched for events: from the first day (or now) to the end of the day so
+ * many days later, at the place. A chosen first day is a date of the phone's calendar; counted
+ * from now, "today" is the place's, which a phone in another zone may already have left or not yet reached.
+ */
 export function getDateRange(daysAhead: number, source: ZoneSource, firstDay?: DateValue): DateRange {
   const first = readDate(firstDay);
-  const start = first.isValid ? first.startOf('day') : DateTime.now();
-  const dateFirst = first.isValid ? inputToServer(start, source) : serverText(start);
-  const end = start.plus({ days: daysAhead }).endOf('day');
-  return { dateFirst, dateLast: inputToServer(end, source) };
+  if (first.isValid) {
+    const start = first.startOf('day');
+    return { dateFirst: inputToServer(start, source), dateLast: inputToServer(start.plus({ days: daysAhead }).endOf('day'), source) };
+  }
+  const now = DateTime.now();
+  const today = wallClock(now.setZone(knownZone(source) ?? 'utc'));
+  return { dateFirst: serverText(now), dateLast: wallClockToServer(today.plus({ days: daysAhead }).endOf('day'), source) };
 }

@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventOccurrence, Notification, User } from '../../model/records';
 import { isFullOccurrence } from '../../model/rules';
+import { testModels } from '../../model/resources/testModels';
+import { fakeFetch, type FakeReply, type SeenRequest } from '../../testing/fakeFetch';
+import { sessionHarness, signedIn } from '../../testing/sessionHarness';
 import { NotificationsCtrl } from './NotificationsCtrl';
 
 const NOW = Date.parse('2030-03-15T10:00:00Z');
@@ -44,13 +47,16 @@ function screen(pages: { page?: (offset: number) => Promise<Notification[]>; new
     getPage: vi.fn((_member: number, offset: number) => (pages.page ?? (async () => []))(offset)),
     getNewer: vi.fn((_member: number, offset: number) => (pages.newer ?? (async () => []))(offset)),
     markDone: vi.fn(async (notification: Notification) => void calls.push(`markDone ${notification.id}`)),
-    confirmAttendance: vi.fn(async (held: EventOccurrence, member: number) => void calls.push(`confirm ${held.id}/${member}`)),
-    removeAttendance: vi.fn(async (held: EventOccurrence, member: number) => void calls.push(`remove ${held.id}/${member}`)),
   };
   const readUnread = vi.fn(async () => ({ unread: 0 }));
   const ctrl = new NotificationsCtrl({
     notifications: models,
-    occurrences: { confirmAttendance: models.confirmAttendance, removeAttendance: models.removeAttendance, isFullOccurrence },
+    occurrences: {
+      getOccurrence: () => Promise.reject(new Error('not read here')),
+      confirmAttendance: () => Promise.reject(new Error('not answered here')),
+      declineRequest: () => Promise.reject(new Error('not answered here')),
+      isFullOccurrence,
+    },
     readUnread,
     me: () => ME,
     alert: (alert) => alerts.push(alert),
@@ -112,7 +118,63 @@ describe('loading', () => {
   });
 });
 
+/**
+ * The screen over the request pipeline: the organiser's request from Ana, whose attendance the
+ * server holds as `server.attendance` (none once removed), answered as the routes say.
+ */
+function answering(routes: Record<string, (request: SeenRequest) => FakeReply> = {}) {
+  const server: { attendance: { confirmed: boolean } | null } = { attendance: { confirmed: false } };
+  const { fetch, seen } = fakeFetch({
+    'GET /api/v1.2/notifications': () => ({ status: 200, body: [request()] }),
+    'GET /api/v1.2/occurrences/11': () => ({
+      status: 200,
+      body: occurrence({ usersAttending: server.attendance ? [{ user: ANA, ...server.attendance }] : [] }),
+    }),
+    'PUT /api/v1.2/occurrences/11/users_attending/3': () => ((server.attendance = { confirmed: true }), { status: 204 }),
+    'DELETE /api/v1.2/occurrences/11/users_attending/3': () => ((server.attendance = null), { status: 204 }),
+    'PUT /api/v1.2/notifications/1': (sent) => ({ status: 200, body: sent.body }),
+    ...routes,
+  });
+  const h = sessionHarness(fetch, { screen: 'on.notifications' });
+  signedIn(h.auth, NOW + 3600_000, ME.id!);
+  const models = testModels(h, ME);
+  const alerts: unknown[] = [];
+  const ctrl = new NotificationsCtrl({
+    notifications: models.NotificationModel,
+    occurrences: models.OccurrenceModel,
+    readUnread: async () => ({ unread: 0 }),
+    me: () => ME,
+    alert: (alert) => alerts.push(alert),
+    text: (key) => `<${key}>`,
+    go: () => undefined,
+    now: () => NOW,
+  });
+  /** The requests after the list's, without the host. */
+  const calls = () =>
+    seen.flatMap((sent) => {
+      const url = new URL(sent.url);
+      return url.pathname.endsWith('/notifications') ? [] : [`${sent.method} ${url.pathname.replace('/api/v1.2/', '')}${url.search}`];
+    });
+  return {
+    ctrl,
+    server,
+    calls,
+    alerts,
+    /** The listed request, once the list is loaded. */
+    async listed(): Promise<Notification> {
+      ctrl.enter();
+      await ctrl.reload();
+      return ctrl.state.notifications[0]!;
+    },
+  };
+}
+
+const refusal = (reason: string): FakeReply => ({ status: 409, body: { applicationErrorCode: 10000, applicationErrorInfo: reason, errors: [reason] } });
+
 describe('answering a request to attend', () => {
+  beforeEach(() => vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['waiting', request(), true],
     ['confirmed by its parameters', request({ parameters: { confirmed: true } }), false],
@@ -126,18 +188,85 @@ describe('answering a request to attend', () => {
     expect(screen().ctrl.showsButtons(notification)).toBe(shown);
   });
 
-  it('confirms the related member; a failure brings the buttons back', async () => {
-    const s = screen();
-    const notification = request();
-    await s.ctrl.confirmAttending(notification);
-    expect(s.calls).toEqual(['confirm 11/3']);
-    expect(notification.done).toBe(true);
-    expect(s.ctrl.showsButtons({ ...notification, done: false })).toBe(false);
+  it.each([
+    ['waiting', request(), null],
+    [
+      'declined',
+      request({ done: true, parameters: { confirmed: false, answer: 'declined' }, eventOccurrence: occurrence({ usersAttending: [] }) }),
+      'declined',
+    ],
+    [
+      'confirmed, as the occurrence shows',
+      request({ done: true, eventOccurrence: occurrence({ usersAttending: [{ user: ANA, confirmed: true }] }) }),
+      'confirmed',
+    ],
+    [
+      'confirmed, by the server, without the attendees',
+      request({ done: true, parameters: { answer: 'confirmed' }, eventOccurrence: occurrence({ usersAttending: undefined }) }),
+      'confirmed',
+    ],
+    ['confirmed, then put back to waiting', request({ done: true, parameters: { answer: 'confirmed' } }), null],
+    ['withdrawn by the member', request({ done: true, parameters: { answer: 'canceled' }, eventOccurrence: occurrence({ usersAttending: [] }) }), null],
+    [
+      'confirmed at once',
+      request({ parameters: { confirmed: true }, eventOccurrence: occurrence({ usersAttending: [{ user: ANA, confirmed: true }] }) }),
+      null,
+    ],
+    ['of another type', request({ type: 3, done: true, parameters: { answer: 'confirmed' } }), null],
+  ])('says how it was answered: %s', (_case, notification, outcome) => {
+    expect(screen().ctrl.outcome(notification)).toBe(outcome);
+  });
 
-    const failing = request({ id: 2 });
-    s.models.confirmAttendance.mockRejectedValueOnce(new Error('down'));
-    await s.ctrl.confirmAttending(failing);
-    expect(failing.done).toBe(false);
+  it.each([
+    ['confirm', (ctrl: NotificationsCtrl, n: Notification) => ctrl.confirmAttending(n), 'PUT occurrences/11/users_attending/3', 'confirmed'],
+    ['decline', (ctrl: NotificationsCtrl, n: Notification) => ctrl.ignore(n), 'DELETE occurrences/11/users_attending/3?waiting=1', 'declined'],
+  ])('%s reads the attendance first, answers it while it waits, and the row says how', async (_case, act, write, outcome) => {
+    const s = answering();
+    const notification = await s.listed();
+    await act(s.ctrl, notification);
+    const filed = outcome === 'declined' ? ['PUT notifications/1'] : [];
+    expect(s.calls()).toEqual(['GET occurrences/11', write, ...filed]);
+    expect(s.ctrl.showsButtons(notification)).toBe(false);
+    expect(s.ctrl.outcome(notification)).toBe(outcome);
+    expect(s.alerts).toEqual([]);
+  });
+
+  it.each([
+    ['decline', (ctrl: NotificationsCtrl, n: Notification) => ctrl.ignore(n)],
+    ['confirm', (ctrl: NotificationsCtrl, n: Notification) => ctrl.confirmAttending(n)],
+  ])('%s of a request confirmed elsewhere meanwhile changes nothing and shows it confirmed', async (_case, act) => {
+    const s = answering();
+    const notification = await s.listed();
+    s.server.attendance = { confirmed: true };
+    await act(s.ctrl, notification);
+    expect(s.calls()).toEqual(['GET occurrences/11']);
+    expect(s.server.attendance).toEqual({ confirmed: true });
+    expect(s.alerts).toEqual(['<notifications.alreadyAnswered>']);
+    expect(s.ctrl.outcome(notification)).toBe('confirmed');
+  });
+
+  it('a decline the server refuses, confirmed between the read and the decline, shows the reason and reads the row again', async () => {
+    const s = answering({
+      // Confirmed on the event screen once the decline has read the attendance.
+      'DELETE /api/v1.2/occurrences/11/users_attending/3': () => ((s.server.attendance = { confirmed: true }), refusal('Already confirmed.')),
+    });
+    const notification = await s.listed();
+    await s.ctrl.ignore(notification);
+    expect(s.calls()).toEqual(['GET occurrences/11', 'DELETE occurrences/11/users_attending/3?waiting=1', 'GET occurrences/11']);
+    expect(s.alerts).toEqual(['Already confirmed.']);
+    expect(s.ctrl.showsButtons(notification)).toBe(false);
+    expect(s.ctrl.outcome(notification)).toBe('confirmed');
+  });
+
+  it.each<[string, Record<string, () => FakeReply>]>([
+    ['the read fails', { 'GET /api/v1.2/occurrences/11': () => ({ status: 500 }) }],
+    ['the decline fails while it still waits', { 'DELETE /api/v1.2/occurrences/11/users_attending/3': () => ({ status: 500 }) }],
+  ])('brings the buttons back when %s', async (_case, routes) => {
+    const s = answering(routes);
+    const notification = await s.listed();
+    await s.ctrl.ignore(notification);
+    expect(s.ctrl.showsButtons(notification)).toBe(true);
+    expect(s.ctrl.outcome(notification)).toBeNull();
   });
 
   it('refuses to confirm on a full occurrence before any request', async () => {
@@ -155,22 +284,32 @@ describe('answering a request to attend', () => {
     });
     await s.ctrl.confirmAttending(full);
     expect(s.alerts).toEqual(['<occurrences.maxNumberReachedText>']);
-    expect(s.calls).toEqual([]);
     expect(full.done).toBe(false);
   });
 
-  it('declines by refusing the attendance, then files the notification; a refused refusal files nothing', async () => {
-    const s = screen();
-    const notification = request();
+  it('on return, reads the waiting requests again: one answered elsewhere shows how instead of its buttons', async () => {
+    const s = answering();
+    const notification = await s.listed();
+    s.ctrl.leave();
+    s.server.attendance = { confirmed: true };
+    s.ctrl.enter();
+    await vi.waitFor(() => expect(s.ctrl.showsButtons(notification)).toBe(false));
+    expect(s.ctrl.outcome(notification)).toBe('confirmed');
     await s.ctrl.ignore(notification);
-    expect(s.calls).toEqual(['remove 11/3', 'markDone 1']);
-    expect(notification.done).toBe(true);
+    expect(s.calls()).toEqual(['GET occurrences/11']);
+  });
+});
 
-    const failing = request({ id: 2 });
-    s.models.removeAttendance.mockRejectedValueOnce(new Error('down'));
-    await s.ctrl.ignore(failing);
-    expect(s.calls).toHaveLength(2);
-    expect(failing.done).toBe(false);
+describe('the member a row names', () => {
+  const hobby = { id: 4, name: 'Randonnée' };
+  it.each<[string, Notification, User | null]>([
+    ['the related member', { id: 1, type: 11, userRelated: ANA }, ANA],
+    ['the newcomer of an interest', { id: 1, type: 14, hobby, userRelated: ANA, parameters: { numberPeople: 1 } }, ANA],
+    ['no one for the newcomers of an interest: the row names the interest', { id: 1, type: 14, hobby, parameters: { numberPeople: 4 } }, null],
+    ['the organiser of the occurrence', { id: 1, type: 7, eventOccurrence: occurrence() }, ME],
+    ['the signed-in member for a notice about nothing else', { id: 1, type: 15 }, ME],
+  ])('%s', (_case, notification, member) => {
+    expect(screen().ctrl.member(notification)).toEqual(member);
   });
 });
 

@@ -2,13 +2,14 @@ import { reactive } from 'vue';
 import type { ParamsOf, StateName } from '../../app/navigation/states';
 import type { AlertRecord } from '../../common/AlertRecord';
 import type { TextKey } from '../../i18n/catalogue';
-import { sameCode, type Notification, type User } from '../../model/records';
+import { ALERT_BREAK, refusalTexts } from '../../events/refusals';
+import { sameCode, type EventOccurrence, type Id, type Notification, type User } from '../../model/records';
 import type { NotificationModel, OccurrenceModel } from '../../model/resources';
-import { awaitsAnswer, destinationOf, fullName, offersChat, shownMember } from './notificationRules';
+import { awaitsAnswer, destinationOf, fullName, offersChat, outcomeOf, requestWaits, shownMember, type RequestOutcome } from './notificationRules';
 
 export interface NotificationsCtrlDeps {
   notifications: Pick<NotificationModel, 'getPage' | 'getNewer' | 'markDone'>;
-  occurrences: Pick<OccurrenceModel, 'confirmAttendance' | 'removeAttendance' | 'isFullOccurrence'>;
+  occurrences: Pick<OccurrenceModel, 'getOccurrence' | 'confirmAttendance' | 'declineRequest' | 'isFullOccurrence'>;
   /** Re-reads the unread-notification counter. */
   readUnread: () => Promise<unknown>;
   me: () => User;
@@ -22,7 +23,9 @@ export interface NotificationsCtrlDeps {
  * The notifications screen: the member's notifications newest first, twenty a page, newer ones put
  * on top as they come; the organiser answers requests to attend from the list. The server counts
  * what is listed as read, so nothing is fetched while the screen is hidden: what came meanwhile is
- * fetched on the next entry. Answers of a list that was reset since are dropped.
+ * fetched on the next entry. Answers of a list that was reset since are dropped. A request may be
+ * answered elsewhere (the event screen, another phone) while its row is listed: its occurrence is
+ * read again on each return and before each answer, so that the row shows the outcome instead.
  */
 export class NotificationsCtrl {
   readonly state = reactive({ notifications: [] as Notification[], loaded: false, canLoadMore: false });
@@ -37,7 +40,10 @@ export class NotificationsCtrl {
   /** Tells whether the screen's first load is still to be started (by a refresh by hand of its list). */
   enter(): boolean {
     this.visible = true;
-    if (this.firstLoadDone) void this.loadNew().catch(() => undefined);
+    if (this.firstLoadDone) {
+      void this.loadNew().catch(() => undefined);
+      this.rereadWaiting();
+    }
     return !this.firstLoadDone && !this.state.loaded;
   }
 
@@ -113,44 +119,99 @@ export class NotificationsCtrl {
     return offersChat(notification, this.deps.me());
   }
 
-  member(notification: Notification): User {
+  member(notification: Notification): User | null {
     return shownMember(notification, this.deps.me());
   }
 
+  outcome(notification: Notification): RequestOutcome | null {
+    return outcomeOf(notification, this.deps.now?.());
+  }
+
   async confirmAttending(notification: Notification): Promise<void> {
-    const occurrence = notification.eventOccurrence;
-    const member = notification.userRelated;
-    if (!this.showsButtons(notification) || !occurrence || !member?.id) return;
-    if (this.deps.occurrences.isFullOccurrence(occurrence)) {
+    const listed = notification.eventOccurrence;
+    if (this.showsButtons(notification) && listed && this.deps.occurrences.isFullOccurrence(listed)) {
       this.deps.alert(this.deps.text('occurrences.maxNumberReachedText'));
       return;
     }
-    notification.done = true;
-    try {
-      await this.deps.occurrences.confirmAttendance(occurrence, member.id);
-    } catch {
-      notification.done = false;
-      return;
-    }
-    const attendance = occurrence.usersAttending?.find((entry) => sameCode(entry.user?.id, member.id));
-    if (attendance) attendance.confirmed = true;
+    return this.answer(notification, 'confirmed', async (occurrence, memberId) => {
+      if (this.deps.occurrences.isFullOccurrence(occurrence)) {
+        this.deps.alert(this.deps.text('occurrences.maxNumberReachedText'));
+        return false;
+      }
+      await this.deps.occurrences.confirmAttendance(occurrence, memberId);
+      const attendance = occurrence.usersAttending?.find((entry) => sameCode(entry.user?.id, memberId));
+      if (attendance) attendance.confirmed = true;
+      return true;
+    });
   }
 
   /** "Decline" refuses the request (the member is told), then files the notification as answered. */
-  async ignore(notification: Notification): Promise<void> {
-    const occurrence = notification.eventOccurrence;
+  ignore(notification: Notification): Promise<void> {
+    return this.answer(notification, 'declined', async (occurrence, memberId) => {
+      await this.deps.occurrences.declineRequest(occurrence, memberId);
+      if (occurrence.usersAttending) occurrence.usersAttending = occurrence.usersAttending.filter((entry) => !sameCode(entry.user?.id, memberId));
+      // The refusal is made; a failed filing only leaves the server's mark to the server.
+      await this.deps.notifications.markDone(notification).catch(() => undefined);
+      return true;
+    });
+  }
+
+  /**
+   * Answers a request that still waits by the occurrence as it stands now. The buttons go at once;
+   * they come back when the answer is refused or fails while the request still waits.
+   */
+  private async answer(
+    notification: Notification,
+    outcome: RequestOutcome,
+    act: (occurrence: EventOccurrence, memberId: Id) => Promise<boolean>,
+  ): Promise<void> {
     const member = notification.userRelated;
-    if (!this.showsButtons(notification) || !occurrence || !member?.id) return;
+    if (!this.showsButtons(notification) || !member?.id) return;
     notification.done = true;
+    let occurrence: EventOccurrence;
     try {
-      await this.deps.occurrences.removeAttendance(occurrence, member.id);
+      occurrence = await this.reread(notification);
     } catch {
       notification.done = false;
       return;
     }
-    if (occurrence.usersAttending) occurrence.usersAttending = occurrence.usersAttending.filter((entry) => !sameCode(entry.user?.id, member.id));
-    // The refusal is made; a failed filing only leaves the server's mark to the server.
-    await this.deps.notifications.markDone(notification).catch(() => undefined);
+    if (!requestWaits(notification, this.deps.now?.())) {
+      this.deps.alert(this.deps.text('notifications.alreadyAnswered'));
+      return;
+    }
+    try {
+      if (!(await act(occurrence, member.id))) {
+        notification.done = false;
+        return;
+      }
+    } catch (failure) {
+      const reasons = refusalTexts(failure);
+      if (reasons?.length) this.deps.alert(reasons.join(ALERT_BREAK));
+      await this.reread(notification).catch(() => undefined);
+      notification.done = !requestWaits(notification, this.deps.now?.());
+      return;
+    }
+    notification.parameters = { ...notification.parameters, answer: outcome };
+  }
+
+  /** Reads the occurrence of a notification anew and gives it to every row about it. */
+  private async reread(notification: Notification): Promise<EventOccurrence> {
+    const id = notification.eventOccurrence!.id!;
+    const occurrence = await this.deps.occurrences.getOccurrence(id, undefined, { quiet: true });
+    for (const row of this.state.notifications) if (sameCode(row.eventOccurrence?.id, id)) row.eventOccurrence = occurrence;
+    notification.eventOccurrence = occurrence;
+    // The row's own copy, which the screen follows.
+    return notification.eventOccurrence;
+  }
+
+  /** Back on the screen: the requests that seemed to wait may have been answered elsewhere meanwhile. */
+  private rereadWaiting(): void {
+    const waiting = new Map<Id, Notification>();
+    for (const notification of this.state.notifications) {
+      const id = notification.eventOccurrence?.id;
+      if (id !== undefined && id !== null && this.showsButtons(notification) && !waiting.has(id)) waiting.set(id, notification);
+    }
+    for (const notification of waiting.values()) void this.reread(notification).catch(() => undefined);
   }
 
   go(notification: Notification): void {
@@ -160,6 +221,6 @@ export class NotificationsCtrl {
 
   chat(notification: Notification): void {
     const member = this.member(notification);
-    if (this.showsChat(notification) && member.id) void this.deps.go('on.message', { id: member.id, title: fullName(member) });
+    if (this.showsChat(notification) && member?.id) void this.deps.go('on.message', { id: member.id, title: fullName(member) });
   }
 }

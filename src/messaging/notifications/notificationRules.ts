@@ -11,9 +11,14 @@ export function knownNotification(notification: Notification): boolean {
   return Number.isInteger(type) && type >= 1 && type <= LAST_KNOWN_TYPE;
 }
 
-/** The member a row names: the related member, else the organiser of its occurrence, else the signed-in member. */
-export function shownMember(notification: Notification, me: User): User {
-  return notification.userRelated ?? notification.eventOccurrence?.event?.user ?? me;
+/**
+ * The member a row names: the related member, else the organiser of its occurrence; else none for a
+ * notice about an interest (the row names the interest, not its reader), the signed-in member for the others.
+ */
+export function shownMember(notification: Notification, me: User): User | null {
+  const member = notification.userRelated ?? notification.eventOccurrence?.event?.user;
+  if (member) return member;
+  return notification.hobby ? null : me;
 }
 
 /**
@@ -22,20 +27,46 @@ export function shownMember(notification: Notification, me: User): User {
  * member still among them unconfirmed.
  */
 export function awaitsAnswer(notification: Notification, now: number = Date.now()): boolean {
+  return notification.done !== true && requestWaits(notification, now);
+}
+
+/** Whether the request waits by what its occurrence shows, whether or not the screen marked it answered. */
+export function requestWaits(notification: Notification, now: number = Date.now()): boolean {
   const occurrence = notification.eventOccurrence;
-  if (!sameCode(notification.type, NotificationType.attendRequest) || notification.done === true || notification.parameters?.confirmed === true) return false;
+  if (!sameCode(notification.type, NotificationType.attendRequest) || notification.parameters?.confirmed === true) return false;
   if (!occurrence || !notification.userRelated || isCanceledOccurrence(occurrence) || isEndedOccurrence(occurrence, now)) return false;
   const attendees = occurrence.usersAttending;
   if (!attendees) return true;
-  const attendance = attendees.find((entry) => sameCode(entry.user?.id, notification.userRelated?.id));
+  const attendance = relatedAttendance(notification);
   return attendance !== undefined && attendance.confirmed !== true;
+}
+
+const relatedAttendance = (notification: Notification) =>
+  notification.eventOccurrence?.usersAttending?.find((entry) => sameCode(entry.user?.id, notification.userRelated?.id));
+
+export type RequestOutcome = 'confirmed' | 'declined';
+
+/**
+ * What an answered request shows instead of its buttons: the answer the server noted, the
+ * attendees listed with the occurrence telling whether a confirmation still holds; nothing for a
+ * request confirmed at once, one the member withdrew, or one still waiting.
+ */
+export function outcomeOf(notification: Notification, now: number = Date.now()): RequestOutcome | null {
+  if (!sameCode(notification.type, NotificationType.attendRequest) || notification.parameters?.confirmed === true || awaitsAnswer(notification, now))
+    return null;
+  const answer = notification.parameters?.answer;
+  if (notification.eventOccurrence?.usersAttending) {
+    if (relatedAttendance(notification)?.confirmed === true) return 'confirmed';
+    return answer === 'declined' ? answer : null;
+  }
+  return answer === 'confirmed' || answer === 'declined' ? answer : null;
 }
 
 /** A member who met the member through an interest can be written to, unless blocked. */
 export function offersChat(notification: Notification, me: User): boolean {
   if (!sameCode(notification.type, NotificationType.memberNearby)) return false;
   const member = shownMember(notification, me);
-  return member !== me && !!member.id && member.blocked !== true;
+  return !!member && member !== me && !!member.id && member.blocked !== true;
 }
 
 export type Destination =

@@ -37,6 +37,8 @@ export interface NotificationParameters {
   dateEndBefore?: string;
   dateStartAfter?: string;
   dateEndAfter?: string;
+  /** How a request to attend was answered, once it was. */
+  answer?: 'confirmed' | 'declined' | 'canceled';
 }
 
 export interface Notification {

@@ -27,6 +27,8 @@ interface OccurrenceFields {
   /** When it was cancelled; absent or null while it stands. */
   canceledAt?: string | null;
   usersAttending?: Attendance[];
+  /** The confirmed attendees, named in `usersAttending` or not. */
+  nbUsersConfirmed?: number;
   /** Oldest first. */
   comments?: Comment[];
   nbViews?: number;

@@ -75,9 +75,9 @@ export class OccurrenceModel {
     });
   }
 
-  /** With the position of the place browsed on the detail screen; without it for editing. */
-  getOccurrence(id: Id, position?: string): Promise<EventOccurrence> {
-    return this.rest.get({ sub: id, query: position === undefined ? undefined : { position } });
+  /** With the position of the place browsed on the detail screen; without it for editing. A quiet read shows no loading bar. */
+  getOccurrence(id: Id, position?: string, { quiet = false } = {}): Promise<EventOccurrence> {
+    return this.rest.get({ sub: id, query: position === undefined ? undefined : { position }, options: quiet ? { ignoreLoadingBar: true } : {} });
   }
 
   /** The whole occurrence with its new dates. */
@@ -103,5 +103,10 @@ export class OccurrenceModel {
   /** The organiser removes an attendee, or refuses a request to attend. */
   async removeAttendance(occurrence: EventOccurrence, memberId: Id): Promise<unknown> {
     return this.rest.at(occurrence).remove({ sub: ['users_attending', memberId], options: SINGLE });
+  }
+
+  /** The organiser declines a request that still waits; the server refuses it once the attendance is confirmed. */
+  async declineRequest(occurrence: EventOccurrence, memberId: Id): Promise<unknown> {
+    return this.rest.at(occurrence).remove({ sub: ['users_attending', memberId], query: { waiting: 1 }, options: SINGLE });
   }
 }

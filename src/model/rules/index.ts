@@ -5,7 +5,16 @@ export { defaultComment, defaultHobby, defaultMessage, defaultOccurrence, defaul
 export { addUser, removeUser } from './hobbyMembers';
 export { addEventInvited, DAILY_INVITE_LIMIT, getMaxInviteReached, removeEventInvited } from './invitations';
 export { setOccurrence, type OccurrenceForm, type OccurrenceFormMode } from './occurrenceForm';
-export { getNbUsersConfirmed, isCanceledOccurrence, isEndedOccurrence, isFullOccurrence, isNowOccurrence, isPastOccurrence } from './occurrenceState';
+export {
+  confirmedCount,
+  countConfirmed,
+  getNbUsersConfirmed,
+  isCanceledOccurrence,
+  isEndedOccurrence,
+  isFullOccurrence,
+  isNowOccurrence,
+  isPastOccurrence,
+} from './occurrenceState';
 export { nextOccurrences, otherOccurrences } from './otherOccurrences';
 export { eventPictureUrl, hobbyPictureUrl, userPictureUrl } from './pictureUrls';
 export { getRating, getUserRating, setRatingReceived, setUserRating } from './ratings';

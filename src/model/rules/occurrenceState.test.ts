@@ -41,6 +41,7 @@ describe('isFullOccurrence', () => {
     ['no attendees', occurrenceOf(1, []), false],
     ['event without a limit field', occurrenceOf(undefined, attendances(true)), false],
     ['no embedded event', { usersAttending: attendances(true) }, false],
+    ["a private event's count, its names withheld", { ...occurrenceOf(3, []), nbUsersConfirmed: 3 }, true],
   ])('%s', (_, occurrence, full) => {
     expect(isFullOccurrence(occurrence)).toBe(full);
   });
