@@ -51,6 +51,8 @@ import { NotificationViews } from './messaging/NotificationViews.ts';
 import { AfterCommitPushSender } from './messaging/AfterCommitPushSender.ts';
 import { DevPushStreams, devPushStreamRoute } from './messaging/DevPushStreams.ts';
 import { LoggingPushSender, NO_PUSH } from './messaging/PushSender.ts';
+import { PhonePushes, type RetryPlan } from './phones/PhonePushes.ts';
+import { phoneSenders } from './phones/phoneSenders.ts';
 import { HourlyLimit } from './auth/HourlyLimit.ts';
 import { devMailRoutes } from './misc/devMailRoutes.ts';
 import { DevOutbox } from './misc/DevOutbox.ts';
@@ -72,6 +74,8 @@ export interface ServerServices {
   mailer: Mailer;
   /** How often an open push stream checks its access token (tests shorten it). */
   pushStreamCheckMs: number;
+  /** How pushes to phones are tried again (tests shorten the waits). */
+  phonePushRetries: RetryPlan;
 }
 
 /**
@@ -82,6 +86,8 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const log = services.log ?? ((line: string) => console.error(line));
   const outbox = new DevOutbox(settings.now);
   const mailer = services.mailer ?? outbox;
+  // Before the database opens: a key file that cannot be read stops the start.
+  const senders = phoneSenders(settings);
   const db = openDatabase(settings.databasePath);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   fs.mkdirSync(settings.generatedDir, { recursive: true });
@@ -101,8 +107,12 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const bearer = new BearerAuth(tokens, (viewer) => members.recordPresence(viewer.memberId, viewer.position));
   const devices = new DeviceStore(db, settings.now);
   const pushStreams = new DevPushStreams();
+  const phonePushes = new PhonePushes(devices, senders, log, services.phonePushRetries);
   const push = new AfterCommitPushSender(
-    (memberId, payload) => pushStreams.deliver(memberId, payload),
+    (memberId, payload) => {
+      pushStreams.deliver(memberId, payload);
+      phonePushes.deliver(memberId, payload);
+    },
     settings.logPushes ? new LoggingPushSender(log) : NO_PUSH,
     log,
   );
@@ -135,8 +145,11 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   app.addHook('onReady', async () => {
     stopSchedule = startSchedule(scheduledNotifications, log);
   });
+  // Not awaited: a push service that is slow to answer does not hold the start.
+  app.addHook('onReady', async () => void phonePushes.start().catch((error: unknown) => log(`push services not checked: ${String(error)}`)));
   // Before the database closes, so that no run starts on a closed database.
   app.addHook('preClose', async () => stopSchedule?.());
+  app.addHook('preClose', () => phonePushes.stop());
   app.addHook('onClose', async () => {
     db.close();
   });
