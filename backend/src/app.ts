@@ -34,6 +34,8 @@ import { imageSearchRoutes } from './images/imageSearchRoutes.ts';
 import { memberPictureRoute } from './images/memberPictureRoute.ts';
 import { MAX_PICTURE_BYTES } from './images/pictureFormats.ts';
 import { PictureStore } from './images/PictureStore.ts';
+import { AccountDeletions } from './members/AccountDeletions.ts';
+import { accountDeletionRoute } from './members/accountDeletionRoute.ts';
 import { memberRoutes } from './members/memberRoutes.ts';
 import { MemberSearch } from './members/memberSearch.ts';
 import { MemberStore } from './members/MemberStore.ts';
@@ -215,6 +217,10 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       attendances,
       now: settings.now,
     }),
+    { prefix: API_PREFIX },
+  );
+  app.register(
+    accountDeletionRoute({ bearer, members, deletions: new AccountDeletions(db, notifications, settings.now), pictures, facebook, log, now: settings.now }),
     { prefix: API_PREFIX },
   );
   app.register(relationRoutes({ bearer, members, views: memberViews, relations, notifications }), { prefix: API_PREFIX });
