@@ -72,6 +72,7 @@ export class AccountDeletionCtrl {
       // A refused confirmation shows beside its field; any other failure has been told by the request pipeline.
       return;
     }
+    this.state.open = false;
     this.state.password = '';
     await this.deps.auth.logout();
     this.deps.alert({ template: this.deps.text('settings.accountDeleted'), color: 'zelvo' });
