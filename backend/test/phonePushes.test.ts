@@ -21,11 +21,11 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 /** A server whose Android and iPhone pushes go to local services, retrying after 30 ms, then 60 ms… */
-async function pushWorld(options: { refuseKey?: boolean } = {}) {
+async function pushWorld(options: { refuseKey?: boolean; firstWaitMs?: number } = {}) {
   const fcm = await localFcm(options);
   const apns = await localApns(options);
   closing.push(fcm.close, apns.close);
-  const server = await startTestServer({ fcm: fcm.settings, apns: apns.settings }, { phonePushRetries: { firstWaitMs: 30, tries: 3 } });
+  const server = await startTestServer({ fcm: fcm.settings, apns: apns.settings }, { phonePushRetries: { firstWaitMs: options.firstWaitMs ?? 30, tries: 3 } });
   const started = () => server.logLines.filter((line) => / pushes (are on|will fail)/.test(line)).length === 2;
   await until(started);
   const phones = { android: `fcm:${randomBytes(40).toString('base64url')}`, ios: randomBytes(32).toString('hex') };
@@ -121,6 +121,18 @@ describe('pushes sent to phones', () => {
     ]);
     expect(await world.registered(ana, 'android')).toBe(true);
     world.expectNoSecretLogged();
+  });
+
+  it('drops a push waiting for its next try once the phone has signed out', async () => {
+    const world = await pushWorld({ firstWaitMs: 300 });
+    const ana = await world.recipient();
+    world.apns.answers.set(world.phones.ios, 'throttled', 'ok');
+    await call(world.app, await apiMember(world.app), 'POST', 'messages', { userMessaged: ana.id, content: 'Hello' });
+    await until(() => world.apns.received.length === 1);
+    const query = new URLSearchParams({ platform: 'ios', token: world.phones.ios });
+    expect((await call(world.app, null, 'DELETE', `users/${ana.id}/devices?${query.toString()}`)).statusCode).toBe(204);
+    await until(() => world.logLines.includes(`ios push to member ${ana.id} dropped: the device is no longer registered`));
+    expect(world.apns.received).toHaveLength(1);
   });
 
   it('gives up after the last try and says so', async () => {

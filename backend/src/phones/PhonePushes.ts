@@ -62,9 +62,14 @@ export class PhonePushes {
   }
 
   private async attempt(sender: PhoneSender, memberId: number, token: string, payload: PushPayload, tryNumber: number): Promise<void> {
+    const what = `${sender.platform} push to member ${memberId}`;
+    // The phone may have signed out, or the account been deleted, while the push waited.
+    if (tryNumber > 1 && !this.devices.phonesOf(memberId).some((phone) => phone.platform === sender.platform && phone.token === token)) {
+      this.log(`${what} dropped: the device is no longer registered`);
+      return;
+    }
     const outcome = await sender.send(token, payload);
     if (this.stopped) return;
-    const what = `${sender.platform} push to member ${memberId}`;
     switch (outcome.kind) {
       case 'sent':
         return;
