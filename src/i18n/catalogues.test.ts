@@ -63,7 +63,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['detail', 19],
   ['create', 36],
   ['search', 10],
-  ['settings', 33],
+  ['settings', 40],
   ['events', 21],
   ['occurrences', 19],
   ['users', 24],

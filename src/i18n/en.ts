@@ -254,6 +254,14 @@ export default {
     hobbiesSuccess: 'The events around you are listed on this page. Use the menu to chat with other members and to find people who share your interests!',
     notSaved: 'Modifications to your profile were not saved!',
     hobbiesRemaining: "You need to add {{nbHobbies}} more interest{{nbHobbies == 1 ? '' : 's'}}",
+    deleteAccount: 'Delete my account',
+    deleteAccountText:
+      'Your profile, pictures, interests, messages, ratings and phones will be erased, and the events you organise cancelled, their participants told. This cannot be undone.',
+    deleteAccountPassword: 'Your password',
+    deleteAccountPasswordEmpty: 'Type your password to confirm',
+    deleteAccountConfirm: 'Delete my account for good',
+    deleteAccountFacebook: 'Confirm with Facebook and delete',
+    accountDeleted: 'Your account was deleted. Goodbye!',
   },
   events: {
     edit: 'Save',

@@ -345,6 +345,18 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX occurrence_views_by_member ON occurrence_views(member_id);
     `,
   },
+  {
+    version: 10,
+    name: 'account deletions answered again to a retry',
+    sql: `
+      -- The SHA-256 of the access token that asked for an account to be deleted, kept for a day so
+      -- that a retry of the request (its answer lost) gets the same answer. Nothing of the member.
+      CREATE TABLE account_deletions (
+        token_hash TEXT PRIMARY KEY,
+        deleted_at INTEGER NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Applies, each in its own transaction, the migrations the database has not seen yet. */

@@ -99,6 +99,14 @@ export class UserModel {
     return this.own().patch({ plainPassword }, { options: SINGLE });
   }
 
+  /**
+   * Deletes the member's account, confirmed by the password or by a fresh Facebook sign-in; a
+   * refused confirmation shows beside its field only.
+   */
+  async deleteAccount(confirmation: { password: string } | { fbAccessToken: string }): Promise<unknown> {
+    return this.own().post(confirmation, { sub: 'deletion', options: { ...SINGLE, ignoreValidationMessage: true } });
+  }
+
   patchMe(fields: Pick<User, 'timeDistance' | 'radiusDistance'>): Promise<unknown> {
     return this.rest.patch(fields, { sub: ME });
   }

@@ -87,6 +87,14 @@ const users: Row[] = [
     options: single,
   },
   {
+    name: 'deleting the account',
+    call: (m) => m.UserModel.deleteAccount({ password: 'mine' }),
+    method: 'POST',
+    path: 'users/7/deletion',
+    body: { password: 'mine' },
+    options: { ...single, ignoreValidationMessage: true },
+  },
+  {
     name: 'the search preferences',
     call: (m) => m.UserModel.patchMe({ timeDistance: 14, radiusDistance: 50 }),
     method: 'PATCH',
