@@ -135,6 +135,36 @@ describe('the editing screen', () => {
     expect(s.sentOccurrences[0]?.dateStart).toBe('2027-01-20T19:00:00Z');
   });
 
+  it.each([
+    ['refused', refusal({ title: ['This value is too long.'] })],
+    ['lost', { status: 0, data: null, request: {} }],
+  ])('keeps the stored place and the dates when a "Save" with a new address is %s', async (_, failure) => {
+    const s = await harness();
+    s.events.save.mockRejectedValueOnce(failure);
+    s.ctrl.geocodeCtrl.setInput('Place Jacques-Cartier, Montréal');
+    await s.ctrl.saveEvent();
+    expect(s.sentEvents).toEqual([]);
+    expect(s.ctrl.event.value?.location).toEqual(bordeaux);
+    expect(s.ctrl.form).toMatchObject({ editDateStart: '2027-01-20T20:00', editDateEnd: '2027-01-20T22:00' });
+    await s.ctrl.moveOccurrence();
+    expect(s.sentOccurrences.map(({ dateStart, dateEnd }) => [dateStart, dateEnd])).toEqual([['2027-01-20T19:00:00Z', '2027-01-20T21:00:00Z']]);
+  });
+
+  it('locks "Save" from the tap until its request ends, the zone lookup included', async () => {
+    const s = await harness();
+    let zoneFound: () => void = () => undefined;
+    s.setTimeZone.mockImplementationOnce((place: Location) => new Promise<void>((resolve) => (zoneFound = () => resolve(void (place.timeZoneId = 'America/Toronto')))));
+    s.ctrl.geocodeCtrl.setInput('Place Jacques-Cartier, Montréal');
+    const first = s.ctrl.saveEvent();
+    await vi.waitFor(() => expect(s.setTimeZone).toHaveBeenCalledOnce());
+    expect(s.ctrl.saving.value).toBe(true);
+    await s.ctrl.saveEvent();
+    zoneFound();
+    await first;
+    expect(s.events.save).toHaveBeenCalledOnce();
+    expect(s.ctrl.saving.value).toBe(false);
+  });
+
   it('asks for an address and sends nothing without one', async () => {
     const s = await harness();
     s.ctrl.geocodeCtrl.setInput('');
@@ -185,6 +215,38 @@ describe('the editing screen', () => {
     expect(ended?.canceledAt).toBeUndefined();
     expect([own?.canceledAt, next?.canceledAt, s.ctrl.occurrence.value?.canceledAt]).toEqual(Array(3).fill(new Date(NOW).toISOString()));
     expect(s.ctrl.allDeletedOrPast.value).toBe(true);
+  });
+
+  it('opens one popup for a double tap on "Cancel this event", and takes a dropped duplicate for no refusal', async () => {
+    const s = await harness();
+    let answer: (accepted: boolean) => void = () => undefined;
+    s.confirm.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const occurrence = s.ctrl.occurrence.value!;
+    const first = s.ctrl.cancelDate(occurrence);
+    await s.ctrl.cancelDate(occurrence);
+    answer(true);
+    await first;
+    expect(s.confirm).toHaveBeenCalledOnce();
+    expect(s.occurrences.remove).toHaveBeenCalledOnce();
+
+    const dropped = { status: -1, data: null, request: { requestRejected: true } };
+    const next = s.ctrl.dates.value[2]!;
+    s.occurrences.remove.mockRejectedValueOnce(dropped);
+    await s.ctrl.cancelDate(next);
+    s.events.remove.mockRejectedValueOnce(dropped);
+    await s.ctrl.cancelAll();
+    expect([occurrence.canceledAt, next.canceledAt]).toEqual([new Date(NOW).toISOString(), new Date(NOW).toISOString()]);
+  });
+
+  it('sends nothing when the date was cancelled while its popup was open', async () => {
+    const s = await harness();
+    const next = s.ctrl.dates.value[2]!;
+    s.confirm.mockImplementationOnce(async () => {
+      next.canceledAt = new Date(NOW).toISOString();
+      return true;
+    });
+    await s.ctrl.cancelDate(next);
+    expect(s.occurrences.remove).not.toHaveBeenCalled();
   });
 
   it('does nothing when the organiser declines the confirmation', async () => {
