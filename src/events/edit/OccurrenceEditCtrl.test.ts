@@ -229,13 +229,14 @@ describe('the editing screen', () => {
     expect(s.confirm).toHaveBeenCalledOnce();
     expect(s.occurrences.remove).toHaveBeenCalledOnce();
 
-    const dropped = { status: -1, data: null, request: { requestRejected: true } };
-    const next = s.ctrl.dates.value[2]!;
-    s.occurrences.remove.mockRejectedValueOnce(dropped);
-    await s.ctrl.cancelDate(next);
-    s.events.remove.mockRejectedValueOnce(dropped);
-    await s.ctrl.cancelAll();
-    expect([occurrence.canceledAt, next.canceledAt]).toEqual([new Date(NOW).toISOString(), new Date(NOW).toISOString()]);
+    expect(occurrence.canceledAt).toBe(new Date(NOW).toISOString());
+  });
+
+  it('tells nothing for a photo upload dropped because another request runs', async () => {
+    const s = await harness();
+    s.events.postPicture.mockRejectedValueOnce({ status: -1, data: null, request: { requestRejected: true } });
+    await s.ctrl.uploadPicture();
+    expect(s.alert).not.toHaveBeenCalled();
   });
 
   it('sends nothing when the date was cancelled while its popup was open', async () => {

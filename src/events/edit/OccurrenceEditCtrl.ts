@@ -63,6 +63,17 @@ export function dateErrorsOf(failure: unknown): DateErrors | null {
 }
 
 /**
+ * Stamps the dates cancelled; the undo gives each back the stamp it had, so that a call that was
+ * dropped or refused never takes back what another one set.
+ */
+function stampCanceled(dates: readonly EventOccurrence[], now: number): () => void {
+  const found = dates.map((date) => date.canceledAt);
+  const stamp = new Date(now).toISOString();
+  for (const date of dates) date.canceledAt = stamp;
+  return () => dates.forEach((date, index) => (date.canceledAt = found[index] ?? null));
+}
+
+/**
  * The organiser's screen for one occurrence: the event's information and picture, this date moved
  * or cancelled, and every date of the event. Every change shows at once and is undone when the
  * server refuses it. The event keeps its place's zone across a save, so that its dates never move
@@ -234,7 +245,6 @@ export class OccurrenceEditCtrl {
     try {
       await this.deps.occurrences.save(occurrence);
     } catch (failure) {
-      if (isDroppedDuplicate(failure)) return;
       Object.assign(occurrence, kept);
       this.showDates();
       const errors = dateErrorsOf(failure);
@@ -270,12 +280,11 @@ export class OccurrenceEditCtrl {
     if (!accepted || !this.stands(date)) return;
     const own = date.id === this.occurrence.value?.id;
     const stamped = own ? [this.occurrence.value, this.ownCopy()].filter((held): held is EventOccurrence => !!held) : [date];
-    const stamp = new Date(this.now()).toISOString();
-    for (const held of stamped) held.canceledAt = stamp;
+    const undo = stampCanceled(stamped, this.now());
     try {
       await this.deps.occurrences.remove(date);
-    } catch (failure) {
-      if (!isDroppedDuplicate(failure)) for (const held of stamped) held.canceledAt = null;
+    } catch {
+      undo();
     }
   }
 
@@ -287,12 +296,11 @@ export class OccurrenceEditCtrl {
     const accepted = await this.ask({ title: this.deps.text('events.confirmDeleteTitle'), template: this.deps.text('events.confirmDeleteText') });
     if (!accepted || this.allDeletedOrPast.value) return;
     const stamped = [...this.dates.value, occurrence].filter((date) => this.stands(date));
-    const stamp = new Date(this.now()).toISOString();
-    for (const date of stamped) date.canceledAt = stamp;
+    const undo = stampCanceled(stamped, this.now());
     try {
       await this.deps.events.remove(event);
-    } catch (failure) {
-      if (!isDroppedDuplicate(failure)) for (const date of stamped) date.canceledAt = null;
+    } catch {
+      undo();
     }
   }
 
