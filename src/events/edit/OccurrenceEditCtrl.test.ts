@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { EventBus } from '../../common/EventBus';
 import { geocodeToLocation, initGeocode, locationToGeocode, reset } from '../../location/addressResults';
 import type { AddressResult } from '../../location/geocodeTypes';
@@ -153,7 +154,9 @@ describe('the editing screen', () => {
   it('locks "Save" from the tap until its request ends, the zone lookup included', async () => {
     const s = await harness();
     let zoneFound: () => void = () => undefined;
-    s.setTimeZone.mockImplementationOnce((place: Location) => new Promise<void>((resolve) => (zoneFound = () => resolve(void (place.timeZoneId = 'America/Toronto')))));
+    s.setTimeZone.mockImplementationOnce(
+      (place: Location) => new Promise<void>((resolve) => (zoneFound = () => resolve(void (place.timeZoneId = 'America/Toronto')))),
+    );
     s.ctrl.geocodeCtrl.setInput('Place Jacques-Cartier, Montréal');
     const first = s.ctrl.saveEvent();
     await vi.waitFor(() => expect(s.setTimeZone).toHaveBeenCalledOnce());
@@ -172,6 +175,11 @@ describe('the editing screen', () => {
     expect(s.fieldErrors.errors.location).toBe('create.selectLocationError');
     expect(s.scrollTo).toHaveBeenCalledWith('location');
     expect(s.events.save).not.toHaveBeenCalled();
+
+    s.ctrl.geocodeCtrl.setInput('Place Jacques-Cartier, Montréal');
+    await s.ctrl.geocodeCtrl.search();
+    await nextTick();
+    expect(s.fieldErrors.errors.location).toBeUndefined();
   });
 
   it('puts the dates back and shows the reasons when a move is refused', async () => {

@@ -13,6 +13,7 @@ import type { ImageSearch } from '../../pictures/ImageSearch';
 import type { FieldErrors } from '../../server/FieldErrors';
 import { isDroppedDuplicate, isHttpFailure } from '../../server/http/HttpTypes';
 import { genderBits } from '../create/creationForm';
+import { dropErrorWhenFilled } from '../form/errorsFollowFields';
 import { firstFieldWithError } from '../form/fieldOrder';
 import { instantToField } from '../form/wallClock';
 import { keepStoredPlace, samePosition } from './placeKeeping';
@@ -101,6 +102,8 @@ export class OccurrenceEditCtrl {
 
   constructor(private readonly deps: OccurrenceEditCtrlDeps) {
     this.geocodeCtrl = new GeocodeCtrl({}, { geocode: deps.geocode, bus: deps.bus });
+    dropErrorWhenFilled(deps.fieldErrors.errors, 'title', () => this.event.value?.title);
+    dropErrorWhenFilled(deps.fieldErrors.errors, 'location', () => this.geocodeCtrl.state.selectedAddress);
   }
 
   private now(): number {
