@@ -1,7 +1,8 @@
 import { DateTime } from 'luxon';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { alertBar } from './support/app';
+import { mend, slowDown } from './support/failures';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
 import { openWithinApp } from './support/signedIn';
@@ -80,6 +81,63 @@ describe('editing an event, in French', () => {
     await expect.poll(() => input(page, 'edit-date-end').inputValue()).toBe(fieldText(start.plus({ hours: 2 })));
     await shot(page, 'fr-edit-refused-move');
     expect(await storedDates(demo, id)).toEqual(before);
+  });
+
+  test('a refused "Enregistrer" with an address in Tokyo moves no date, and "Enregistrer" stays locked while the address is looked up', async ({
+    phone: { page },
+    standIn,
+  }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const start = winterWednesday();
+    const id = await weekly(demo, start);
+    const before = await storedDates(demo, id);
+    await openEdit(page, id, 'Apéro du mercredi');
+    await toggle(page, 'info');
+    const eventPuts: Request[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && /\/api\/v1\.2\/events\/\d+$/.test(request.url())) eventPuts.push(request);
+    });
+    const refusal = { applicationErrorCode: 10000, message: 'Validation Failed', errors: { title: ['Ce titre est refusé.'] } };
+    await page.route(/\/api\/v1\.2\/events\/\d+$/, (route) =>
+      route.request().method() === 'PUT' ? route.fulfill({ status: 400, json: refusal }) : route.fallback(),
+    );
+    await slowDown(page, 'geocoding', 500);
+    await shown(page).locator('.geocode-input input').fill('Tokyo, Japan');
+    const save = shown(page).getByTestId('info-save');
+    await save.dblclick();
+    expect(await save.getAttribute('disabled')).not.toBeNull();
+    await expect.poll(() => shown(page).locator('[data-field="title"] .zelvo-error').textContent()).toBe('Ce titre est refusé.');
+    await expect.poll(() => save.getAttribute('disabled')).toBeNull();
+    expect(eventPuts).toHaveLength(1);
+    expect(eventPuts[0]!.postDataJSON()).toMatchObject({ location: { timeZoneId: 'Asia/Tokyo' } });
+    await shot(page, 'fr-edit-refused-save');
+    await mend(page, 'geocoding');
+
+    // The fields still read the place's own clock, and an untouched "Modifier" sends the same instants.
+    await toggle(page, 'date');
+    expect(await input(page, 'edit-date-start').inputValue()).toBe(fieldText(start));
+    const moved = page.waitForRequest((request) => request.method() === 'PUT' && /\/occurrences\/\d+$/.test(request.url()));
+    await shown(page).getByTestId('date-update').click();
+    expect((await moved).postDataJSON()).toMatchObject({ dateStart: start.toUTC().toISO({ suppressMilliseconds: true }) });
+    await expect.poll(() => alertBar(page).textContent()).toContain('Votre sortie a été mise à jour.');
+    expect(await storedDates(demo, id)).toEqual(before);
+  });
+
+  test('a double tap on "Annuler cette sortie" opens one popup, and the date stays cancelled', async ({ phone: { page }, standIn }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const id = await weekly(demo, winterWednesday());
+    await openEdit(page, id, 'Apéro du mercredi');
+    const removals: Request[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE' && /\/occurrences\/\d+$/.test(request.url())) removals.push(request);
+    });
+    await shown(page).getByTestId('cancel-one').dblclick();
+    await popupButton(page, 'OK').click();
+    await expect.poll(() => shown(page).getByTestId('banner-canceled').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await expect.poll(async () => (await storedDates(demo, id)).map((date) => date.canceled)).toEqual([true, false, false]);
+    expect(removals).toHaveLength(1);
+    expect(await shown(page).getByTestId('banner-canceled').isVisible()).toBe(true);
   });
 
   test('cancels one date, then all the others, with the banners and buttons following', async ({ phone: { page }, standIn }) => {
