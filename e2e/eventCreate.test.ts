@@ -133,12 +133,16 @@ describe('the creation form, in French', () => {
       .getByTestId('event-picture-file')
       .setInputFiles(await landscapePhoto());
     const frame = shown(page).getByTestId('event-picture-frame');
-    await frame.waitFor();
+    await expect.poll(() => frame.evaluate((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)).toBe(true);
     const call = shown(page).getByTestId('event-picture').locator('.call');
     const [box, callBox] = [await frame.boundingBox(), await call.boundingBox()];
-    // Square like the picture, so that nothing of it is cut, and the call to change it below it.
+    // At the picture's own proportions, so that nothing of it is cut, and the call to change it below it.
+    const ratios = await frame.evaluate((image) => [
+      (image as HTMLImageElement).naturalWidth / (image as HTMLImageElement).naturalHeight,
+      image.clientWidth / image.clientHeight,
+    ]);
+    expect(ratios[1]).toBeCloseTo(ratios[0]!, 1);
     expect(Math.round(box!.width)).toBe(Math.round(box!.height));
-    expect(await frame.evaluate((element) => getComputedStyle(element).backgroundSize)).toBe('contain');
     expect(callBox!.y).toBeGreaterThanOrEqual(box!.y + box!.height);
     await shot(page, 'fr-create-picture');
   });
@@ -211,6 +215,18 @@ describe('the creation form, in English', () => {
 
   test('keeps the wall-clock time of the place across its change to summer time, and offers ideas', async ({ phone: { page }, standIn }) => {
     await openCreate(page);
+    await shown(page).getByTestId('create-submit').click();
+    const missing = shown(page).locator('.zelvo-error');
+    await expect
+      .poll(async () => (await missing.allTextContents()).filter(Boolean))
+      .toEqual([
+        'Please give your event a title',
+        'Please choose when the event starts',
+        'Please choose when the event ends',
+        'Please enter and select a location before submitting!',
+      ]);
+    await expect.poll(() => inView(missing.first())).toBe(true);
+    await shot(page, 'en-create-missing');
     await shown(page).getByTestId('ideas-open').click();
     const ideas = page.locator('ion-popover').getByTestId('idea');
     await expect.poll(() => ideas.count()).toBe(45);

@@ -9,7 +9,7 @@ import { openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember, BORDEAUX_PLACE, createEvent, type ApiMember } from './occurrenceWorld';
 import { popupButton, shot, shown } from './occurrenceScreen';
-import { fieldText, input, PARIS, winterWednesday } from './eventForm';
+import { fieldText, input, inView, PARIS, winterWednesday } from './eventForm';
 
 interface Read {
   dateStart: string;
@@ -110,6 +110,7 @@ describe('editing an event, in French', () => {
     await expect.poll(() => save.getAttribute('disabled')).toBeNull();
     expect(eventPuts).toHaveLength(1);
     expect(eventPuts[0]!.postDataJSON()).toMatchObject({ location: { timeZoneId: 'Asia/Tokyo' } });
+    await expect.poll(() => inView(shown(page).locator('[data-field="title"] .zelvo-error'))).toBe(true);
     await shot(page, 'fr-edit-refused-save');
     await mend(page, 'geocoding');
 
