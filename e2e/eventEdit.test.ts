@@ -83,7 +83,7 @@ describe('editing an event, in French', () => {
     expect(await storedDates(demo, id)).toEqual(before);
   });
 
-  test('a refused "Enregistrer" with an address in Tokyo moves no date, and "Enregistrer" stays locked while the address is looked up', async ({
+  test('Enter in the title saves nothing; a refused "Enregistrer" with an address in Tokyo moves no date, and "Enregistrer" stays locked while the address is looked up', async ({
     phone: { page },
     standIn,
   }) => {
@@ -101,8 +101,12 @@ describe('editing an event, in French', () => {
     await page.route(/\/api\/v1\.2\/events\/\d+$/, (route) =>
       route.request().method() === 'PUT' ? route.fulfill({ status: 400, json: refusal }) : route.fallback(),
     );
+    // Enter in the title goes on to the address and saves nothing.
+    await input(page, 'title').press('Enter');
+    const address = shown(page).locator('.geocode-input input');
+    await expect.poll(() => address.evaluate((field) => field === document.activeElement)).toBe(true);
     await slowDown(page, 'geocoding', 500);
-    await shown(page).locator('.geocode-input input').fill('Tokyo, Japan');
+    await address.fill('Tokyo, Japan');
     const save = shown(page).getByTestId('info-save');
     await save.dblclick();
     expect(await save.getAttribute('disabled')).not.toBeNull();
