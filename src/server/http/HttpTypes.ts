@@ -77,8 +77,8 @@ export function isHttpFailure(failure: unknown): failure is HttpFailure {
 }
 
 /**
- * A single request dropped because another was running. It is no refusal: the running call owns the
- * outcome, so its caller neither undoes nor tells anything for it.
+ * A single request dropped because another was running. It is no refusal: its caller tells nothing
+ * for it and takes back at most what it changed itself, never what the running call set.
  */
 export function isDroppedDuplicate(failure: unknown): boolean {
   return isHttpFailure(failure) && failure.request?.requestRejected === true;
