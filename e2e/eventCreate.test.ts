@@ -145,6 +145,9 @@ describe('the creation form, in French', () => {
     expect(Math.round(box!.width)).toBe(Math.round(box!.height));
     expect(callBox!.y).toBeGreaterThanOrEqual(box!.y + box!.height);
     await shot(page, 'fr-create-picture');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await shown(page).getByTestId('age-audience').scrollIntoViewIfNeeded();
+    await shot(page, 'fr-create-age-320');
   });
 
   test('creates five weekly dates at 20:00 in Bordeaux once, however often "Créer" is tapped, and opens the first as root', async ({
