@@ -2,7 +2,7 @@ import { DateTime } from 'luxon';
 import type { Page, Request } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { alertBar } from './support/app';
-import { mend, slowDown } from './support/failures';
+import { services } from './support/failures';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
 import { openWithinApp } from './support/signedIn';
@@ -105,18 +105,26 @@ describe('editing an event, in French', () => {
     await input(page, 'title').press('Enter');
     const address = shown(page).locator('.geocode-input input');
     await expect.poll(() => address.evaluate((field) => field === document.activeElement)).toBe(true);
-    await slowDown(page, 'geocoding', 500);
+    // The address lookup is held until the lock has been seen.
+    let answerLookup: () => void = () => undefined;
+    await page.route(services.geocoding, async (route) => {
+      await new Promise<void>((resume) => (answerLookup = resume));
+      await route.fallback();
+    });
     await address.fill('Tokyo, Japan');
     const save = shown(page).getByTestId('info-save');
+    const lookup = page.waitForRequest((request) => services.geocoding.test(request.url()));
     await save.dblclick();
-    expect(await save.getAttribute('disabled')).not.toBeNull();
+    await lookup;
+    await expect.poll(() => save.getAttribute('disabled')).not.toBeNull();
+    answerLookup();
     await expect.poll(() => shown(page).locator('[data-field="title"] .zelvo-error').textContent()).toBe('Ce titre est refusé.');
     await expect.poll(() => save.getAttribute('disabled')).toBeNull();
     expect(eventPuts).toHaveLength(1);
     expect(eventPuts[0]!.postDataJSON()).toMatchObject({ location: { timeZoneId: 'Asia/Tokyo' } });
     await expect.poll(() => inView(shown(page).locator('[data-field="title"] .zelvo-error'))).toBe(true);
     await shot(page, 'fr-edit-refused-save');
-    await mend(page, 'geocoding');
+    await page.unroute(services.geocoding);
 
     // The fields still read the place's own clock, and an untouched "Modifier" sends the same instants.
     await toggle(page, 'date');
