@@ -61,6 +61,7 @@ describe('editing an event, in French', () => {
     expect(await shown(page).locator('.geocode-input input').inputValue()).toBe(BORDEAUX_PLACE.location);
     expect(await shown(page).getByTestId('gender-1').getAttribute('aria-checked')).toBe('false');
     expect(await shown(page).getByTestId('gender-2').getAttribute('aria-checked')).toBe('true');
+    expect(await shown(page).getByTestId('age-audience').textContent()).toBe('Les membres de tout âge verront cette sortie');
     await shot(page, 'fr-edit-info');
     await shown(page).getByTestId('info-save').click();
     await expect.poll(() => alertBar(page).textContent()).toContain('Votre sortie a été mise à jour.');
@@ -224,6 +225,11 @@ describe('renewing an event, in English', () => {
     await openEdit(page, id, 'Movie night');
     await toggle(page, 'info');
     await expectAccessible(page, 'the information form');
+    const audience = shown(page).getByTestId('age-audience');
+    // The event is open to every age.
+    expect(await audience.textContent()).toBe('Members of every age will see this event');
+    await audience.scrollIntoViewIfNeeded();
+    await shot(page, 'en-edit-age');
     await input(page, 'title').fill('Movie night by the river');
     await page.route(/\/api\/v1\.2\/events\/\d+$/, (route) => (route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.fallback()));
     await shown(page).getByTestId('info-save').click();
