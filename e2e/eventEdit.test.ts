@@ -37,7 +37,9 @@ function weekly(member: ApiMember, start: DateTime, overrides: Record<string, un
 
 async function openEdit(page: Page, id: number, title: string): Promise<void> {
   await openWithinApp(page, `/occurrence-edit/${id}?title=${encodeURIComponent(title)}`);
-  await shown(page).getByTestId('edit-form').waitFor();
+  // The screen left may still show while the new one comes in: wait for this occurrence's form alone.
+  await shown(page).locator(`[data-testid="edit-form"][data-occurrence="${id}"]`).waitFor();
+  await expect.poll(() => shown(page).count()).toBe(1);
 }
 
 const toggle = (page: Page, name: string) => shown(page).getByTestId(`switch-${name}`).click();
