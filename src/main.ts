@@ -14,6 +14,7 @@ import { translatorKey } from './i18n/injection';
 import { loadFirstTexts, loadRestOfTexts } from './i18n/loadTexts';
 import { locationWidgetsKey } from './location/widgets/widgetServices';
 import { menuBadgeKey } from './ui/menuBadgeKey';
+import { closeKeyboardOnControls } from './ui/widgets/keyboardClosing';
 import { createPlatform } from './platform';
 import './app/theme/theme.css';
 
@@ -50,6 +51,7 @@ async function start(): Promise<void> {
   // The date service is provided the moment it is loaded, before the signed-in screen that waited for it.
   watch(services.domain, (domain) => domain && app.provide(dateUtilKey, domain.dateUtil), { flush: 'sync' });
   startApp(services);
+  closeKeyboardOnControls(document, () => services.keyboard.close());
 
   await nextTask();
   app.use(IonicVue, { animated, swipeBackEnabled: true }).use(router);

@@ -61,7 +61,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['login', 8],
   ['list', 11],
   ['detail', 19],
-  ['create', 36],
+  ['create', 41],
   ['search', 10],
   ['settings', 40],
   ['events', 21],

@@ -200,6 +200,11 @@ export default {
       'Sightseeing',
       'Road trip',
     ],
+    ageAudience: 'Only members aged {{ageMin}} to {{ageMax}} will see this event',
+    ageAudienceAll: 'Members of every age will see this event',
+    titleMissing: 'Please give your event a title',
+    dateStartMissing: 'Please choose when the event starts',
+    dateEndMissing: 'Please choose when the event ends',
   },
   search: {
     search: 'Search',

@@ -202,6 +202,11 @@ const fr: SameKeys<typeof en> = {
       'Visite de la ville',
       'Road trip',
     ],
+    ageAudience: 'Seuls les membres de {{ageMin}} à {{ageMax}} ans verront cette sortie',
+    ageAudienceAll: 'Les membres de tout âge verront cette sortie',
+    titleMissing: 'Veuillez donner un titre à votre sortie',
+    dateStartMissing: 'Veuillez choisir le début de la sortie',
+    dateEndMissing: 'Veuillez choisir la fin de la sortie',
   },
   search: {
     search: 'Rechercher',

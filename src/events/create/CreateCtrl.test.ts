@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { EventBus } from '../../common/EventBus';
 import { geocodeToLocation, initGeocode, reset } from '../../location/addressResults';
 import type { AddressResult } from '../../location/geocodeTypes';
@@ -105,6 +106,29 @@ describe('creating an event', () => {
     expect(s.scrollTo).toHaveBeenCalledWith('location');
     expect(s.post).not.toHaveBeenCalled();
     expect(s.ctrl.submitting.value).toBe(false);
+  });
+
+  it('tells every empty field at once, and each message goes when its field is filled', async () => {
+    const s = harness();
+    await s.ctrl.submit();
+    expect(s.fieldErrors.errors).toEqual({
+      title: 'create.titleMissing',
+      eventOccurrences: [{ dateStart: 'create.dateStartMissing', dateEnd: 'create.dateEndMissing' }],
+      location: 'create.selectLocationError',
+    });
+    expect(s.scrollTo).toHaveBeenCalledWith('title');
+    expect(s.setTimeZone).not.toHaveBeenCalled();
+    expect(s.post).not.toHaveBeenCalled();
+
+    s.ctrl.event.value.title = 'Apéro';
+    s.ctrl.form.dateStart = '2027-01-20T20:00';
+    await nextTick();
+    expect(s.fieldErrors.errors).toEqual({ eventOccurrences: [{ dateEnd: 'create.dateEndMissing' }], location: 'create.selectLocationError' });
+    s.ctrl.form.dateEnd = '2027-01-20T22:00';
+    s.ctrl.geocodeCtrl.setInput('12 quai des Chartrons, Bordeaux');
+    await s.ctrl.geocodeCtrl.search();
+    await nextTick();
+    expect(s.fieldErrors.errors).toEqual({});
   });
 
   it('sends nothing when the place has no zone', async () => {

@@ -75,3 +75,11 @@ export function isRefreshRejection(failure: unknown): failure is RefreshRejectio
 export function isHttpFailure(failure: unknown): failure is HttpFailure {
   return typeof failure === 'object' && failure !== null && typeof (failure as HttpFailure).status === 'number' && 'request' in failure;
 }
+
+/**
+ * A single request dropped because another was running. It is no refusal: its caller tells nothing
+ * for it and takes back at most what it changed itself, never what the running call set.
+ */
+export function isDroppedDuplicate(failure: unknown): boolean {
+  return isHttpFailure(failure) && failure.request?.requestRejected === true;
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { API, TOKEN_URL, sessionHarness, signedIn } from '../../testing/sessionHarness';
+import { isDroppedDuplicate } from './HttpTypes';
 import { isExempt } from './RequestPipeline';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
@@ -109,7 +110,9 @@ describe('single-request guard', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(h.pipeline.state.requestInProgress).toBe(true);
 
-    await expect(tap()).rejects.toMatchObject({ status: -1 });
+    const dropped: unknown = await tap().catch((failure: unknown) => failure);
+    expect(dropped).toMatchObject({ status: -1 });
+    expect(isDroppedDuplicate(dropped)).toBe(true);
     expect(h.pipeline.state.requestInProgress).toBe(true);
     expect(h.alerts).toEqual([]);
 
@@ -130,7 +133,9 @@ describe('single-request guard', () => {
     expect(seen).toHaveLength(1);
 
     release({ status: 500 });
-    await expect(first).rejects.toMatchObject({ status: 500 });
+    const refused: unknown = await first.catch((failure: unknown) => failure);
+    expect(refused).toMatchObject({ status: 500 });
+    expect(isDroppedDuplicate(refused)).toBe(false);
     expect(h.pipeline.state.requestInProgress).toBe(false);
     void tap().catch(() => undefined);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
