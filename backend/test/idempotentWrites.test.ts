@@ -16,7 +16,7 @@ interface Scene {
 type Write = (actor: Member, scene: Scene) => InjectOptions;
 
 const WRITES: [string, Write, string][] = [
-  ['a message', (actor, { partner }) => ({ method: 'POST', url: 'messages', payload: { userMessaged: partner.id, content: 'Salut' } }), 'messages'],
+  ['a message', (_actor, { partner }) => ({ method: 'POST', url: 'messages', payload: { userMessaged: partner.id, content: 'Salut' } }), 'messages'],
   [
     'a comment',
     (_actor, { attended }) => ({
