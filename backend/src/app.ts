@@ -29,6 +29,7 @@ import { HobbyStore } from './hobbies/HobbyStore.ts';
 import { refuseMalformedBodies } from './http/bodyShape.ts';
 import { installAnswerHeaders } from './http/answerHeaders.ts';
 import { installErrorHandler } from './http/errorHandling.ts';
+import { honourIdempotencyKeys, IdempotentAnswers } from './http/idempotency.ts';
 import { writeDefaultPictures } from './images/defaultPictures.ts';
 import { ImageLibrary } from './images/ImageLibrary.ts';
 import { imageSearchRoutes } from './images/imageSearchRoutes.ts';
@@ -180,13 +181,14 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   installErrorHandler(app, log);
   installAnswerHeaders(app, settings.publicHosts);
   refuseMalformedBodies(app, API_PREFIX);
+  honourIdempotencyKeys(app, API_PREFIX, new IdempotentAnswers(db, settings.now), (request) => bearer.memberOf(request));
 
   // Phone builds run in a web view of another origin. Bearer tokens only: no cookie crosses origins.
   app.register(fastifyCors, {
     origin: settings.allowedOrigins,
     credentials: false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Accept', 'Accept-Language', 'Content-Type', 'X-Position'],
+    allowedHeaders: ['Authorization', 'Accept', 'Accept-Language', 'Content-Type', 'X-Position', 'Idempotency-Key'],
     exposedHeaders: ['Location', 'X-Total', 'Retry-After'],
     maxAge: 600,
   });

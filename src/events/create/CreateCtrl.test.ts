@@ -22,7 +22,7 @@ function deferred<T>() {
 function harness({ zone = 'Europe/Paris' }: { zone?: string | null } = {}) {
   const fieldErrors = new FieldErrors();
   const posted: NewEvent[] = [];
-  const post = vi.fn(async (event: NewEvent): Promise<CreatedEvent> => {
+  const post = vi.fn(async (event: NewEvent, _key?: string): Promise<CreatedEvent> => {
     posted.push(JSON.parse(JSON.stringify(event)) as NewEvent);
     return { ...event, eventOccurrences: [41, 42] };
   });
@@ -156,6 +156,20 @@ describe('creating an event', () => {
     expect(s.goToRoot).not.toHaveBeenCalled();
     expect(s.ctrl.form.dateStart).toBe('2027-01-20T20:00');
     expect(s.ctrl.event.value.title).toBe('Apéro');
+  });
+
+  it('tries again after a lost answer with the key of the first try; a new visit has a key of its own', async () => {
+    const s = harness();
+    s.post.mockRejectedValueOnce({ status: 0, data: null });
+    fill(s.ctrl);
+    await s.ctrl.submit();
+    await s.ctrl.submit();
+    s.ctrl.enter();
+    fill(s.ctrl);
+    await s.ctrl.submit();
+    const [first, again, nextVisit] = s.post.mock.calls.map(([, key]) => key);
+    expect([again, nextVisit === first]).toEqual([first, false]);
+    expect(first).toEqual(expect.any(String));
   });
 
   it('starts afresh on every entry', async () => {

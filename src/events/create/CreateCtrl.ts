@@ -8,6 +8,7 @@ import type { FieldErrors as FieldErrorMap, NewEvent } from '../../model/records
 import type { EventModel } from '../../model/resources';
 import type { ImageSearch } from '../../pictures/ImageSearch';
 import type { FieldErrors } from '../../server/FieldErrors';
+import { actionKey } from '../../server/http/actionKey';
 import { dropErrorWhenFilled, dropFirstDateErrorWhenFilled } from '../form/errorsFollowFields';
 import { firstFieldWithError } from '../form/fieldOrder';
 import { isSet } from '../form/wallClock';
@@ -53,6 +54,8 @@ export class CreateCtrl {
   readonly form: CreationForm = reactive(emptyCreationForm());
   readonly geocodeCtrl: GeocodeCtrl;
   readonly submitting = ref(false);
+  /** One creation per visit: a try after a lost answer gets the event the first try created. */
+  private creationKey = actionKey();
 
   constructor(private readonly deps: CreateCtrlDeps) {
     this.event = ref(deps.events.getDefaultModel('normal'));
@@ -67,6 +70,7 @@ export class CreateCtrl {
   /** Every time the screen is about to show: nothing of a previous visit survives. */
   enter(): void {
     this.deps.fieldErrors.clear();
+    this.creationKey = actionKey();
     this.event.value = this.deps.events.getDefaultModel('normal');
     Object.assign(this.form, emptyCreationForm());
     this.geocodeCtrl.reset();
@@ -143,7 +147,7 @@ export class CreateCtrl {
     this.deps.events.setDefaults(event);
     let created;
     try {
-      created = await this.deps.events.post(event);
+      created = await this.deps.events.post(event, this.creationKey);
     } catch {
       const field = firstFieldWithError(this.deps.fieldErrors.errors, FIELD_ORDER);
       if (field) this.deps.scrollTo(field);

@@ -18,6 +18,11 @@ export interface RequestOptions {
   timeout?: number | AbortSignal;
   /** Extra headers for this request only. */
   headers?: Record<string, string>;
+  /**
+   * Names the member's action (`Idempotency-Key`): the server answers a write sent again with the
+   * same key, such as a resend after a lost answer, with its first answer instead of doing it twice.
+   */
+  idempotencyKey?: string;
 }
 
 export interface HttpRequest {

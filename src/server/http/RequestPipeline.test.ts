@@ -167,3 +167,26 @@ describe('requests that need no token', () => {
     expect(seen.map((r) => r.url)).toEqual([`${API}/misc/version?v=2`]);
   });
 });
+
+describe("a write's idempotency key", () => {
+  it('goes out as the Idempotency-Key header, and again on the request sent anew after a 401', async () => {
+    let calls = 0;
+    const { fetch, seen } = fakeFetch({
+      'POST /api/v1.2/messages': () => (++calls === 1 ? { status: 401 } : { status: 201, headers: { Location: `${API}/messages/5` } }),
+      'POST /oauth/v2/token': () => ({ status: 200, body: tokens }),
+      'GET /api/v1.2/users/me': () => ({ status: 200, body: { id: 7 } }),
+    });
+    const h = sessionHarness(fetch);
+    signedIn(h.auth, NOW + 60000);
+
+    await h.full.post('messages', { content: 'Salut' }, { idempotencyKey: 'action-1' });
+    await h.rest.get('users/me');
+
+    expect(seen.map((r) => [r.url, r.headers['Idempotency-Key']])).toEqual([
+      [`${API}/messages`, 'action-1'],
+      [TOKEN_URL, undefined],
+      [`${API}/messages`, 'action-1'],
+      [`${API}/users/me`, undefined],
+    ]);
+  });
+});
