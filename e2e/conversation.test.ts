@@ -7,7 +7,7 @@ import { signIn } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember, type ApiMember } from './occurrenceWorld';
 import { shot, shown } from './occurrenceScreen';
-import { openScreen } from './messagingWorld';
+import { landsOn, openScreen } from './messagingWorld';
 
 const messages = (page: Page) => shown(page).getByTestId('message');
 const input = (page: Page) => shown(page).getByTestId('message-input').locator('textarea');
@@ -19,6 +19,19 @@ async function openConversation(page: Page, partner: ApiMember): Promise<void> {
 
 async function write(from: ApiMember, to: ApiMember, contents: string[]): Promise<void> {
   for (const content of contents) expect((await from.request('POST', 'messages', { userMessaged: to.id, content })).status).toBe(201);
+}
+
+const contents = (page: Page) => messages(page).locator('.content').allTextContents();
+const byText = (page: Page, content: string) => messages(page).filter({ has: page.locator('.content').getByText(content, { exact: true }) });
+/** The latest page of a conversation, and the fetch of the messages after the partner's newest. */
+const latestPage = /\/api\/v1\.2\/messages\?.*m\.id(%20|\+| )desc/;
+const newerMessages = /\/api\/v1\.2\/messages\?.*m\.id(%20|\+| )asc/;
+const messageBadge = (page: Page) => page.getByTestId('menu-messages').getByTestId('menu-badge');
+
+/** What the server holds of the conversation, as one of its members reads it without reading it. */
+async function stored(member: ApiMember, partner: ApiMember): Promise<string[]> {
+  const { data } = await member.request<{ content: string }[]>('GET', `messages?conversation=${partner.id}&orderby[]=m.id%20desc&limit=30&setRead=0`);
+  return data.map((message) => message.content);
 }
 
 /** How far the message area is from its end, in pixels. */
@@ -128,8 +141,12 @@ describe('a conversation between two phones, one in Tokyo', () => {
     await openConversation(page, lucas);
     await expect.poll(() => messages(page).count()).toBe(30);
     await new Promise((resume) => setTimeout(resume, 3000));
-    // The latest page and the unread counter, once each; nothing more, although 10 stay unread.
+    // The latest page and the unread counter, once each; nothing more.
     expect(reads).toBeLessThanOrEqual(3);
+    // Opening it read it, the 10 messages above the page too: the menu's count goes down at once.
+    const unread = await demo.request<{ unread: number; conversations: Record<string, number> }>('GET', 'messages?method=unread');
+    expect(unread.data.conversations[String(lucas.id)]).toBeUndefined();
+    await expect.poll(async () => ((await messageBadge(page).count()) ? await messageBadge(page).textContent() : '0')).toBe(String(unread.data.unread));
 
     const topKey = await messages(page).first().getAttribute('data-message-key');
     const top = shown(page).locator(`[data-message-key="${topKey}"]`);
@@ -161,6 +178,111 @@ describe('a conversation between two phones, one in Tokyo', () => {
     await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(2);
     expect(await shown(page).getByTestId('new-message-bar').count()).toBe(0);
     expect(await messages(page).last().locator('.content').textContent()).toBe('Tu as vu mon dernier message ?');
+  });
+
+  test('after a failed first page and a trip to the profile, the draft and the failed message are there and new messages show live', async ({
+    phone: { page },
+    standIn,
+  }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const lucas = await asMember(standIn.url, members.lucas);
+    await page.route(latestPage, (route) => route.abort('internetdisconnected'));
+    await page.route('**/api/v1.2/messages', (route) => (route.request().method() === 'POST' ? route.abort('internetdisconnected') : route.fallback()));
+    // Opened from the side menu's conversations list, as the member does, so that the way back from the profile leads to it.
+    await write(lucas, demo, ['Salut']);
+    await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
+    await page.getByTestId('menu-button').locator('visible=true').click();
+    await page.getByTestId('menu-messages').click();
+    await landsOn(page, /^\/messages$/);
+    await shown(page)
+      .getByTestId('conversation')
+      .filter({ has: page.getByText(`${lucas.firstName} ${lucas.lastName}`, { exact: true }) })
+      .locator('button.open')
+      .click();
+    await landsOn(page, /^\/message\/\d+/);
+    await shown(page).getByTestId('messages-retry').waitFor();
+    await input(page).fill('Pas parti');
+    await shown(page).getByTestId('message-send').click();
+    await byText(page, 'Pas parti').getByTestId('message-resend').waitFor();
+    await input(page).fill('À demain peut-être');
+    // Lucas writes while the page shows its failure: the push reaches the phone (its counter rises).
+    const badge = Number((await messageBadge(page).count()) ? await messageBadge(page).textContent() : 0);
+    await write(lucas, demo, ['Tu es là ?']);
+    await expect.poll(async () => Number(await messageBadge(page).textContent())).toBe(badge + 1);
+
+    await page.unroute(latestPage);
+    await shown(page).getByTestId('conversation-title').click();
+    await landsOn(page, /^\/user\/\d+/);
+    await page.locator('ion-back-button').locator('visible=true').click();
+    await landsOn(page, /^\/message\/\d+/);
+    await expect.poll(() => contents(page)).toContain('Tu es là ?');
+    expect(await input(page).inputValue()).toBe('À demain peut-être');
+    expect(await byText(page, 'Pas parti').getByTestId('message-resend').count()).toBe(1);
+    await shot(page, 'fr-conversation-kept');
+
+    await write(lucas, demo, ['Je passe à 18 h']);
+    await expect.poll(() => contents(page)).toContain('Je passe à 18 h');
+    await page.unroute('**/api/v1.2/messages');
+    await byText(page, 'Pas parti').getByTestId('message-resend').click();
+    await byText(page, 'Pas parti').getByTestId('message-time').waitFor();
+    expect((await stored(lucas, demo)).slice(0, 4)).toEqual(['Pas parti', 'Je passe à 18 h', 'Tu es là ?', 'Salut']);
+  });
+
+  test('a message is shown and stored once: when the partner writes before its answer, and when its lost answer is resent', async ({
+    phone: { page },
+    standIn,
+  }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const emma = await asMember(standIn.url, members.emma);
+    await openConversation(page, emma);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(
+      '**/api/v1.2/messages',
+      async (route) => {
+        const response = await route.fetch();
+        await answered;
+        await route.fulfill({ response });
+      },
+      { times: 1 },
+    );
+    await input(page).fill('Une seule fois');
+    await shown(page).getByTestId('message-send').click();
+    await expect.poll(async () => (await stored(demo, emma))[0]).toBe('Une seule fois');
+    await write(emma, demo, ['Bien reçu ?']);
+    await expect.poll(() => contents(page)).toContain('Bien reçu ?');
+    expect(await byText(page, 'Une seule fois').count()).toBe(1);
+    answer();
+    await byText(page, 'Une seule fois').getByTestId('message-time').waitFor();
+    expect((await contents(page)).filter((content) => content === 'Une seule fois')).toHaveLength(1);
+
+    // The server stores the message, and its answer never reaches the phone.
+    await page.route(
+      '**/api/v1.2/messages',
+      async (route) => {
+        await route.fetch();
+        await route.abort('internetdisconnected');
+      },
+      { times: 1 },
+    );
+    await input(page).fill('Perdu en route');
+    await shown(page).getByTestId('message-send').click();
+    await byText(page, 'Perdu en route').getByTestId('message-resend').click();
+    await byText(page, 'Perdu en route').getByTestId('message-time').waitFor();
+    expect(await byText(page, 'Perdu en route').count()).toBe(1);
+    expect((await stored(emma, demo)).filter((content) => content === 'Perdu en route')).toHaveLength(1);
+  });
+
+  test('a new message whose fetch failed comes all the same, a moment later', async ({ phone: { page }, standIn }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const lucas = await asMember(standIn.url, members.lucas);
+    await openConversation(page, lucas);
+    await messages(page).first().waitFor();
+    let fetches = 0;
+    await page.route(newerMessages, (route) => (++fetches === 1 ? route.abort('internetdisconnected') : route.fallback()));
+    await write(lucas, demo, ['Tu m’entends ?']);
+    await expect.poll(() => contents(page)).toContain('Tu m’entends ?');
+    expect(fetches).toBe(2);
   });
 
   test('a blocked member cannot be written to', async ({ phone: { page }, standIn }) => {

@@ -6,6 +6,7 @@ import { test } from './support/phone';
 import { members } from './support/standIn';
 import { asMember } from './occurrenceWorld';
 import { shot, shown } from './occurrenceScreen';
+import { landscapePhoto } from './pictureFiles';
 import { chooseAddress, fieldText, input, inView, openCreate, PARIS, storedStarts, typeInto, wednesdayBeforeSpring, winterWednesday } from './eventForm';
 
 /** The requests of the page whose address matches, as they are sent. */
@@ -88,6 +89,67 @@ describe('the creation form, in French', () => {
     expect(await shown(page).locator('[data-field="location"] .zelvo-error').textContent()).toBe('');
   });
 
+  test('Enter in the title moves to the start and sends nothing; an empty form tells every empty field, each message going once its field is filled', async ({
+    phone: { page },
+  }) => {
+    const posts = eventPosts(page);
+    await openCreate(page);
+    const message = (field: string) => shown(page).locator(`[data-field="${field}"] > .zelvo-error`).first();
+    const title = input(page, 'title');
+    await title.fill('Apéro');
+    await title.press('Enter');
+    await expect.poll(() => input(page, 'create-date-start').evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await message('location').textContent()).toBe('');
+    await title.fill('');
+
+    await shown(page).getByTestId('create-submit').click();
+    await expect.poll(() => message('title').textContent()).toBe('Veuillez donner un titre à votre sortie');
+    expect(await message('dateStart').textContent()).toBe('Veuillez choisir le début de la sortie');
+    expect(await message('dateEnd').textContent()).toBe('Veuillez choisir la fin de la sortie');
+    expect(await message('location').textContent()).toBe('Veuillez saisir et sélectionner un lieu avant de valider !');
+    await expect.poll(() => inView(message('title'))).toBe(true);
+    await shot(page, 'fr-create-missing');
+    expect(posts()).toHaveLength(0);
+
+    await typeInto(page, 'title', 'Apéro');
+    await expect.poll(() => message('title').textContent()).toBe('');
+    await chooseAddress(page, 'Place de la Bourse, Bordeaux');
+    await expect.poll(() => message('location').textContent()).toBe('');
+    await typeInto(page, 'create-date-start', fieldText(winterWednesday()));
+    await expect.poll(() => message('dateStart').textContent()).toBe('');
+    await expect.poll(() => message('dateEnd').textContent()).toBe('');
+    expect(posts()).toHaveLength(0);
+  });
+
+  test('says who will see the event, and shows a chosen photo whole with its call below it', async ({ phone: { page } }) => {
+    await openCreate(page);
+    const age = await shown(page)
+      .getByTestId('age')
+      .evaluate((range) => (range as HTMLElement & { value: { lower: number; upper: number } }).value);
+    expect(age.upper - age.lower).toBe(8);
+    expect(await shown(page).getByTestId('age-audience').textContent()).toBe(`Seuls les membres de ${age.lower} à ${age.upper} ans verront cette sortie`);
+
+    await shown(page)
+      .getByTestId('event-picture-file')
+      .setInputFiles(await landscapePhoto());
+    const frame = shown(page).getByTestId('event-picture-frame');
+    await expect.poll(() => frame.evaluate((image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0)).toBe(true);
+    const call = shown(page).getByTestId('event-picture').locator('.call');
+    const [box, callBox] = [await frame.boundingBox(), await call.boundingBox()];
+    // At the picture's own proportions, so that nothing of it is cut, and the call to change it below it.
+    const ratios = await frame.evaluate((image) => [
+      (image as HTMLImageElement).naturalWidth / (image as HTMLImageElement).naturalHeight,
+      image.clientWidth / image.clientHeight,
+    ]);
+    expect(ratios[1]).toBeCloseTo(ratios[0]!, 1);
+    expect(Math.round(box!.width)).toBe(Math.round(box!.height));
+    expect(callBox!.y).toBeGreaterThanOrEqual(box!.y + box!.height);
+    await shot(page, 'fr-create-picture');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await shown(page).getByTestId('age-audience').scrollIntoViewIfNeeded();
+    await shot(page, 'fr-create-age-320');
+  });
+
   test('creates five weekly dates at 20:00 in Bordeaux once, however often "Créer" is tapped, and opens the first as root', async ({
     phone: { page },
     standIn,
@@ -156,6 +218,18 @@ describe('the creation form, in English', () => {
 
   test('keeps the wall-clock time of the place across its change to summer time, and offers ideas', async ({ phone: { page }, standIn }) => {
     await openCreate(page);
+    await shown(page).getByTestId('create-submit').click();
+    const missing = shown(page).locator('.zelvo-error');
+    await expect
+      .poll(async () => (await missing.allTextContents()).filter(Boolean))
+      .toEqual([
+        'Please give your event a title',
+        'Please choose when the event starts',
+        'Please choose when the event ends',
+        'Please enter and select a location before submitting!',
+      ]);
+    await expect.poll(() => inView(missing.first())).toBe(true);
+    await shot(page, 'en-create-missing');
     await shown(page).getByTestId('ideas-open').click();
     const ideas = page.locator('ion-popover').getByTestId('idea');
     await expect.poll(() => ideas.count()).toBe(45);
@@ -172,6 +246,7 @@ describe('the creation form, in English', () => {
     await typeInto(page, 'create-date-start', fieldText(start));
     await chooseAddress(page, 'Place de la Bourse, Bordeaux');
     await shown(page).getByTestId('recurring').click();
+    expect(await shown(page).getByTestId('age-audience').textContent()).toMatch(/^Only members aged (\d+) to (\d+) will see this event$/);
     await shot(page, 'en-create-recurring');
     await shown(page).getByTestId('create-submit').click();
     await expect.poll(() => page.url()).toMatch(/\/occurrence\/\d+$/);

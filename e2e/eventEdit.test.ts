@@ -1,14 +1,15 @@
 import { DateTime } from 'luxon';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { alertBar } from './support/app';
+import { services } from './support/failures';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
 import { openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember, BORDEAUX_PLACE, createEvent, type ApiMember } from './occurrenceWorld';
 import { popupButton, shot, shown } from './occurrenceScreen';
-import { fieldText, input, PARIS, winterWednesday } from './eventForm';
+import { fieldText, input, inView, PARIS, winterWednesday } from './eventForm';
 
 interface Read {
   dateStart: string;
@@ -36,7 +37,9 @@ function weekly(member: ApiMember, start: DateTime, overrides: Record<string, un
 
 async function openEdit(page: Page, id: number, title: string): Promise<void> {
   await openWithinApp(page, `/occurrence-edit/${id}?title=${encodeURIComponent(title)}`);
-  await shown(page).getByTestId('edit-form').waitFor();
+  // The screen left may still show while the new one comes in: wait for this occurrence's form alone.
+  await shown(page).locator(`[data-testid="edit-form"][data-occurrence="${id}"]`).waitFor();
+  await expect.poll(() => shown(page).count()).toBe(1);
 }
 
 const toggle = (page: Page, name: string) => shown(page).getByTestId(`switch-${name}`).click();
@@ -60,6 +63,7 @@ describe('editing an event, in French', () => {
     expect(await shown(page).locator('.geocode-input input').inputValue()).toBe(BORDEAUX_PLACE.location);
     expect(await shown(page).getByTestId('gender-1').getAttribute('aria-checked')).toBe('false');
     expect(await shown(page).getByTestId('gender-2').getAttribute('aria-checked')).toBe('true');
+    expect(await shown(page).getByTestId('age-audience').textContent()).toBe('Les membres de tout âge verront cette sortie');
     await shot(page, 'fr-edit-info');
     await shown(page).getByTestId('info-save').click();
     await expect.poll(() => alertBar(page).textContent()).toContain('Votre sortie a été mise à jour.');
@@ -80,6 +84,76 @@ describe('editing an event, in French', () => {
     await expect.poll(() => input(page, 'edit-date-end').inputValue()).toBe(fieldText(start.plus({ hours: 2 })));
     await shot(page, 'fr-edit-refused-move');
     expect(await storedDates(demo, id)).toEqual(before);
+  });
+
+  test('Enter in the title saves nothing; a refused "Enregistrer" with an address in Tokyo moves no date, and "Enregistrer" stays locked while the address is looked up', async ({
+    phone: { page },
+    standIn,
+  }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const start = winterWednesday();
+    const id = await weekly(demo, start);
+    const before = await storedDates(demo, id);
+    await openEdit(page, id, 'Apéro du mercredi');
+    await toggle(page, 'info');
+    const eventPuts: Request[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && /\/api\/v1\.2\/events\/\d+$/.test(request.url())) eventPuts.push(request);
+    });
+    const refusal = { applicationErrorCode: 10000, message: 'Validation Failed', errors: { title: ['Ce titre est refusé.'] } };
+    await page.route(/\/api\/v1\.2\/events\/\d+$/, (route) =>
+      route.request().method() === 'PUT' ? route.fulfill({ status: 400, json: refusal }) : route.fallback(),
+    );
+    // Enter in the title goes on to the address and saves nothing.
+    await input(page, 'title').press('Enter');
+    const address = shown(page).locator('.geocode-input input');
+    await expect.poll(() => address.evaluate((field) => field === document.activeElement)).toBe(true);
+    // The address lookup is held until the lock has been seen.
+    let answerLookup: () => void = () => undefined;
+    await page.route(services.geocoding, async (route) => {
+      await new Promise<void>((resume) => (answerLookup = resume));
+      await route.fallback();
+    });
+    await address.fill('Tokyo, Japan');
+    const save = shown(page).getByTestId('info-save');
+    const lookup = page.waitForRequest((request) => services.geocoding.test(request.url()));
+    await save.dblclick();
+    await lookup;
+    await expect.poll(() => save.getAttribute('disabled')).not.toBeNull();
+    answerLookup();
+    await expect.poll(() => shown(page).locator('[data-field="title"] .zelvo-error').textContent()).toBe('Ce titre est refusé.');
+    await expect.poll(() => save.getAttribute('disabled')).toBeNull();
+    expect(eventPuts).toHaveLength(1);
+    expect(eventPuts[0]!.postDataJSON()).toMatchObject({ location: { timeZoneId: 'Asia/Tokyo' } });
+    await expect.poll(() => inView(shown(page).locator('[data-field="title"] .zelvo-error'))).toBe(true);
+    await shot(page, 'fr-edit-refused-save');
+    await page.unroute(services.geocoding);
+
+    // The fields still read the place's own clock, and an untouched "Modifier" sends the same instants.
+    await toggle(page, 'date');
+    expect(await input(page, 'edit-date-start').inputValue()).toBe(fieldText(start));
+    const moved = page.waitForRequest((request) => request.method() === 'PUT' && /\/occurrences\/\d+$/.test(request.url()));
+    await shown(page).getByTestId('date-update').click();
+    expect((await moved).postDataJSON()).toMatchObject({ dateStart: start.toUTC().toISO({ suppressMilliseconds: true }) });
+    await expect.poll(() => alertBar(page).textContent()).toContain('Votre sortie a été mise à jour.');
+    expect(await storedDates(demo, id)).toEqual(before);
+  });
+
+  test('a double tap on "Annuler cette sortie" opens one popup, and the date stays cancelled', async ({ phone: { page }, standIn }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const id = await weekly(demo, winterWednesday());
+    await openEdit(page, id, 'Apéro du mercredi');
+    const removals: Request[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'DELETE' && /\/occurrences\/\d+$/.test(request.url())) removals.push(request);
+    });
+    await shown(page).getByTestId('cancel-one').dblclick();
+    await popupButton(page, 'OK').click();
+    await expect.poll(() => shown(page).getByTestId('banner-canceled').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await expect.poll(async () => (await storedDates(demo, id)).map((date) => date.canceled)).toEqual([true, false, false]);
+    expect(removals).toHaveLength(1);
+    expect(await shown(page).getByTestId('banner-canceled').isVisible()).toBe(true);
   });
 
   test('cancels one date, then all the others, with the banners and buttons following', async ({ phone: { page }, standIn }) => {
@@ -153,6 +227,11 @@ describe('renewing an event, in English', () => {
     await openEdit(page, id, 'Movie night');
     await toggle(page, 'info');
     await expectAccessible(page, 'the information form');
+    const audience = shown(page).getByTestId('age-audience');
+    // The event is open to every age.
+    expect(await audience.textContent()).toBe('Members of every age will see this event');
+    await audience.scrollIntoViewIfNeeded();
+    await shot(page, 'en-edit-age');
     await input(page, 'title').fill('Movie night by the river');
     await page.route(/\/api\/v1\.2\/events\/\d+$/, (route) => (route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.fallback()));
     await shown(page).getByTestId('info-save').click();

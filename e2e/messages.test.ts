@@ -55,6 +55,38 @@ describe('the conversations list, in French', () => {
     await expect.poll(() => rowOf(page, `${lucas.firstName} ${lucas.lastName}`).getByTestId('conversation-unread').count()).toBe(0);
   });
 
+  test('a message that arrives while the list loads counts once on its row', async ({ phone: { page }, standIn }) => {
+    const demo = await asMember(standIn.url, members.demo);
+    const lucas = await asMember(standIn.url, members.lucas);
+    // Everything Lucas wrote so far has been read.
+    await demo.request('GET', `messages?conversation=${lucas.id}&orderby[]=m.id%20desc&limit=30`);
+    let latestAsked: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (latestAsked = resolve));
+    let listSent: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (listSent = resolve));
+    // The list's answer holds the message; the push of it comes while that answer is on its way.
+    await page.route(/\/api\/v1\.2\/messages\?conversation=0/, async (route) => {
+      await lucas.request('POST', 'messages', { userMessaged: demo.id, content: 'Pendant le chargement' });
+      const response = await route.fetch();
+      await asked;
+      await route.fulfill({ response });
+      listSent();
+    });
+    await page.route(/\/api\/v1\.2\/messages\?.*setRead=0/, async (route) => {
+      latestAsked();
+      await sent;
+      await route.fallback();
+    });
+    const latestAnswered = page.waitForResponse(/\/api\/v1\.2\/messages\?.*setRead=0/);
+    await openConversations(page);
+    await (await latestAnswered).finished();
+    // The answer is taken in the page's next turns.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+    const row = rowOf(page, `${lucas.firstName} ${lucas.lastName}`);
+    expect(await row.getByTestId('conversation-last').textContent()).toBe('Pendant le chargement');
+    expect(await row.getByTestId('conversation-unread').textContent()).toBe('1');
+  });
+
   test('the filter bar hides the others and says when none is left', async ({ phone: { page } }) => {
     await openConversations(page);
     await shown(page).getByTestId('filter-input').locator('input').fill('Zzzz');

@@ -25,6 +25,6 @@ export async function landsOn(page: Page, pattern: RegExp): Promise<void> {
 
 /** Starts the app again on its main screen, leaving the history behind. */
 export async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await landsOn(page, /^\/main$/);
+  await page.goto('/main');
+  await shown(page).getByTestId('place-title').waitFor();
 }

@@ -111,9 +111,10 @@ describe('notifications, in French', () => {
     await shown(page).getByTestId('notification').first().getByTestId('notification-confirm').click();
     await expect.poll(() => shown(page).getByTestId('notification-confirm').count()).toBe(0);
 
+    // A reload opens the notifications again.
     await page.reload();
-    await landsOn(page, /^\/main$/);
-    await openNotifications(page);
+    await landsOn(page, /^\/notifications$/);
+    await shown(page).getByTestId('notification').first().waitFor();
     expect(await shown(page).getByTestId('notification-confirm').count()).toBe(0);
     // Read anew, each answered request still says how it was answered.
     const outcomes = await shown(page).getByTestId('notification-outcome').allTextContents();

@@ -14,6 +14,7 @@ import { translatorKey } from './i18n/injection';
 import { loadFirstTexts, loadRestOfTexts } from './i18n/loadTexts';
 import { locationWidgetsKey } from './location/widgets/widgetServices';
 import { menuBadgeKey } from './ui/menuBadgeKey';
+import { closeKeyboardOnControls } from './ui/widgets/keyboardClosing';
 import { createPlatform } from './platform';
 import './app/theme/theme.css';
 
@@ -52,6 +53,7 @@ async function start(): Promise<void> {
   // A signed-in screen's address, opened or reloaded, is where the session lands.
   services.links.startAt(`${window.location.pathname}${window.location.search}`);
   startApp(services);
+  closeKeyboardOnControls(document, () => services.keyboard.close());
 
   await nextTask();
   app.use(IonicVue, { animated, swipeBackEnabled: true }).use(router);

@@ -72,6 +72,18 @@ describe('messages', () => {
     expect(newer[0]!.id).toBeGreaterThan(fromPartner.id!);
   });
 
+  it('stores a message sent twice with one key once, answers where it lives both times, and gives its key back to the sender only', async () => {
+    const draft = { ...me.phone.MessageModel.getDefaultModel(partner.me.id!), content: 'Une fois suffit' };
+    const first = await me.phone.MessageModel.create(draft, 'resend-1');
+    const again = await me.phone.MessageModel.create({ ...draft, date: new Date().toISOString() }, 'resend-1');
+    expect(again.headers.get('Location')).toBe(first.headers.get('Location'));
+
+    const [mine] = await me.phone.MessageModel.getPage(partner.me.id!, 0);
+    expect(mine).toMatchObject({ id: me.phone.utils.getIdFromLocation(first), content: 'Une fois suffit', idempotencyKey: 'resend-1' });
+    const [theirs] = await partner.phone.MessageModel.getPage(me.me.id!, 0);
+    expect([theirs!.id, theirs!.idempotencyKey]).toEqual([mine!.id, undefined]);
+  });
+
   it('refuses an empty message beside its field', async () => {
     await failureOf(me.phone.MessageModel.create({ ...me.phone.MessageModel.getDefaultModel(partner.me.id!), content: '' }));
     expect(Object.keys(me.phone.fieldErrors.errors)).toEqual(['content']);

@@ -61,6 +61,19 @@ describe('the own record', () => {
     expect(again.id).toBe(member.me.id);
   });
 
+  it('deletes the account once the password is given again; the wrong one shows beside its field, and the account then signs in no more', async () => {
+    const member = await newMember(server);
+    const { phone } = member;
+    await failureOf(phone.UserModel.deleteAccount({ password: 'not-mine' }));
+    expect(Object.keys(phone.fieldErrors.errors)).toEqual(['password']);
+    expect(phone.alerts).toEqual([]);
+    await phone.UserModel.deleteAccount({ password: member.password });
+    await phone.auth.logout();
+    expect(phone.screens.at(-1)).toBe('off.login');
+    const again = await appOverHttp(server);
+    expect(await failureOf(again.auth.login(member.email, member.password))).toMatchObject({ error: 'invalid_grant' });
+  });
+
   it('uploads a new picture and keeps the pictureDate the server answers', async () => {
     const { phone } = me;
     const record = phone.auth.user;

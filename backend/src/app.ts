@@ -30,12 +30,15 @@ import { HobbyStore } from './hobbies/HobbyStore.ts';
 import { refuseMalformedBodies } from './http/bodyShape.ts';
 import { installAnswerHeaders } from './http/answerHeaders.ts';
 import { installErrorHandler } from './http/errorHandling.ts';
+import { honourIdempotencyKeys, IdempotentAnswers } from './http/idempotency.ts';
 import { writeDefaultPictures } from './images/defaultPictures.ts';
 import { ImageLibrary } from './images/ImageLibrary.ts';
 import { imageSearchRoutes } from './images/imageSearchRoutes.ts';
 import { memberPictureRoute } from './images/memberPictureRoute.ts';
 import { MAX_PICTURE_BYTES } from './images/pictureFormats.ts';
 import { PictureStore } from './images/PictureStore.ts';
+import { AccountDeletions } from './members/AccountDeletions.ts';
+import { accountDeletionRoute } from './members/accountDeletionRoute.ts';
 import { memberRoutes } from './members/memberRoutes.ts';
 import { MemberSearch } from './members/memberSearch.ts';
 import { MemberStore } from './members/MemberStore.ts';
@@ -53,6 +56,8 @@ import { NotificationViews } from './messaging/NotificationViews.ts';
 import { AfterCommitPushSender } from './messaging/AfterCommitPushSender.ts';
 import { DevPushStreams, devPushStreamRoute } from './messaging/DevPushStreams.ts';
 import { LoggingPushSender, NO_PUSH } from './messaging/PushSender.ts';
+import { PhonePushes, type RetryPlan } from './phones/PhonePushes.ts';
+import { phoneSenders } from './phones/phoneSenders.ts';
 import { HourlyLimit } from './auth/HourlyLimit.ts';
 import { devMailRoutes } from './misc/devMailRoutes.ts';
 import { DevOutbox } from './misc/DevOutbox.ts';
@@ -93,6 +98,8 @@ export interface ServerServices {
   /** How often an open push stream checks its access token, and writes its heartbeat (tests shorten them). */
   pushStreamCheckMs: number;
   pushStreamHeartbeatMs: number;
+  /** How pushes to phones are tried again (tests shorten the waits). */
+  phonePushRetries: RetryPlan;
 }
 
 /**
@@ -104,6 +111,8 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const outbox = settings.devMail && settings.smtpUrl === null ? new DevOutbox(settings.now) : null;
   const smtp = settings.smtpUrl === null ? null : new SmtpMailer(settings.smtpUrl, settings.mailFrom);
   const mailer = services.mailer ?? smtp ?? outbox ?? NO_MAIL;
+  // Before the database opens: a key file that cannot be read stops the start.
+  const senders = phoneSenders(settings);
   const db = openDatabase(settings.databasePath);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
   fs.mkdirSync(settings.generatedDir, { recursive: true });
@@ -123,8 +132,12 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   const bearer = new BearerAuth(tokens, (viewer) => members.recordPresence(viewer.memberId, viewer.position));
   const devices = new DeviceStore(db, settings.now);
   const pushStreams = new DevPushStreams({ perMember: settings.pushStreamsPerMember, perAddress: settings.pushStreamsPerAddress });
+  const phonePushes = new PhonePushes(devices, senders, log, services.phonePushRetries);
   const push = new AfterCommitPushSender(
-    (memberId, payload) => pushStreams.deliver(memberId, payload),
+    (memberId, payload) => {
+      pushStreams.deliver(memberId, payload);
+      phonePushes.deliver(memberId, payload);
+    },
     settings.logPushes ? new LoggingPushSender(log) : NO_PUSH,
     log,
   );
@@ -157,8 +170,11 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   app.addHook('onReady', async () => {
     stopSchedule = startSchedule(scheduledNotifications, log);
   });
+  // Not awaited: a push service that is slow to answer does not hold the start.
+  app.addHook('onReady', async () => void phonePushes.start().catch((error: unknown) => log(`push services not checked: ${String(error)}`)));
   // Before the database closes, so that no run starts on a closed database.
   app.addHook('preClose', async () => stopSchedule?.());
+  app.addHook('preClose', () => phonePushes.stop());
   app.addHook('onClose', async () => {
     db.close();
     smtp?.close();
@@ -166,13 +182,14 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
   installErrorHandler(app, log);
   installAnswerHeaders(app, settings.publicHosts);
   refuseMalformedBodies(app, API_PREFIX);
+  honourIdempotencyKeys(app, API_PREFIX, new IdempotentAnswers(db, settings.now), (request) => bearer.memberOf(request));
 
   // Phone builds run in a web view of another origin. Bearer tokens only: no cookie crosses origins.
   app.register(fastifyCors, {
     origin: settings.allowedOrigins,
     credentials: false,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Accept', 'Accept-Language', 'Content-Type', 'X-Position'],
+    allowedHeaders: ['Authorization', 'Accept', 'Accept-Language', 'Content-Type', 'X-Position', 'Idempotency-Key'],
     exposedHeaders: ['Location', 'X-Total', 'Retry-After'],
     maxAge: 600,
   });
@@ -226,6 +243,10 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       attendances,
       now: settings.now,
     }),
+    { prefix: API_PREFIX },
+  );
+  app.register(
+    accountDeletionRoute({ bearer, members, deletions: new AccountDeletions(db, notifications, settings.now), pictures, facebook, log, now: settings.now }),
     { prefix: API_PREFIX },
   );
   app.register(relationRoutes({ bearer, members, views: memberViews, relations, notifications }), { prefix: API_PREFIX });

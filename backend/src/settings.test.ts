@@ -88,6 +88,31 @@ describe('readSettings', () => {
     expect(() => readSettings({ ZELVO_SMTP_URL: 'ftp://user:s3cret@mail.example' })).toThrow(/^(?!.*s3cret)/);
   });
 
+  it("turns each phone push service on with its settings, at Google's and Apple's addresses unless told otherwise", () => {
+    expect(readSettings({})).toMatchObject({ fcm: null, apns: null });
+    const settings = readSettings({
+      ZELVO_FCM_SERVICE_ACCOUNT: 'keys/fcm.json',
+      ZELVO_APNS_KEY: 'keys/AuthKey.p8',
+      ZELVO_APNS_KEY_ID: 'ABC123DEFG',
+      ZELVO_APNS_TEAM_ID: 'TEAM123456',
+      ZELVO_APNS_TOPIC: 'app.zelvo',
+    });
+    expect(settings.fcm).toEqual({
+      serviceAccountFile: path.resolve('keys/fcm.json'),
+      url: 'https://fcm.googleapis.com',
+      tokenUrl: 'https://oauth2.googleapis.com/token',
+    });
+    expect(settings.apns).toEqual({
+      keyFile: path.resolve('keys/AuthKey.p8'),
+      keyId: 'ABC123DEFG',
+      teamId: 'TEAM123456',
+      topic: 'app.zelvo',
+      url: 'https://api.push.apple.com',
+      caFile: null,
+    });
+    expect(() => readSettings({ ZELVO_APNS_KEY: 'keys/AuthKey.p8', ZELVO_APNS_TOPIC: 'app.zelvo' })).toThrow('ZELVO_APNS_KEY_ID, ZELVO_APNS_TEAM_ID missing');
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],

@@ -83,10 +83,36 @@ export interface Settings {
   logPushes: boolean;
   /** The apps that may open links to this server (apple-app-site-association, assetlinks.json). */
   appLinks: AppLinkSettings;
+  /** Android pushes through FCM HTTP v1; null without a service account. */
+  fcm: FcmSettings | null;
+  /** iPhone pushes through APNs with a signing key; null without one. */
+  apns: ApnsSettings | null;
   /** What a fresh database starts with: the demo member alone, or the whole demo world around them. */
   seed: 'demo' | 'world';
   /** The server's clock in milliseconds; tests replace it. */
   now: () => number;
+}
+
+export interface FcmSettings {
+  /** The service account's JSON key file, as the Firebase console downloads it. */
+  serviceAccountFile: string;
+  /** FCM's root: the send request goes to `<root>/v1/projects/<project>/messages:send`. */
+  url: string;
+  /** Google's OAuth token endpoint, which gives the access token for the service account. */
+  tokenUrl: string;
+}
+
+export interface ApnsSettings {
+  /** The .p8 signing key file. */
+  keyFile: string;
+  keyId: string;
+  teamId: string;
+  /** The app's bundle id. */
+  topic: string;
+  /** APNs' root: https://api.push.apple.com, or https://api.sandbox.push.apple.com for development builds. */
+  url: string;
+  /** A PEM file of certificates to trust besides the system's, for a server in between. */
+  caFile: string | null;
 }
 
 type Environment = Record<string, string | undefined>;
@@ -181,6 +207,33 @@ function seedKind(env: Environment): Settings['seed'] {
   return value;
 }
 
+function fcmSettings(env: Environment): FcmSettings | null {
+  const serviceAccount = env.ZELVO_FCM_SERVICE_ACCOUNT;
+  if (serviceAccount === undefined || serviceAccount === '') return null;
+  return {
+    serviceAccountFile: path.resolve(serviceAccount),
+    url: absoluteUri(env, 'ZELVO_FCM_URL', 'https://fcm.googleapis.com'),
+    tokenUrl: absoluteUri(env, 'ZELVO_FCM_TOKEN_URL', 'https://oauth2.googleapis.com/token'),
+  };
+}
+
+const APNS_NAMES = ['ZELVO_APNS_KEY', 'ZELVO_APNS_KEY_ID', 'ZELVO_APNS_TEAM_ID', 'ZELVO_APNS_TOPIC'] as const;
+
+function apnsSettings(env: Environment): ApnsSettings | null {
+  const missing = APNS_NAMES.filter((name) => text(env, name, '') === '');
+  if (missing.length === APNS_NAMES.length) return null;
+  if (missing.length > 0) throw new Error(`iPhone pushes need ${APNS_NAMES.join(', ')}: ${missing.join(', ')} missing`);
+  const caFile = text(env, 'ZELVO_APNS_CA', '');
+  return {
+    keyFile: path.resolve(text(env, 'ZELVO_APNS_KEY', '')),
+    keyId: text(env, 'ZELVO_APNS_KEY_ID', ''),
+    teamId: text(env, 'ZELVO_APNS_TEAM_ID', ''),
+    topic: text(env, 'ZELVO_APNS_TOPIC', ''),
+    url: absoluteUri(env, 'ZELVO_APNS_URL', 'https://api.push.apple.com'),
+    caFile: caFile === '' ? null : path.resolve(caFile),
+  };
+}
+
 /** Reads the server's settings from the environment; a malformed value is refused with its name. */
 export function readSettings(env: Environment = process.env): Settings {
   const port = wholeNumber(env, 'PORT', 8100, 0);
@@ -225,6 +278,8 @@ export function readSettings(env: Environment = process.env): Settings {
     generatedDir: location(env, 'ZELVO_GENERATED_DIR', 'data/generated'),
     logPushes: env.ZELVO_LOG_PUSHES === '1',
     appLinks: readAppLinkSettings(env),
+    fcm: fcmSettings(env),
+    apns: apnsSettings(env),
     seed: seedKind(env),
     now: () => Date.now(),
   };

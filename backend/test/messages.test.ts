@@ -110,12 +110,42 @@ describe('a conversation', () => {
     expect(await ids(ana, ben, { 'orderby[]': 'm.id desc', limit: '1', setRead: '0' })).toEqual([received[2]]);
     expect(await unread(ana)).toEqual({ unread: 3, conversations: { [ben.id]: 3 } });
 
+    // Seeing the newest messages reads the conversation, the unread ones above the page too.
     expect(await ids(ana, ben, { ...olderThan(0), limit: '2' })).toEqual([received[2], received[1]]);
-    expect(await unread(ana)).toEqual({ unread: 1, conversations: { [ben.id]: 1 } });
+    expect(await unread(ana)).toEqual({ unread: 0, conversations: {} });
+    const later = await sent(ben, ana, 'Four');
+    expect(await ids(ana, ben, newerThan(received[2]!))).toEqual([later]);
+    expect((await unread(ana)).unread).toBe(0);
     // Ben reading the conversation reads only what Ana wrote to him.
-    expect(await ids(ben, ana, olderThan(0))).toEqual([...received].reverse().concat(own));
-    expect((await unread(ana)).unread).toBe(1);
+    expect(await ids(ben, ana, olderThan(0))).toEqual([later, ...[...received].reverse(), own]);
+    expect((await unread(ana)).unread).toBe(0);
     expect(await unread(ben)).toEqual({ unread: 0, conversations: {} });
+  });
+
+  it('gives the sender back the key its app sent the message with, and never the recipient', async () => {
+    const { member } = await messagingServer();
+    const [ana, ben] = [await member('Ana'), await member('Ben')];
+    const response = await ana.request({
+      method: 'POST',
+      url: MESSAGES,
+      payload: { userMessaged: ben.id, content: 'Hi' },
+      headers: { 'idempotency-key': 'k-42' },
+    });
+    expect(response.json()).toMatchObject({ idempotencyKey: 'k-42' });
+
+    const keys = async (viewer: TestMember, partner: TestMember) =>
+      (await conversation(viewer, partner.id, olderThan(0))).json<Record<string, unknown>[]>().map((message) => message.idempotencyKey);
+    expect(await keys(ana, ben)).toEqual(['k-42']);
+    expect(await keys(ben, ana)).toEqual([undefined]);
+  });
+
+  it('reads a conversation of more unread messages than a page when its latest page is fetched', async () => {
+    const { member } = await messagingServer();
+    const [ana, ben, cleo] = [await member('Ana'), await member('Ben'), await member('Cleo')];
+    for (let index = 0; index < 40; index += 1) await sent(ben, ana, `Message ${index}`);
+    await sent(cleo, ana, 'Not read by the other conversation');
+    expect((await ids(ana, ben, olderThan(0))).length).toBe(30);
+    expect(await unread(ana)).toEqual({ unread: 1, conversations: { [cleo.id]: 1 } });
   });
 
   it("holds only the messages between the viewer and the member named: another pair's stay out of reach", async () => {

@@ -71,7 +71,7 @@ describe('GET occurrences/<id>', () => {
         [members.bob.id, 'bob'],
         [members.cyd.id, 'cyd'],
       ]);
-      expect(read.nbUsersConfirmed).toBe(1);
+      expect(read).not.toHaveProperty('nbUsersConfirmed');
     }
     // Cyd still waits for the organiser: he sees his own request, and how many go.
     for (const [member, seen] of [

@@ -40,6 +40,16 @@ describe('requests from a phone build', () => {
     },
   );
 
+  it("lets a member's write carry its Idempotency-Key", async () => {
+    const { app } = await startTestServer();
+    const answer = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1.2/messages',
+      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization, idempotency-key' },
+    });
+    expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toContain('idempotency-key');
+  });
+
   it('exposes the headers the app reads (Location, X-Total) and lets the token endpoint be called', async () => {
     const { app } = await startTestServer();
     const token = await preflight(app, 'capacitor://localhost', 'POST', '/oauth/v2/token');

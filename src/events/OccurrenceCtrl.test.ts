@@ -309,6 +309,10 @@ describe('comments', () => {
     await s.ctrl.sendComment(resent);
     expect(s.ctrl.occurrence.value?.comments?.at(-1)).toMatchObject({ id: 67, fail: false, comment: 'Premier' });
     expect(s.sent('POST').at(-1)?.body).not.toHaveProperty('fail');
+    // The resend is the same posting: the server stores it once even if the first one arrived.
+    const [first, again] = s.sent('POST').map((request) => request.headers['Idempotency-Key']);
+    expect([first, again]).toEqual([expect.stringMatching(/^[0-9a-f-]{36}$/), first]);
+    expect(s.sent('POST').at(-1)?.body).not.toHaveProperty('idempotencyKey');
   });
 
   it('lets the author and the organiser delete a stored comment; a failure puts it back in date order', async () => {

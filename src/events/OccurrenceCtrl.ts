@@ -5,6 +5,7 @@ import type { PopupOptions } from '../common/PopupOptions';
 import { EventOnConfirm, sameCode, type Comment, type Event, type EventOccurrence, type Id, type User } from '../model/records';
 import type { CommentModel, OccurrenceModel, UserModel } from '../model/resources';
 import type { TextKey } from '../i18n/catalogue';
+import { actionKey } from '../server/http/actionKey';
 import type { HttpResponse } from '../server/http/HttpTypes';
 import { countConfirmed } from '../model/rules';
 import { groupComments, type CommentDay } from './commentGroups';
@@ -192,13 +193,14 @@ export class OccurrenceCtrl {
       const draft = this.draft.value;
       const text = draft?.comment.trim() ?? '';
       if (!draft || text === '') return;
-      comments.push({ ...draft, comment: text, dateComment: new Date(this.now()).toISOString() });
+      comments.push({ ...draft, comment: text, dateComment: new Date(this.now()).toISOString(), idempotencyKey: actionKey() });
       comment = comments.at(-1)!;
       this.draft.value = this.deps.comments.getDefaultModel(occurrence.id!);
     }
     try {
-      const { fail: _local, ...body } = comment;
-      const response = await this.deps.comments.create(body);
+      // The resend of a comment whose answer was lost carries the first key: the server stores it once.
+      const { fail: _local, idempotencyKey, ...body } = comment;
+      const response = await this.deps.comments.create(body, idempotencyKey);
       comment.id = this.deps.idFromLocation(response);
     } catch {
       comment.fail = true;

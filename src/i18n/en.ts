@@ -205,6 +205,11 @@ export default {
       'Sightseeing',
       'Road trip',
     ],
+    ageAudience: 'Only members aged {{ageMin}} to {{ageMax}} will see this event',
+    ageAudienceAll: 'Members of every age will see this event',
+    titleMissing: 'Please give your event a title',
+    dateStartMissing: 'Please choose when the event starts',
+    dateEndMissing: 'Please choose when the event ends',
   },
   search: {
     search: 'Search',
@@ -259,6 +264,14 @@ export default {
     hobbiesSuccess: 'The events around you are listed on this page. Use the menu to chat with other members and to find people who share your interests!',
     notSaved: 'Modifications to your profile were not saved!',
     hobbiesRemaining: "You need to add {{nbHobbies}} more interest{{nbHobbies == 1 ? '' : 's'}}",
+    deleteAccount: 'Delete my account',
+    deleteAccountText:
+      'Your profile, pictures, interests, messages, ratings and phones will be erased, and the events you organise cancelled, their participants told. This cannot be undone.',
+    deleteAccountPassword: 'Your password',
+    deleteAccountPasswordEmpty: 'Type your password to confirm',
+    deleteAccountConfirm: 'Delete my account for good',
+    deleteAccountFacebook: 'Confirm with Facebook and delete',
+    accountDeleted: 'Your account was deleted. Goodbye!',
   },
   events: {
     edit: 'Save',

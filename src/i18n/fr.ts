@@ -207,6 +207,11 @@ const fr: SameKeys<typeof en> = {
       'Visite de la ville',
       'Road trip',
     ],
+    ageAudience: 'Seuls les membres de {{ageMin}} à {{ageMax}} ans verront cette sortie',
+    ageAudienceAll: 'Les membres de tout âge verront cette sortie',
+    titleMissing: 'Veuillez donner un titre à votre sortie',
+    dateStartMissing: 'Veuillez choisir le début de la sortie',
+    dateEndMissing: 'Veuillez choisir la fin de la sortie',
   },
   search: {
     search: 'Rechercher',
@@ -262,6 +267,14 @@ const fr: SameKeys<typeof en> = {
       "Les sorties autour de vous sont listées sur cette page. Utilisez le menu pour discuter avec d'autres membres et trouver des personnes qui partagent vos centres d'intérêt !",
     notSaved: "Les modifications de votre profil n'ont pas été enregistrées !",
     hobbiesRemaining: "Vous devez encore ajouter {{nbHobbies}} centre{{nbHobbies > 1 ? 's' : ''}} d'intérêt",
+    deleteAccount: 'Supprimer mon compte',
+    deleteAccountText:
+      "Votre profil, vos photos, vos centres d'intérêt, vos messages, vos notes et vos téléphones seront effacés, et les sorties que vous organisez annulées, leurs participants prévenus. C'est définitif.",
+    deleteAccountPassword: 'Votre mot de passe',
+    deleteAccountPasswordEmpty: 'Tapez votre mot de passe pour confirmer',
+    deleteAccountConfirm: 'Supprimer définitivement mon compte',
+    deleteAccountFacebook: 'Confirmer avec Facebook et supprimer',
+    accountDeleted: 'Votre compte a été supprimé. Au revoir !',
   },
   events: {
     edit: 'Enregistrer',

@@ -18,6 +18,11 @@ function refusal(error: string, description: string) {
   return oauthError(401, error, description, { 'WWW-Authenticate': challenge });
 }
 
+/** The access token of the request's `Authorization: Bearer` header, valid or not; null without one. */
+export function accessTokenOf(request: FastifyRequest): string | null {
+  return /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1] ?? null;
+}
+
 /** The member an API request acts for, from its `Authorization: Bearer` header. */
 export class BearerAuth {
   private readonly tokens: TokenStore;
@@ -46,9 +51,9 @@ export class BearerAuth {
 
   /** The member and the sign-in (token family) the request's access token belongs to; 401 without a valid one. */
   sessionOf(request: FastifyRequest): { memberId: number; familyId: number } {
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    if (!match) throw refusal('access_denied', 'An access token is required.');
-    const found = this.tokens.memberForAccessToken(match[1]!);
+    const accessToken = accessTokenOf(request);
+    if (accessToken === null) throw refusal('access_denied', 'An access token is required.');
+    const found = this.tokens.memberForAccessToken(accessToken);
     if (found === null) throw refusal('invalid_grant', 'The access token provided is invalid.');
     if ('expired' in found) throw refusal('invalid_grant', 'The access token provided has expired.');
     return found;

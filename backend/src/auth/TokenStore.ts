@@ -36,7 +36,8 @@ function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-function digest(token: string): string {
+/** What is stored of a token: its SHA-256, in hex. */
+export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 

@@ -345,6 +345,39 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX occurrence_views_by_member ON occurrence_views(member_id);
     `,
   },
+  {
+    version: 10,
+    name: 'account deletions answered again to a retry',
+    sql: `
+      -- The SHA-256 of the access token that asked for an account to be deleted, kept for a day so
+      -- that a retry of the request (its answer lost) gets the same answer. Nothing of the member.
+      CREATE TABLE account_deletions (
+        token_hash TEXT PRIMARY KEY,
+        deleted_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 11,
+    name: 'answers kept for writes sent again with their idempotency key',
+    sql: `
+      -- The first answer to a member's write, by the key the app sent with it; status is null
+      -- while that first request runs.
+      CREATE TABLE idempotent_answers (
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        key TEXT NOT NULL,
+        request TEXT NOT NULL,
+        status INTEGER,
+        headers TEXT CHECK (headers IS NULL OR json_valid(headers)),
+        body TEXT,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, key)
+      );
+      CREATE INDEX idempotent_answers_by_age ON idempotent_answers(member_id, created_at);
+      -- The key the sender's app gave the message, so that it knows its own message when it reads it.
+      ALTER TABLE messages ADD COLUMN client_key TEXT;
+    `,
+  },
 ];
 
 /** Applies, each in its own transaction, the migrations the database has not seen yet. */

@@ -52,6 +52,14 @@ export class DeviceStore {
     };
   }
 
+  /** The member's phones, the browser excepted (it reads its pushes from the development stream). */
+  phonesOf(memberId: number): { platform: 'android' | 'ios'; token: string }[] {
+    return this.sql("SELECT platform, token FROM devices WHERE member_id = ? AND platform IN ('android', 'ios') ORDER BY id").all(memberId) as {
+      platform: 'android' | 'ios';
+      token: string;
+    }[];
+  }
+
   remove(memberId: number, platform: Platform, token: string): void {
     this.sql('DELETE FROM devices WHERE member_id = ? AND platform = ? AND token = ?').run(memberId, platform, token);
   }

@@ -79,7 +79,7 @@ type AuthorRow = Pick<CommentRow, 'occurrence_id' | 'comment' | 'date_comment'> 
  * Occurrences as a viewer receives them, each with its event embedded. A private event
  * (`visibility` 1) shows its address, comments and attendees to its participants only: the
  * organiser and the confirmed attendees (an attendee still waiting for the organiser is not one
- * yet). Everyone gets the number of confirmed attendees (`nbUsersConfirmed`).
+ * yet). The others get the number of confirmed attendees (`nbUsersConfirmed`).
  */
 export class EventViews {
   private readonly members: MemberViews;
@@ -140,7 +140,8 @@ export class EventViews {
         {
           ...this.occurrenceFields(row),
           usersAttending,
-          nbUsersConfirmed: everyAttendance.filter((entry) => entry.confirmed).length,
+          // Counted apart only where the list is cut: elsewhere the app counts the list, which it changes itself.
+          ...(open ? {} : { nbUsersConfirmed: everyAttendance.filter((entry) => entry.confirmed).length }),
           ...(options.detail ? { comments: open ? (comments.get(id) ?? []) : [] } : {}),
           event: {
             ...this.eventFields(event, organiser),

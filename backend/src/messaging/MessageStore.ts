@@ -16,6 +16,8 @@ export interface MessageRow {
   content: string;
   created_at: number;
   read_at: number | null;
+  /** The key the sender's app sent the message with, if any. */
+  client_key: string | null;
 }
 
 export interface ConversationRow {
@@ -37,13 +39,14 @@ export class MessageStore {
     this.push = push;
   }
 
-  /** Stores the message with the server's time as its date. */
-  add(senderId: number, recipientId: number, content: string): MessageRow {
-    const id = this.sql('INSERT INTO messages (sender_id, recipient_id, content, created_at) VALUES (?, ?, ?, ?)').run(
+  /** Stores the message with the server's time as its date, and the key the sender's app gave it. */
+  add(senderId: number, recipientId: number, content: string, clientKey: string | null = null): MessageRow {
+    const id = this.sql('INSERT INTO messages (sender_id, recipient_id, content, created_at, client_key) VALUES (?, ?, ?, ?, ?)').run(
       senderId,
       recipientId,
       content,
       this.now(),
+      clientKey,
     ).lastInsertRowid as number;
     this.push.send({ memberId: recipientId, kind: 'message', senderId });
     return this.sql('SELECT * FROM messages WHERE id = ?').get(id) as MessageRow;
@@ -76,12 +79,17 @@ export class MessageStore {
     ).all({ member: memberId, partner: partnerId, offset: page.offset, limit: page.limit }) as MessageRow[];
   }
 
-  /** The member has read these messages (those the member received; the others are left as they are). */
-  markRead(memberId: number, messageIds: readonly number[]): void {
-    this.sql(`UPDATE messages SET read_at = ? WHERE recipient_id = ? AND read_at IS NULL AND id IN (SELECT value FROM json_each(?))`).run(
+  /**
+   * The member has read the conversation up to the newest of these messages: a member who sees the
+   * latest message has seen the conversation, however many unread messages lie above the page.
+   */
+  markRead(memberId: number, partnerId: number, messageIds: readonly number[]): void {
+    if (messageIds.length === 0) return;
+    this.sql('UPDATE messages SET read_at = ? WHERE recipient_id = ? AND sender_id = ? AND read_at IS NULL AND id <= ?').run(
       this.now(),
       memberId,
-      JSON.stringify(messageIds),
+      partnerId,
+      messageIds.reduce((newest, id) => Math.max(newest, id)),
     );
   }
 

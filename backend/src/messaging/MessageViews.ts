@@ -21,21 +21,23 @@ export class MessageViews {
 
   messages(rows: readonly MessageRow[], viewer: Viewer): MessageRecord[] {
     const member = this.memberRecords(viewer);
-    return rows.map((row) => this.record(row, member));
+    return rows.map((row) => this.record(row, member, viewer));
   }
 
   conversations(rows: readonly ConversationRow[], viewer: Viewer): Record<string, unknown>[] {
     const member = this.memberRecords(viewer);
-    return rows.map((row) => ({ message: this.record(row.latest, member), unread: row.unread }));
+    return rows.map((row) => ({ message: this.record(row.latest, member, viewer), unread: row.unread }));
   }
 
-  private record(row: MessageRow, member: (id: number) => MemberRecord | null): MessageRecord {
+  /** The sender alone gets the key of the message back: the app merges its copy being sent with it. */
+  private record(row: MessageRow, member: (id: number) => MemberRecord | null, viewer: Viewer): MessageRecord {
     return {
       id: row.id,
       content: row.content,
       date: new Date(row.created_at).toISOString(),
       userMessaging: member(row.sender_id),
       userMessaged: member(row.recipient_id),
+      ...(row.client_key !== null && row.sender_id === viewer.memberId ? { idempotencyKey: row.client_key } : {}),
     };
   }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { idValue, isBlank, textValue } from '../events/bodyValues.ts';
 import { type FieldErrors, forbidden, notFound, tooManyAttempts, validationError } from '../http/ApiError.ts';
 import { created } from '../http/created.ts';
+import { idempotencyKeyOf } from '../http/idempotency.ts';
 import { badQuery, queryOf, wholeNumber } from '../http/listQuery.ts';
 import { bodyOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
@@ -34,6 +35,7 @@ export function messageRoutes(deps: MessagingRouteDeps) {
       if (markRead)
         deps.messages.markRead(
           viewer.memberId,
+          partnerId,
           rows.map((row) => row.id),
         );
       return deps.messageViews.messages(rows, viewer);
@@ -58,7 +60,7 @@ export function messageRoutes(deps: MessagingRouteDeps) {
       if (deps.messages.blockedBetween(viewer.memberId, recipientId)) throw forbidden(text.messagingBlocked);
       const wait = deps.messagesSent.take(String(viewer.memberId));
       if (wait > 0) throw tooManyAttempts(wait, text.tooManyMessages(wait));
-      const row = deps.messages.add(viewer.memberId, recipientId, content.value);
+      const row = deps.messages.add(viewer.memberId, recipientId, content.value, idempotencyKeyOf(request) ?? null);
       return created(reply, `messages/${row.id}`, deps.messageViews.messages([row], viewer)[0]);
     });
   };

@@ -5,6 +5,7 @@ import { Translator } from '../../i18n/Translator';
 import type { ZelvoGeocodeDeps } from '../../location/ZelvoGeocode';
 import { ZelvoGeolocation } from '../../location/ZelvoGeolocation';
 import { lazyPushChannel } from '../../messaging/lazyPushChannel';
+import { KeptConversations } from '../../messaging/conversations/KeptConversations';
 import { ZelvoNotifications } from '../../messaging/ZelvoNotifications';
 import { defaultUser } from '../../model/rules';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
@@ -283,6 +284,7 @@ export function createServices(ports: ShellPorts) {
     fieldErrors,
     gate,
     notifications,
+    keptConversations: new KeptConversations(),
     popup,
     loading,
     mainPage,

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { EventBus } from '../../common/EventBus';
 import { geocodeToLocation, initGeocode, reset } from '../../location/addressResults';
 import type { AddressResult } from '../../location/geocodeTypes';
@@ -21,7 +22,7 @@ function deferred<T>() {
 function harness({ zone = 'Europe/Paris' }: { zone?: string | null } = {}) {
   const fieldErrors = new FieldErrors();
   const posted: NewEvent[] = [];
-  const post = vi.fn(async (event: NewEvent): Promise<CreatedEvent> => {
+  const post = vi.fn(async (event: NewEvent, _key?: string): Promise<CreatedEvent> => {
     posted.push(JSON.parse(JSON.stringify(event)) as NewEvent);
     return { ...event, eventOccurrences: [41, 42] };
   });
@@ -107,6 +108,29 @@ describe('creating an event', () => {
     expect(s.ctrl.submitting.value).toBe(false);
   });
 
+  it('tells every empty field at once, and each message goes when its field is filled', async () => {
+    const s = harness();
+    await s.ctrl.submit();
+    expect(s.fieldErrors.errors).toEqual({
+      title: 'create.titleMissing',
+      eventOccurrences: [{ dateStart: 'create.dateStartMissing', dateEnd: 'create.dateEndMissing' }],
+      location: 'create.selectLocationError',
+    });
+    expect(s.scrollTo).toHaveBeenCalledWith('title');
+    expect(s.setTimeZone).not.toHaveBeenCalled();
+    expect(s.post).not.toHaveBeenCalled();
+
+    s.ctrl.event.value.title = 'Apéro';
+    s.ctrl.form.dateStart = '2027-01-20T20:00';
+    await nextTick();
+    expect(s.fieldErrors.errors).toEqual({ eventOccurrences: [{ dateEnd: 'create.dateEndMissing' }], location: 'create.selectLocationError' });
+    s.ctrl.form.dateEnd = '2027-01-20T22:00';
+    s.ctrl.geocodeCtrl.setInput('12 quai des Chartrons, Bordeaux');
+    await s.ctrl.geocodeCtrl.search();
+    await nextTick();
+    expect(s.fieldErrors.errors).toEqual({});
+  });
+
   it('sends nothing when the place has no zone', async () => {
     const s = harness({ zone: null });
     fill(s.ctrl);
@@ -132,6 +156,20 @@ describe('creating an event', () => {
     expect(s.goToRoot).not.toHaveBeenCalled();
     expect(s.ctrl.form.dateStart).toBe('2027-01-20T20:00');
     expect(s.ctrl.event.value.title).toBe('Apéro');
+  });
+
+  it('tries again after a lost answer with the key of the first try; a new visit has a key of its own', async () => {
+    const s = harness();
+    s.post.mockRejectedValueOnce({ status: 0, data: null });
+    fill(s.ctrl);
+    await s.ctrl.submit();
+    await s.ctrl.submit();
+    s.ctrl.enter();
+    fill(s.ctrl);
+    await s.ctrl.submit();
+    const [first, again, nextVisit] = s.post.mock.calls.map(([, key]) => key);
+    expect([again, nextVisit === first]).toEqual([first, false]);
+    expect(first).toEqual(expect.any(String));
   });
 
   it('starts afresh on every entry', async () => {

@@ -4,11 +4,14 @@ import type { EventBus } from '../../common/EventBus';
 import type { TextKey } from '../../i18n/catalogue';
 import { GeocodeCtrl, type GeocodeOperations } from '../../location/widgets/GeocodeCtrl';
 import type { ZelvoGeocode } from '../../location/ZelvoGeocode';
-import type { NewEvent } from '../../model/records';
+import type { FieldErrors as FieldErrorMap, NewEvent } from '../../model/records';
 import type { EventModel } from '../../model/resources';
 import type { ImageSearch } from '../../pictures/ImageSearch';
 import type { FieldErrors } from '../../server/FieldErrors';
+import { actionKey } from '../../server/http/actionKey';
+import { dropErrorWhenFilled, dropFirstDateErrorWhenFilled } from '../form/errorsFollowFields';
 import { firstFieldWithError } from '../form/fieldOrder';
+import { isSet } from '../form/wallClock';
 import { emptyCreationForm, followStartWeekday, genderBits, leaveStart, type CreationForm } from './creationForm';
 
 export interface CreateCtrlDeps {
@@ -51,15 +54,23 @@ export class CreateCtrl {
   readonly form: CreationForm = reactive(emptyCreationForm());
   readonly geocodeCtrl: GeocodeCtrl;
   readonly submitting = ref(false);
+  /** One creation per visit: a try after a lost answer gets the event the first try created. */
+  private creationKey = actionKey();
 
   constructor(private readonly deps: CreateCtrlDeps) {
     this.event = ref(deps.events.getDefaultModel('normal'));
     this.geocodeCtrl = new GeocodeCtrl({}, { geocode: deps.geocode, bus: deps.bus });
+    const { errors } = deps.fieldErrors;
+    dropErrorWhenFilled(errors, 'title', () => this.event.value.title);
+    dropErrorWhenFilled(errors, 'location', () => this.geocodeCtrl.state.selectedAddress);
+    dropFirstDateErrorWhenFilled(errors, 'dateStart', () => this.form.dateStart);
+    dropFirstDateErrorWhenFilled(errors, 'dateEnd', () => this.form.dateEnd);
   }
 
   /** Every time the screen is about to show: nothing of a previous visit survives. */
   enter(): void {
     this.deps.fieldErrors.clear();
+    this.creationKey = actionKey();
     this.event.value = this.deps.events.getDefaultModel('normal');
     Object.assign(this.form, emptyCreationForm());
     this.geocodeCtrl.reset();
@@ -97,14 +108,31 @@ export class CreateCtrl {
     }
   }
 
+  /** The messages of the fields left empty that the form can tell without asking the server. */
+  private missingFields(): FieldErrorMap {
+    const missing: FieldErrorMap = {};
+    if (!this.event.value.title?.trim()) missing.title = this.deps.text('create.titleMissing');
+    const dates: Record<string, string> = {};
+    if (!isSet(this.form.dateStart)) dates.dateStart = this.deps.text('create.dateStartMissing');
+    if (!isSet(this.form.dateEnd)) dates.dateEnd = this.deps.text('create.dateEndMissing');
+    if (Object.keys(dates).length > 0) missing.eventOccurrences = [dates];
+    return missing;
+  }
+
   private async create(): Promise<void> {
     const event = this.event.value;
     event.gender = genderBits(this.form.gender);
+    const missing = this.missingFields();
     try {
       await this.geocodeCtrl.search();
     } catch {
-      this.deps.fieldErrors.errors.location = this.deps.text('create.selectLocationError');
-      this.deps.scrollTo('location');
+      missing.location = this.deps.text('create.selectLocationError');
+    }
+    const empty = firstFieldWithError(missing, FIELD_ORDER);
+    if (empty) {
+      // Every empty field says so at once, not only the first one.
+      this.deps.fieldErrors.replace(missing);
+      this.deps.scrollTo(empty);
       return;
     }
     const location = this.deps.geocode.geocodeToLocation(this.geocodeCtrl.state);
@@ -119,7 +147,7 @@ export class CreateCtrl {
     this.deps.events.setDefaults(event);
     let created;
     try {
-      created = await this.deps.events.post(event);
+      created = await this.deps.events.post(event, this.creationKey);
     } catch {
       const field = firstFieldWithError(this.deps.fieldErrors.errors, FIELD_ORDER);
       if (field) this.deps.scrollTo(field);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
 import { EventBus } from '../../common/EventBus';
 import { geocodeToLocation, initGeocode, locationToGeocode, reset } from '../../location/addressResults';
 import type { AddressResult } from '../../location/geocodeTypes';
@@ -135,6 +136,38 @@ describe('the editing screen', () => {
     expect(s.sentOccurrences[0]?.dateStart).toBe('2027-01-20T19:00:00Z');
   });
 
+  it.each([
+    ['refused', refusal({ title: ['This value is too long.'] })],
+    ['lost', { status: 0, data: null, request: {} }],
+  ])('keeps the stored place and the dates when a "Save" with a new address is %s', async (_, failure) => {
+    const s = await harness();
+    s.events.save.mockRejectedValueOnce(failure);
+    s.ctrl.geocodeCtrl.setInput('Place Jacques-Cartier, Montréal');
+    await s.ctrl.saveEvent();
+    expect(s.sentEvents).toEqual([]);
+    expect(s.ctrl.event.value?.location).toEqual(bordeaux);
+    expect(s.ctrl.form).toMatchObject({ editDateStart: '2027-01-20T20:00', editDateEnd: '2027-01-20T22:00' });
+    await s.ctrl.moveOccurrence();
+    expect(s.sentOccurrences.map(({ dateStart, dateEnd }) => [dateStart, dateEnd])).toEqual([['2027-01-20T19:00:00Z', '2027-01-20T21:00:00Z']]);
+  });
+
+  it('locks "Save" from the tap until its request ends, the zone lookup included', async () => {
+    const s = await harness();
+    let zoneFound: () => void = () => undefined;
+    s.setTimeZone.mockImplementationOnce(
+      (place: Location) => new Promise<void>((resolve) => (zoneFound = () => resolve(void (place.timeZoneId = 'America/Toronto')))),
+    );
+    s.ctrl.geocodeCtrl.setInput('Place Jacques-Cartier, Montréal');
+    const first = s.ctrl.saveEvent();
+    await vi.waitFor(() => expect(s.setTimeZone).toHaveBeenCalledOnce());
+    expect(s.ctrl.saving.value).toBe(true);
+    await s.ctrl.saveEvent();
+    zoneFound();
+    await first;
+    expect(s.events.save).toHaveBeenCalledOnce();
+    expect(s.ctrl.saving.value).toBe(false);
+  });
+
   it('asks for an address and sends nothing without one', async () => {
     const s = await harness();
     s.ctrl.geocodeCtrl.setInput('');
@@ -142,6 +175,11 @@ describe('the editing screen', () => {
     expect(s.fieldErrors.errors.location).toBe('create.selectLocationError');
     expect(s.scrollTo).toHaveBeenCalledWith('location');
     expect(s.events.save).not.toHaveBeenCalled();
+
+    s.ctrl.geocodeCtrl.setInput('Place Jacques-Cartier, Montréal');
+    await s.ctrl.geocodeCtrl.search();
+    await nextTick();
+    expect(s.fieldErrors.errors.location).toBeUndefined();
   });
 
   it('puts the dates back and shows the reasons when a move is refused', async () => {
@@ -185,6 +223,39 @@ describe('the editing screen', () => {
     expect(ended?.canceledAt).toBeUndefined();
     expect([own?.canceledAt, next?.canceledAt, s.ctrl.occurrence.value?.canceledAt]).toEqual(Array(3).fill(new Date(NOW).toISOString()));
     expect(s.ctrl.allDeletedOrPast.value).toBe(true);
+  });
+
+  it('opens one popup for a double tap on "Cancel this event", and takes a dropped duplicate for no refusal', async () => {
+    const s = await harness();
+    let answer: (accepted: boolean) => void = () => undefined;
+    s.confirm.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const occurrence = s.ctrl.occurrence.value!;
+    const first = s.ctrl.cancelDate(occurrence);
+    await s.ctrl.cancelDate(occurrence);
+    answer(true);
+    await first;
+    expect(s.confirm).toHaveBeenCalledOnce();
+    expect(s.occurrences.remove).toHaveBeenCalledOnce();
+
+    expect(occurrence.canceledAt).toBe(new Date(NOW).toISOString());
+  });
+
+  it('tells nothing for a photo upload dropped because another request runs', async () => {
+    const s = await harness();
+    s.events.postPicture.mockRejectedValueOnce({ status: -1, data: null, request: { requestRejected: true } });
+    await s.ctrl.uploadPicture();
+    expect(s.alert).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when the date was cancelled while its popup was open', async () => {
+    const s = await harness();
+    const next = s.ctrl.dates.value[2]!;
+    s.confirm.mockImplementationOnce(async () => {
+      next.canceledAt = new Date(NOW).toISOString();
+      return true;
+    });
+    await s.ctrl.cancelDate(next);
+    expect(s.occurrences.remove).not.toHaveBeenCalled();
   });
 
   it('does nothing when the organiser declines the confirmation', async () => {

@@ -11,8 +11,9 @@ import type { EventModel, OccurrenceModel } from '../../model/resources';
 import { isCanceledOccurrence, isEndedOccurrence, otherOccurrences } from '../../model/rules';
 import type { ImageSearch } from '../../pictures/ImageSearch';
 import type { FieldErrors } from '../../server/FieldErrors';
-import { isHttpFailure } from '../../server/http/HttpTypes';
+import { isDroppedDuplicate, isHttpFailure } from '../../server/http/HttpTypes';
 import { genderBits } from '../create/creationForm';
+import { dropErrorWhenFilled } from '../form/errorsFollowFields';
 import { firstFieldWithError } from '../form/fieldOrder';
 import { instantToField } from '../form/wallClock';
 import { keepStoredPlace, samePosition } from './placeKeeping';
@@ -63,6 +64,17 @@ export function dateErrorsOf(failure: unknown): DateErrors | null {
 }
 
 /**
+ * Stamps the dates cancelled; the undo gives each back the stamp it had, so that a call that was
+ * dropped or refused never takes back what another one set.
+ */
+function stampCanceled(dates: readonly EventOccurrence[], now: number): () => void {
+  const found = dates.map((date) => date.canceledAt);
+  const stamp = new Date(now).toISOString();
+  for (const date of dates) date.canceledAt = stamp;
+  return () => dates.forEach((date, index) => (date.canceledAt = found[index] ?? null));
+}
+
+/**
  * The organiser's screen for one occurrence: the event's information and picture, this date moved
  * or cancelled, and every date of the event. Every change shows at once and is undone when the
  * server refuses it. The event keeps its place's zone across a save, so that its dates never move
@@ -81,11 +93,17 @@ export class OccurrenceEditCtrl {
   readonly chosen = reactive({ pixabayImage: null as string | null });
   readonly geocodeCtrl: GeocodeCtrl;
   readonly allDeletedOrPast = computed(() => this.dates.value.every((date) => this.isCanceled(date) || this.isEnded(date)));
+  /** "Save" runs, from the tap to the end of its request (the address and zone lookups included). */
+  readonly saving = ref(false);
+  /** A confirmation popup is open: a second tap opens no other. */
+  private confirming = false;
   private reads = 0;
   private shown = false;
 
   constructor(private readonly deps: OccurrenceEditCtrlDeps) {
     this.geocodeCtrl = new GeocodeCtrl({}, { geocode: deps.geocode, bus: deps.bus });
+    dropErrorWhenFilled(deps.fieldErrors.errors, 'title', () => this.event.value?.title);
+    dropErrorWhenFilled(deps.fieldErrors.errors, 'location', () => this.geocodeCtrl.state.selectedAddress);
   }
 
   private now(): number {
@@ -163,8 +181,22 @@ export class OccurrenceEditCtrl {
     return this.dates.value.find((date) => date.id === this.occurrence.value?.id);
   }
 
-  /** "Save": the event's information. */
+  /** "Save": the event's information. A second tap while one runs does nothing. */
   async saveEvent(): Promise<void> {
+    if (this.saving.value) return;
+    this.saving.value = true;
+    try {
+      await this.save();
+    } finally {
+      this.saving.value = false;
+    }
+  }
+
+  /**
+   * The held event takes the new place only once the server has it: until then the date fields
+   * still read in the stored place's zone, and a later "Update" must read them in that same zone.
+   */
+  private async save(): Promise<void> {
     const event = this.event.value;
     if (!event) return;
     event.gender = genderBits(this.form.gender);
@@ -189,17 +221,17 @@ export class OccurrenceEditCtrl {
         return;
       }
     }
-    event.location = place;
     let answer: unknown;
     try {
-      answer = await this.deps.events.save(event);
-    } catch {
+      answer = await this.deps.events.save({ ...event, location: place });
+    } catch (failure) {
+      if (isDroppedDuplicate(failure)) return;
       const field = firstFieldWithError(this.deps.fieldErrors.errors, EVENT_FIELD_ORDER);
       if (field) this.deps.scrollTo(field);
       return;
     }
     const answered = (answer as Event | null)?.location;
-    if (answered?.timeZoneId) event.location = { ...place, ...answered };
+    event.location = answered?.timeZoneId ? { ...place, ...answered } : place;
     this.title.value = event.title ?? '';
     this.deps.fieldErrors.clear();
     this.showDates();
@@ -229,22 +261,33 @@ export class OccurrenceEditCtrl {
     this.deps.alert({ template: this.deps.text('events.updated'), color: 'zelvo' });
   }
 
+  /** Asks once at a time: a tap while a popup is open opens no second one. */
+  private async ask(options: PopupOptions): Promise<boolean> {
+    if (this.confirming) return false;
+    this.confirming = true;
+    try {
+      return await this.deps.confirm(options);
+    } finally {
+      this.confirming = false;
+    }
+  }
+
   /** The cancel mark of a date, or "Cancel this event" for this occurrence. */
   async cancelDate(date: EventOccurrence): Promise<void> {
     if (!this.stands(date)) return;
-    const accepted = await this.deps.confirm({
+    const accepted = await this.ask({
       title: this.deps.text('occurrences.confirmDeleteTitle'),
       template: this.deps.text('occurrences.confirmDeleteText'),
     });
-    if (!accepted) return;
+    // The date may have been cancelled while the popup was open.
+    if (!accepted || !this.stands(date)) return;
     const own = date.id === this.occurrence.value?.id;
     const stamped = own ? [this.occurrence.value, this.ownCopy()].filter((held): held is EventOccurrence => !!held) : [date];
-    const stamp = new Date(this.now()).toISOString();
-    for (const held of stamped) held.canceledAt = stamp;
+    const undo = stampCanceled(stamped, this.now());
     try {
       await this.deps.occurrences.remove(date);
     } catch {
-      for (const held of stamped) held.canceledAt = null;
+      undo();
     }
   }
 
@@ -253,15 +296,14 @@ export class OccurrenceEditCtrl {
     const event = this.event.value;
     const occurrence = this.occurrence.value;
     if (!event || !occurrence || this.allDeletedOrPast.value) return;
-    const accepted = await this.deps.confirm({ title: this.deps.text('events.confirmDeleteTitle'), template: this.deps.text('events.confirmDeleteText') });
-    if (!accepted) return;
+    const accepted = await this.ask({ title: this.deps.text('events.confirmDeleteTitle'), template: this.deps.text('events.confirmDeleteText') });
+    if (!accepted || this.allDeletedOrPast.value) return;
     const stamped = [...this.dates.value, occurrence].filter((date) => this.stands(date));
-    const stamp = new Date(this.now()).toISOString();
-    for (const date of stamped) date.canceledAt = stamp;
+    const undo = stampCanceled(stamped, this.now());
     try {
       await this.deps.events.remove(event);
     } catch {
-      for (const date of stamped) date.canceledAt = null;
+      undo();
     }
   }
 
@@ -272,8 +314,8 @@ export class OccurrenceEditCtrl {
     try {
       await this.deps.events.postPicture(event);
       this.deps.alert({ template: this.deps.text('events.pictureSuccess'), color: 'zelvo' });
-    } catch {
-      this.deps.alert(this.deps.text('events.pictureError'));
+    } catch (failure) {
+      if (!isDroppedDuplicate(failure)) this.deps.alert(this.deps.text('events.pictureError'));
     }
   }
 

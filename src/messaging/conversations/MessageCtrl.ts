@@ -1,8 +1,10 @@
-import { computed, reactive, ref, type ComputedRef } from 'vue';
+import { computed, reactive, ref, toRaw, type ComputedRef } from 'vue';
 import type { ParamsOf, StateName } from '../../app/navigation/states';
 import { sameCode, type Id, type MessageDraft, type UnreadMessages, type User } from '../../model/records';
 import type { MessageModel, UserModel } from '../../model/resources';
+import { actionKey } from '../../server/http/actionKey';
 import type { HttpResponse } from '../../server/http/HttpTypes';
+import type { KeptConversation, KeptConversations } from './KeptConversations';
 import { groupMessages, mergeMessages, type ChatMessage, type MessageDay } from './messageList';
 
 export const PAGE_SIZE = 30;
@@ -10,6 +12,9 @@ export const PAGE_SIZE = 30;
 export const LOADER_REST_MS = 1200;
 /** At most this many messages are drawn; the rest stay loaded and come back as the member scrolls. */
 export const DRAWN_AT_MOST = 150;
+/** A failed fetch of new messages is tried again after this, twice as long after each failure, up to the longest wait. */
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_LONGEST_MS = 60000;
 
 /** How the message area keeps its view while the drawn messages change. */
 export interface MessageArea {
@@ -24,6 +29,8 @@ export interface MessageArea {
 export interface MessageCtrlDeps {
   messages: Pick<MessageModel, 'getPage' | 'getNewer' | 'create' | 'getDefaultModel'>;
   users: Pick<UserModel, 'getUser'>;
+  /** Drafts and unsent messages of every conversation, kept across the screen's entries. */
+  kept: KeptConversations;
   /** Re-reads the unread-message counter. */
   readUnread: () => Promise<UnreadMessages>;
   me: () => User;
@@ -44,7 +51,10 @@ const rest = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * hidden screen fetches nothing (it reloads on its next entry). The unread counter is re-read after
  * each fetch; a fetch follows from a count only when the partner's count rose since the screen last
  * read it, and never from the answer to its own read, so that unread messages older than the loaded
- * pages cannot start an endless chain of fetches. One new-message fetch runs at a time.
+ * pages cannot start an endless chain of fetches. One new-message fetch runs at a time; a failed
+ * one is tried again later and when the connection comes back. The typed text and the messages
+ * not stored yet outlive the entry (`KeptConversations`); each sending carries one key, kept for its
+ * resend, by which the server stores it once and the list knows its stored copy.
  */
 export class MessageCtrl {
   readonly state = reactive({
@@ -78,6 +88,9 @@ export class MessageCtrl {
   private firstPageDone: () => void = () => undefined;
   private newer: Promise<void> | null = null;
   private newerAgain = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
+  private kept: KeptConversation | null = null;
   private ownReads = 0;
   /** The partner's unread count as the screen last read it. */
   private partnerUnread = 0;
@@ -88,19 +101,24 @@ export class MessageCtrl {
     return this.deps.now?.() ?? Date.now();
   }
 
-  /** Every entry starts afresh on the latest page. */
+  /** Every entry starts afresh on the latest page, with the conversation's draft and unsent messages. */
   enter(id: Id, title: string | undefined): Promise<void> {
     this.generation++;
     this.visible = true;
+    this.stopRetrying();
+    // A fetch of new messages still waiting on an earlier entry's first page ends with it.
+    this.firstPageDone();
     this.partnerId = id;
     this.self.value = sameCode(id, this.deps.me().id);
+    this.kept = this.self.value ? null : this.deps.kept.of(this.deps.me().id, id, () => this.deps.messages.getDefaultModel(id));
+    if (this.kept) this.kept.unsent = this.kept.unsent.filter((message) => !message.id);
     Object.assign(this.state, {
-      messages: [],
+      messages: mergeMessages(this.kept?.unsent ?? []),
       canLoadMore: !this.self.value,
       loaded: this.self.value,
       failed: false,
       newMessage: false,
-      message: this.self.value ? null : this.deps.messages.getDefaultModel(id),
+      message: this.kept?.message ?? null,
       userMessaged: null,
       title: title ?? '',
       hiddenAbove: 0,
@@ -115,6 +133,7 @@ export class MessageCtrl {
 
   leave(): void {
     this.visible = false;
+    this.stopRetrying();
   }
 
   private async readPartner(): Promise<void> {
@@ -142,7 +161,7 @@ export class MessageCtrl {
     }
     if (generation !== this.generation) return;
     this.area?.beforeChange('top');
-    this.state.messages = mergeMessages([...[...page].reverse(), ...this.state.messages]);
+    this.merge([...[...page].reverse(), ...this.state.messages]);
     this.state.canLoadMore = page.length === PAGE_SIZE;
     this.state.loaded = true;
     this.state.failed = false;
@@ -150,6 +169,14 @@ export class MessageCtrl {
     await this.area?.afterChange(first);
     void this.readUnread();
     this.firstPageDone();
+  }
+
+  /** Applies the merge rule; an unsent message that gave way to its stored copy is no longer kept. */
+  private merge(messages: readonly ChatMessage[]): void {
+    this.state.messages = mergeMessages(messages);
+    if (!this.kept) return;
+    const shown = new Set(this.state.messages.map((message) => toRaw(message)));
+    this.kept.unsent = this.kept.unsent.filter((message) => !message.id && shown.has(toRaw(message)));
   }
 
   /** The top loader: older messages kept in memory first, else the next older page. */
@@ -229,14 +256,41 @@ export class MessageCtrl {
         if (generation !== this.generation) return;
         const atEnd = this.state.hiddenBelow === 0;
         const before = this.state.messages.length;
-        this.state.messages = mergeMessages([...this.state.messages, ...newer]);
+        this.merge([...this.state.messages, ...newer]);
         if (!atEnd) this.state.hiddenBelow += this.state.messages.length - before;
         else this.trimAbove();
       }
+      this.stopRetrying();
     } catch {
       // The list stays as it was; the counter is read all the same.
+      if (generation === this.generation) this.retryLater();
     }
     await this.readUnread();
+  }
+
+  /** A failed fetch of new messages is tried again, a longer wait after each failure. */
+  private retryLater(): void {
+    if (!this.visible || this.retryTimer) return;
+    const wait = Math.min(RETRY_FIRST_MS * 2 ** this.retries, RETRY_LONGEST_MS);
+    this.retries++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.loadNew();
+    }, wait);
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retries = 0;
+  }
+
+  /** The connection came back: a fetch that failed is tried at once. */
+  onOnline(): void {
+    if (!this.retryTimer) return;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    void this.loadNew();
   }
 
   private async readUnread(): Promise<void> {
@@ -277,24 +331,27 @@ export class MessageCtrl {
     } else {
       const input = this.state.message;
       const content = input?.content.trim() ?? '';
-      if (!input || content === '') return;
-      this.state.message = this.deps.messages.getDefaultModel(this.partnerId);
-      message = { ...input, content };
+      if (!input || content === '' || !this.kept) return;
+      this.kept.message = this.deps.messages.getDefaultModel(this.partnerId);
+      this.state.message = this.kept.message;
+      message = { ...toRaw(input), content, idempotencyKey: actionKey() };
     }
     message.date = new Date(this.now()).toISOString();
     if (!failed) {
       this.showLatest();
-      this.state.messages = mergeMessages([...this.state.messages, message]);
+      const written = message;
+      this.merge([...this.state.messages, written]);
       this.trimAbove();
-      message = this.state.messages.at(-1)!;
+      message = this.state.messages.find((shown) => toRaw(shown) === written)!;
+      this.kept?.unsent.push(message);
     }
     this.area?.sent();
     const generation = this.generation;
     try {
-      const { fail: _local, ...body } = message;
-      const response = await this.deps.messages.create({ ...body, userMessaged: this.partnerId });
+      const { fail: _local, idempotencyKey, ...body } = message;
+      const response = await this.deps.messages.create({ ...body, userMessaged: this.partnerId }, idempotencyKey);
       message.id = this.deps.idFromLocation(response);
-      if (generation === this.generation) this.state.messages = mergeMessages(this.state.messages);
+      this.merge(this.state.messages);
     } catch {
       message.fail = true;
       // A member who blocked the partner meanwhile is refused: the partner's record tells.

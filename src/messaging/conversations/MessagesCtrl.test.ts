@@ -7,7 +7,13 @@ const ANA: User = { id: 3, firstName: 'Ana', lastName: 'Lopez' };
 const BOB: User = { id: 9, firstName: 'Bob', lastName: 'Ray' };
 const ZOE: User = { id: 12, firstName: 'Zoé', lastName: 'Petit' };
 
-const message = (from: User, to: User, content: string): Message => ({ id: 1, content, date: '2030-03-15T10:00:00Z', userMessaging: from, userMessaged: to });
+const message = (from: User, to: User, content: string, id = 1): Message => ({
+  id,
+  content,
+  date: '2030-03-15T10:00:00Z',
+  userMessaging: from,
+  userMessaged: to,
+});
 
 function screen(conversations: () => Promise<Conversation[]>, latest: (id: number) => Promise<Message[]> = async () => []) {
   const opened: unknown[] = [];
@@ -22,8 +28,8 @@ function screen(conversations: () => Promise<Conversation[]>, latest: (id: numbe
 }
 
 const listed = (): Conversation[] => [
-  { message: message(ANA, ME, 'Salut'), unread: 2 },
-  { message: message(ME, BOB, 'À demain'), unread: 0 },
+  { message: message(ANA, ME, 'Salut', 2), unread: 2 },
+  { message: message(ME, BOB, 'À demain', 1), unread: 0 },
 ];
 
 describe('the conversations list', () => {
@@ -51,7 +57,7 @@ describe('the conversations list', () => {
   ])('on a pushed message, %s', async (_case, sender, order, unread) => {
     const s = screen(
       async () => listed(),
-      async () => [message(sender, ME, 'Nouveau')],
+      async () => [message(sender, ME, 'Nouveau', 10)],
     );
     await s.ctrl.reload();
     await s.ctrl.onNewMessage(sender.id!);
@@ -69,7 +75,7 @@ describe('the conversations list', () => {
     await s.ctrl.reload();
     const late = s.ctrl.onNewMessage(9);
     s.ctrl.enter();
-    answer([message(BOB, ME, 'Tard')]);
+    answer([message(BOB, ME, 'Tard', 10)]);
     await late;
     expect(s.ctrl.state.conversations).toEqual([]);
 
@@ -80,5 +86,28 @@ describe('the conversations list', () => {
     await failing.ctrl.reload();
     await failing.ctrl.onNewMessage(9);
     expect(failing.ctrl.state.conversations.map((c) => c.unread)).toEqual([2, 0]);
+  });
+
+  it.each([
+    ['fetched after the list came, which counted it', 2, 'list first', [2, 0]],
+    ['fetched before the list came, which counted it', 2, 'push first', [2, 0]],
+    ['newer than what the list counted, fetched before the list came', 3, 'push first', [3, 0]],
+    ['newer than what the list counted, fetched after the list came', 3, 'list first', [3, 0]],
+  ])('a message pushed while the list loads, %s, counts once', async (_case, latestId, order, unread) => {
+    let list: (conversations: Conversation[]) => void = () => undefined;
+    let latest: (messages: Message[]) => void = () => undefined;
+    const s = screen(
+      () => new Promise((resolve) => (list = resolve)),
+      () => new Promise((resolve) => (latest = resolve)),
+    );
+    const loading = s.ctrl.reload();
+    const pushed = s.ctrl.onNewMessage(ANA.id!);
+    const answers = [() => list(listed()), () => latest([message(ANA, ME, 'Salut', latestId)])];
+    for (const answer of order === 'list first' ? answers : answers.reverse()) {
+      answer();
+      await Promise.resolve();
+    }
+    await Promise.all([loading, pushed]);
+    expect(s.ctrl.state.conversations.map((c) => c.unread)).toEqual(unread);
   });
 });

@@ -15,11 +15,14 @@ const fullName = (member: User | null | undefined) => [member?.firstName, member
 
 /**
  * The conversations list: one row per partner, the latest first. A pushed message moves its row to
- * the top with one more unread, without reading it. Answers for a list emptied since are dropped.
+ * the top with one more unread, without reading it, unless the list's load already counted it (it
+ * arrived while the list loaded). Answers for a list emptied since are dropped.
  */
 export class MessagesCtrl {
   readonly state = reactive({ conversations: [] as Conversation[], loaded: false });
   private generation = 0;
+  /** By partner, the newest message the load's answer holds: that answer counted it and all before it. */
+  private counted: Promise<Map<string, number> | null> = Promise.resolve(null);
 
   constructor(private readonly deps: MessagesCtrlDeps) {}
 
@@ -42,7 +45,12 @@ export class MessagesCtrl {
   async reload(): Promise<void> {
     this.enter();
     const generation = this.generation;
-    const conversations = await this.deps.messages.getConversations();
+    const answer = this.deps.messages.getConversations();
+    this.counted = answer.then(
+      (list) => new Map(list.map((conversation) => [String(this.getUser(conversation)?.id), Number(conversation.message.id ?? 0)])),
+      () => null,
+    );
+    const conversations = await answer;
     if (generation !== this.generation) return;
     this.state.conversations = conversations;
     this.state.loaded = true;
@@ -63,7 +71,9 @@ export class MessagesCtrl {
     } catch {
       return;
     }
-    if (!latest || generation !== this.generation) return;
+    const counted = await this.counted;
+    if (!latest || generation !== this.generation || counted === null) return;
+    if (Number(latest.id) <= (counted.get(String(senderId)) ?? 0)) return;
     const list = this.state.conversations;
     const index = list.findIndex((conversation) => sameCode(this.getUser(conversation)?.id, senderId));
     const [conversation] = index >= 0 ? list.splice(index, 1) : [{ message: latest, unread: 0 }];

@@ -28,6 +28,16 @@ describe('the order of a conversation', () => {
     expect(merged.map((message) => message.id)).toEqual([2, 3, 5, null]);
     expect(merged[0]).toBe(first);
   });
+
+  it.each([
+    ['its stored copy has come: the copy takes its place', 'k-1', [2, 3]],
+    ['another of its keys is stored: it stays', 'k-2', [2, 3, null]],
+    ['it has no key: it stays', undefined, [2, 3, null]],
+  ])('a message being sent when %s', (_case, key, order) => {
+    const sending = { ...at(null, ME, '2030-03-15T12:00:00Z'), idempotencyKey: key };
+    const copy = { ...at(3, ME, '2030-03-15T11:59:00Z'), idempotencyKey: 'k-1' };
+    expect(mergeMessages([at(2, ANA, '2030-03-15T10:00:00Z'), sending, copy]).map((message) => message.id)).toEqual(order);
+  });
 });
 
 describe('days and blocks', () => {

@@ -19,15 +19,19 @@ const hasId = (message: ChatMessage): boolean => message.id !== undefined && mes
 /**
  * The conversation's order: one message per id (the first met wins), stored messages by id, then
  * those still without one by date. A message being sent stays after every stored one, whatever
- * the phone's clock says, so it does not jump when its id arrives.
+ * the phone's clock says, so it does not jump when its id arrives. A message being sent whose
+ * stored copy has come (read before the answer to the sending) gives way to that copy: both carry
+ * the key of the sending.
  */
 export function mergeMessages(messages: readonly ChatMessage[]): ChatMessage[] {
   const seen = new Set<number>();
+  const storedKeys = new Set(messages.filter(hasId).map((message) => message.idempotencyKey));
   const stored: ChatMessage[] = [];
   const pending: ChatMessage[] = [];
   for (const message of messages) {
-    if (!hasId(message)) pending.push(message);
-    else if (!seen.has(Number(message.id))) {
+    if (!hasId(message)) {
+      if (message.idempotencyKey === undefined || !storedKeys.has(message.idempotencyKey)) pending.push(message);
+    } else if (!seen.has(Number(message.id))) {
       seen.add(Number(message.id));
       stored.push(message);
     }

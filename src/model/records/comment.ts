@@ -11,4 +11,6 @@ export interface Comment {
   user: User;
   /** Local: the last sending failed and the comment waits for a resend. */
   fail?: boolean;
+  /** Local: the key of the member's posting, sent with each try. */
+  idempotencyKey?: string;
 }

@@ -10,6 +10,8 @@ interface MessageFields {
   userMessaging: User;
   /** Local: the last sending failed and the message waits for a resend. */
   fail?: boolean;
+  /** The key of the member's sending, sent with each try; the server gives it back to the sender only. */
+  idempotencyKey?: string;
 }
 
 /** A message as read from the server. */

@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../../server/http/HttpTypes';
+import { actionKey } from '../../server/http/actionKey';
 import type { Comment, Id, User } from '../records';
 import { defaultComment } from '../rules';
 import type { ResourceDeps } from './Endpoint';
@@ -20,9 +21,9 @@ export class CommentModel {
     return defaultComment(occurrenceId, this.signedInUser());
   }
 
-  /** The new comment's id ends the `Location` header. */
-  create(comment: Comment): Promise<HttpResponse<unknown>> {
-    return this.rest.post(comment, { options: { full: true } });
+  /** The new comment's id ends the `Location` header; a resend carries the `key` of the first try. */
+  create(comment: Comment, key = actionKey()): Promise<HttpResponse<unknown>> {
+    return this.rest.post(comment, { options: { full: true, idempotencyKey: key } });
   }
 
   async remove(comment: Comment): Promise<unknown> {

@@ -1,4 +1,5 @@
 import type { DateUtil } from '../../i18n/date/DateUtil';
+import { actionKey } from '../../server/http/actionKey';
 import type { HttpFailure, HttpResponse } from '../../server/http/HttpTypes';
 import type { ZelvoUtils } from '../../server/ZelvoUtils';
 import type { CreatedEvent, Event, NewEvent, User } from '../records';
@@ -59,9 +60,10 @@ export class EventModel {
    * Creates the event, takes its id from the `Location` header and uploads its waiting picture.
    * A failed upload does not undo the creation: the member is told to retry from the editing screen.
    * An answer that does not say where the event lives is a failure, shown as the general message.
+   * The same `key` on a second try after a lost answer gives the event created by the first.
    */
-  async post(event: NewEvent): Promise<CreatedEvent> {
-    const response = await this.rest.post<CreatedEvent>(withoutPicture(event), { options: { ...SINGLE, full: true } });
+  async post(event: NewEvent, key = actionKey()): Promise<CreatedEvent> {
+    const response = await this.rest.post<CreatedEvent>(withoutPicture(event), { options: { ...SINGLE, full: true, idempotencyKey: key } });
     const id = this.deps.utils.getIdFromLocation(response);
     if (id === 0) throw this.answerWithoutId(response);
     event.id = id;

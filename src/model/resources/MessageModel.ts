@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../../server/http/HttpTypes';
+import { actionKey } from '../../server/http/actionKey';
 import type { Conversation, Id, IdRef, Message, MessageDraft, UnreadMessages, User } from '../records';
 import { defaultMessage } from '../rules';
 import type { ResourceDeps } from './Endpoint';
@@ -52,8 +53,8 @@ export class MessageModel {
     return this.rest.get<UnreadMessages>({ query: { method: 'unread' }, options: { ignoreLoadingBar: true } });
   }
 
-  /** The new message's id ends the `Location` header. */
-  create(message: MessageDraft): Promise<HttpResponse<unknown>> {
-    return this.rest.post(message, { options: { full: true } });
+  /** The new message's id ends the `Location` header; a resend carries the `key` of the first try. */
+  create(message: MessageDraft, key = actionKey()): Promise<HttpResponse<unknown>> {
+    return this.rest.post(message, { options: { full: true, idempotencyKey: key } });
   }
 }

@@ -1,4 +1,5 @@
 import type { HttpResponse, QueryValue } from '../../server/http/HttpTypes';
+import { actionKey } from '../../server/http/actionKey';
 import { deviceQuery, DEVICES, ME, USERS } from '../../server/session/sessionPaths';
 import type { ZelvoUtils } from '../../server/ZelvoUtils';
 import type { DeviceRegistration, Hobby, Id, Invite, RatingGiven, User } from '../records';
@@ -99,6 +100,14 @@ export class UserModel {
     return this.own().patch({ plainPassword }, { options: SINGLE });
   }
 
+  /**
+   * Deletes the member's account, confirmed by the password or by a fresh Facebook sign-in; a
+   * refused confirmation shows beside its field only.
+   */
+  async deleteAccount(confirmation: { password: string } | { fbAccessToken: string }): Promise<unknown> {
+    return this.own().post(confirmation, { sub: 'deletion', options: { ...SINGLE, ignoreValidationMessage: true } });
+  }
+
   patchMe(fields: Pick<User, 'timeDistance' | 'radiusDistance'>): Promise<unknown> {
     return this.rest.patch(fields, { sub: ME });
   }
@@ -136,8 +145,9 @@ export class UserModel {
     return this.rest.getList({ query: { ...criteria, method: 'invite', limit: SEARCH_LIMIT, activity: ACTIVITY } });
   }
 
-  async attend(occurrenceId: Id): Promise<unknown> {
-    return this.own().post({ eventOccurrence: occurrenceId }, { sub: 'events_attending', options: SINGLE });
+  /** `key` names the member's action: a resend of it is not done twice (as for the writes below). */
+  async attend(occurrenceId: Id, key = actionKey()): Promise<unknown> {
+    return this.own().post({ eventOccurrence: occurrenceId }, { sub: 'events_attending', options: { ...SINGLE, idempotencyKey: key } });
   }
 
   async cancelAttendance(occurrenceId: Id): Promise<unknown> {
@@ -148,12 +158,12 @@ export class UserModel {
     return this.own().post({ event: eventId }, { sub: 'events_flagged' });
   }
 
-  async invite(invites: Invite[]): Promise<unknown> {
-    return this.own().post({ invites }, { sub: 'invites', options: SINGLE });
+  async invite(invites: Invite[], key = actionKey()): Promise<unknown> {
+    return this.own().post({ invites }, { sub: 'invites', options: { ...SINGLE, idempotencyKey: key } });
   }
 
-  async rate(rating: RatingGiven): Promise<unknown> {
-    return this.own().put(rating, { sub: 'users_rating', options: SINGLE });
+  async rate(rating: RatingGiven, key = actionKey()): Promise<unknown> {
+    return this.own().put(rating, { sub: 'users_rating', options: { ...SINGLE, idempotencyKey: key } });
   }
 
   async block(memberId: Id): Promise<unknown> {

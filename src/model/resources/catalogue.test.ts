@@ -30,6 +30,10 @@ interface Row {
 }
 
 const single = { singleRequest: true };
+/** A member's write carries the key of the action, which a resend repeats. */
+const KEY = 'action-1';
+const keyed = { idempotencyKey: KEY };
+const keyHeader = { 'Idempotency-Key': KEY };
 const quiet = { ignoreLoadingBar: true };
 const occurrence: EventOccurrence = { id: 5, dateStart: '2026-03-02T18:00:00+00:00', dateEnd: '2026-03-02T20:00:00+00:00', nbViews: 3 };
 const event = { id: 3, class: 'NormalEvent', title: 'Picnic', sponsor: { name: 'kept' } } as const;
@@ -85,6 +89,14 @@ const users: Row[] = [
     path: 'users/7',
     body: { plainPassword: 'n3w' },
     options: single,
+  },
+  {
+    name: 'deleting the account',
+    call: (m) => m.UserModel.deleteAccount({ password: 'mine' }),
+    method: 'POST',
+    path: 'users/7/deletion',
+    body: { password: 'mine' },
+    options: { ...single, ignoreValidationMessage: true },
   },
   {
     name: 'the search preferences',
@@ -155,21 +167,25 @@ const users: Row[] = [
   },
   {
     name: 'attending',
-    call: (m) => m.UserModel.attend(5),
+    call: (m) => m.UserModel.attend(5, KEY),
     method: 'POST',
     path: 'users/7/events_attending',
     body: { eventOccurrence: 5 },
-    options: single,
+    options: { ...single, ...keyed },
+    headers: keyHeader,
   },
   { name: 'no longer attending', call: (m) => m.UserModel.cancelAttendance(5), method: 'DELETE', path: 'users/7/events_attending/5', options: single },
   { name: 'reporting an event', call: (m) => m.UserModel.flagEvent(3), method: 'POST', path: 'users/7/events_flagged', body: { event: 3 } },
   {
     name: 'invitations',
     call: (m) =>
-      m.UserModel.invite([
-        { user: 12, eventOccurrence: 5 },
-        { user: 13, eventOccurrence: 5 },
-      ]),
+      m.UserModel.invite(
+        [
+          { user: 12, eventOccurrence: 5 },
+          { user: 13, eventOccurrence: 5 },
+        ],
+        KEY,
+      ),
     method: 'POST',
     path: 'users/7/invites',
     body: {
@@ -178,15 +194,17 @@ const users: Row[] = [
         { user: 13, eventOccurrence: 5 },
       ],
     },
-    options: single,
+    options: { ...single, ...keyed },
+    headers: keyHeader,
   },
   {
     name: 'a rating',
-    call: (m) => m.UserModel.rate({ userRated: 12, rating: 4 }),
+    call: (m) => m.UserModel.rate({ userRated: 12, rating: 4 }, KEY),
     method: 'PUT',
     path: 'users/7/users_rating',
     body: { userRated: 12, rating: 4 },
-    options: single,
+    options: { ...single, ...keyed },
+    headers: keyHeader,
   },
   { name: 'blocking', call: (m) => m.UserModel.block(12), method: 'POST', path: 'users/7/blocks', body: { user: 12 }, options: single },
   { name: 'unblocking', call: (m) => m.UserModel.unblock(12), method: 'DELETE', path: 'users/7/blocks/12', options: single },
@@ -228,7 +246,15 @@ const newEvent: NewEvent = {
 };
 
 const events: Row[] = [
-  { name: 'a new event', call: (m) => m.EventModel.post({ ...newEvent }), method: 'POST', path: 'events', body: newEvent, options: single },
+  {
+    name: 'a new event',
+    call: (m) => m.EventModel.post({ ...newEvent }, KEY),
+    method: 'POST',
+    path: 'events',
+    body: newEvent,
+    options: { ...single, ...keyed },
+    headers: keyHeader,
+  },
   {
     name: 'the event picture',
     call: (m) => m.EventModel.postPicture({ id: 3, class: 'NormalEvent', picture: picture() }),
@@ -431,7 +457,16 @@ const hobbies: Row[] = [
 
 const comment: Comment = { eventOccurrence: 5, comment: 'See you there', dateComment: '2026-03-01T10:00:00.000Z', user: ME };
 const comments: Row[] = [
-  { name: 'a comment', call: (m) => m.CommentModel.create({ ...comment }), method: 'POST', path: 'comments', body: comment, answer: 'response' },
+  {
+    name: 'a comment',
+    call: (m) => m.CommentModel.create({ ...comment }, KEY),
+    method: 'POST',
+    path: 'comments',
+    body: comment,
+    options: keyed,
+    headers: keyHeader,
+    answer: 'response',
+  },
   { name: 'deleting a comment', call: (m) => m.CommentModel.remove({ ...comment, id: 9 }), method: 'DELETE', path: 'comments/9' },
 ];
 
@@ -500,7 +535,16 @@ const messages: Row[] = [
     query: { method: 'unread' },
     options: quiet,
   },
-  { name: 'a message', call: (m) => m.MessageModel.create({ ...message }), method: 'POST', path: 'messages', body: message, answer: 'response' },
+  {
+    name: 'a message',
+    call: (m) => m.MessageModel.create({ ...message }, KEY),
+    method: 'POST',
+    path: 'messages',
+    body: message,
+    options: keyed,
+    headers: keyHeader,
+    answer: 'response',
+  },
 ];
 
 const html = { headers: { Accept: 'text/html' } };

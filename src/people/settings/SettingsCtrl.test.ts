@@ -141,6 +141,8 @@ describe('the pages', () => {
     expect(deps.popup.alert).toHaveBeenCalledWith({ title: 'settings.hobbiesPopupTitle', template: 'settings.hobbiesPopup {"minHobbies":3}' });
     ctrl.setPage('settings');
     expect(ctrl.state.page).toBe('hobbies');
+    // Deleting the account must not wait for interests: it is offered on the interests page then.
+    expect(ctrl.heldOnInterests()).toBe(true);
   });
 
   it('opens on the profile for a member with three interests, without a welcome', () => {
@@ -149,6 +151,7 @@ describe('the pages', () => {
     ctrl.setPage('hobbies');
     expect(ctrl.state.page).toBe('hobbies');
     expect(deps.popup.alert).not.toHaveBeenCalled();
+    expect(ctrl.heldOnInterests()).toBe(false);
   });
 
   it('pulled down, reloads the member and rebuilds the working copy from it', async () => {

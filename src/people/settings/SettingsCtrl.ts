@@ -82,6 +82,11 @@ export class SettingsCtrl {
     this.state.page = this.deps.hobbies.checkUserHobbies() ? page : 'hobbies';
   }
 
+  /** Whether the member is held on the interests page, short of interests. */
+  heldOnInterests(): boolean {
+    return !this.deps.hobbies.checkUserHobbies();
+  }
+
   /** A move of the radius slider by the member; the kilometres stay those stored while it shows them. */
   moveRadius(value: unknown): void {
     const copy = this.userTmp.value;

@@ -148,6 +148,13 @@ describe('saving', () => {
     expect(auth.user.lastName).toBe('Martin');
   });
 
+  it('shows nothing for a save dropped because another one runs', async () => {
+    const { settings, copy, popup } = setUp({ save: vi.fn(() => Promise.reject({ status: -1, data: null, request: { requestRejected: true } })) });
+    copy.lastName = 'Durand';
+    await expect(settings.update()).resolves.toBeUndefined();
+    expect(popup.alert).not.toHaveBeenCalled();
+  });
+
   it('uploads a picture chosen alone without sending the profile, and the member and the fresh copy get its date', async () => {
     const { settings, auth, users, copy } = setUp();
     copy.picture = new Blob(['jpeg'], { type: 'image/jpeg' });

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { PopupOptions } from '../../common/PopupOptions';
 import type { TextKey } from '../../i18n/catalogue';
 import { ApplicationErrorCode, sameCode, type User } from '../../model/records';
-import type { HttpFailure } from '../../server/http/HttpTypes';
+import { isDroppedDuplicate, type HttpFailure } from '../../server/http/HttpTypes';
 import { calendarDate } from './calendarDate';
 
 export interface ZelvoSettingsDeps {
@@ -89,6 +89,8 @@ export class ZelvoSettings {
     }
     if (refusal) {
       if (isValidationFailure(refusal.failure)) throw refusal.failure;
+      // Another save is running and will tell how it went.
+      if (isDroppedDuplicate(refusal.failure)) return;
       await this.deps.popup.alert({ title: this.deps.text('error.title'), template: notSavedText(this.deps.text('settings.notSaved'), refusal.failure) });
       return;
     }

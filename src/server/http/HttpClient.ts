@@ -29,7 +29,13 @@ export class HttpClient {
       url: input.url,
       params: input.params,
       body: input.body,
-      headers: { Accept: 'application/json, text/plain, */*', ...this.defaultHeaders, ...clientHeaders, ...options.headers },
+      headers: {
+        Accept: 'application/json, text/plain, */*',
+        ...this.defaultHeaders,
+        ...clientHeaders,
+        ...options.headers,
+        ...(options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : {}),
+      },
       options,
     };
     return this.send(request) as Promise<HttpResponse<T>>;

@@ -18,6 +18,11 @@ export interface RequestOptions {
   timeout?: number | AbortSignal;
   /** Extra headers for this request only. */
   headers?: Record<string, string>;
+  /**
+   * Names the member's action (`Idempotency-Key`): the server answers a write sent again with the
+   * same key, such as a resend after a lost answer, with its first answer instead of doing it twice.
+   */
+  idempotencyKey?: string;
 }
 
 export interface HttpRequest {
@@ -74,4 +79,12 @@ export function isRefreshRejection(failure: unknown): failure is RefreshRejectio
 
 export function isHttpFailure(failure: unknown): failure is HttpFailure {
   return typeof failure === 'object' && failure !== null && typeof (failure as HttpFailure).status === 'number' && 'request' in failure;
+}
+
+/**
+ * A single request dropped because another was running. It is no refusal: its caller tells nothing
+ * for it and takes back at most what it changed itself, never what the running call set.
+ */
+export function isDroppedDuplicate(failure: unknown): boolean {
+  return isHttpFailure(failure) && failure.request?.requestRejected === true;
 }

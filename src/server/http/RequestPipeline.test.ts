@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { API, TOKEN_URL, sessionHarness, signedIn } from '../../testing/sessionHarness';
+import { isDroppedDuplicate } from './HttpTypes';
 import { isExempt } from './RequestPipeline';
 
 const NOW = Date.UTC(2026, 11, 23, 12, 0, 0);
@@ -109,7 +110,9 @@ describe('single-request guard', () => {
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(h.pipeline.state.requestInProgress).toBe(true);
 
-    await expect(tap()).rejects.toMatchObject({ status: -1 });
+    const dropped: unknown = await tap().catch((failure: unknown) => failure);
+    expect(dropped).toMatchObject({ status: -1 });
+    expect(isDroppedDuplicate(dropped)).toBe(true);
     expect(h.pipeline.state.requestInProgress).toBe(true);
     expect(h.alerts).toEqual([]);
 
@@ -130,7 +133,9 @@ describe('single-request guard', () => {
     expect(seen).toHaveLength(1);
 
     release({ status: 500 });
-    await expect(first).rejects.toMatchObject({ status: 500 });
+    const refused: unknown = await first.catch((failure: unknown) => failure);
+    expect(refused).toMatchObject({ status: 500 });
+    expect(isDroppedDuplicate(refused)).toBe(false);
     expect(h.pipeline.state.requestInProgress).toBe(false);
     void tap().catch(() => undefined);
     await vi.waitFor(() => expect(seen).toHaveLength(2));
@@ -160,5 +165,28 @@ describe('requests that need no token', () => {
     const h = sessionHarness(fetch);
     await h.http.request({ method: 'GET', url: `${API}/misc/version`, params: { v: 2 } });
     expect(seen.map((r) => r.url)).toEqual([`${API}/misc/version?v=2`]);
+  });
+});
+
+describe("a write's idempotency key", () => {
+  it('goes out as the Idempotency-Key header, and again on the request sent anew after a 401', async () => {
+    let calls = 0;
+    const { fetch, seen } = fakeFetch({
+      'POST /api/v1.2/messages': () => (++calls === 1 ? { status: 401 } : { status: 201, headers: { Location: `${API}/messages/5` } }),
+      'POST /oauth/v2/token': () => ({ status: 200, body: tokens }),
+      'GET /api/v1.2/users/me': () => ({ status: 200, body: { id: 7 } }),
+    });
+    const h = sessionHarness(fetch);
+    signedIn(h.auth, NOW + 60000);
+
+    await h.full.post('messages', { content: 'Salut' }, { idempotencyKey: 'action-1' });
+    await h.rest.get('users/me');
+
+    expect(seen.map((r) => [r.url, r.headers['Idempotency-Key']])).toEqual([
+      [`${API}/messages`, 'action-1'],
+      [TOKEN_URL, undefined],
+      [`${API}/messages`, 'action-1'],
+      [`${API}/users/me`, undefined],
+    ]);
   });
 });
