@@ -71,6 +71,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['notifications', 22],
   ['messages', 8],
   ['activity', 6],
+  ['clock', 2],
   ['comments', 2],
   ['screens', 1],
   ['geocode', 6],

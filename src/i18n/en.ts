@@ -417,6 +417,10 @@ export default {
     pending: 'Awaiting confirmation',
     moreDates: '{{count}} more date{{count == 1 ? "" : "s"}}',
   },
+  clock: {
+    ownTime: 'in {{place}} · {{time}} your time',
+    ownDay: 'in {{place}} · {{day}} {{time}} your time',
+  },
   comments: {
     confirmDeleteTitle: 'Confirm action',
     confirmDeleteText: 'Do you really want to delete this comment?',

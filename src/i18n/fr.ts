@@ -418,6 +418,10 @@ const fr: SameKeys<typeof en> = {
     pending: 'En attente de confirmation',
     moreDates: '{{count}} autre{{count == 1 ? "" : "s"}} date{{count == 1 ? "" : "s"}}',
   },
+  clock: {
+    ownTime: 'à {{place}} · {{time}} chez vous',
+    ownDay: 'à {{place}} · {{day}} {{time}} chez vous',
+  },
   comments: {
     confirmDeleteTitle: "Confirmer l'action",
     confirmDeleteText: 'Voulez-vous vraiment supprimer ce commentaire ?',

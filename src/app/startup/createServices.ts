@@ -65,7 +65,13 @@ export function createServices(ports: ShellPorts) {
     catalogues: ports.catalogues,
     loadCatalogue: ports.loadCatalogue,
     loadRest: ports.loadRest,
-    calendarText: (date, zone, withoutTime) => domain.value?.dateUtil.calendarText(date, zone, withoutTime) ?? '',
+    // A date embedded with its place's zone (an event's, in a notification) gives the member's own time too.
+    calendarText: (date, zone, withoutTime): string => {
+      const dateUtil = domain.value?.dateUtil;
+      if (!dateUtil) return '';
+      const own: string = withoutTime || zone === undefined ? '' : dateUtil.ownClockText(date, zone, (key, values) => text(key, values));
+      return [dateUtil.calendarText(date, zone, withoutTime), own].filter((part) => part !== '').join(' ');
+    },
   });
   translator.onChange((code) => {
     http.defaultHeaders['Accept-Language'] = code;

@@ -4,6 +4,7 @@ import type { CalendarPatterns, LocaleCode } from '../catalogue';
 import { writeCalendar } from './calendar';
 import { formatPattern } from './datePattern';
 import { readDate, toDateValue, type DateValue, type ZonedDate } from './dateValue';
+import { ownClockOf } from './ownClock';
 import { occurrenceDateLines, type OccurrenceDateOptions, type OccurrenceSpan, type OccurrenceWords, type TextLines } from './occurrenceSpan';
 import * as zones from './zones';
 import type { DateRange, ZoneSource } from './zones';
@@ -19,6 +20,9 @@ const second = 1000;
  * Converts dates between the server's UTC instants, the wall-clock time at an event's place and the
  * phone's input fields, and writes them in the current language.
  */
+/** The catalogue's words of the member's own clock, in the current language. */
+export type ClockWords = (key: 'clock.ownTime' | 'clock.ownDay', values: { place: string; time: string; day: string }) => string;
+
 export class DateUtil {
   readonly locale: Readonly<Ref<LocaleCode>>;
   private readonly calendars: Readonly<Record<LocaleCode, CalendarPatterns>>;
@@ -87,6 +91,18 @@ export class DateUtil {
     if (minutes < 60) return 30 * second;
     if (minutes < 180) return 300 * second;
     return 3600 * second;
+  }
+
+  /**
+   * Where the phone's clock differs from the place's at that instant, the member's own time after the
+   * place's: "in Bordeaux · 14:00 your time", with the weekday when it falls on another day; "" elsewhere.
+   */
+  ownClockText(date: unknown, zoneSource: unknown, words: ClockWords): string {
+    const clock = ownClockOf(toDateValue(date), zoneSource as ZoneSource);
+    if (!clock) return '';
+    const own = clock.own.setLocale(this.locale.value);
+    const values = { place: clock.place, time: formatPattern(own, 'LT'), day: formatPattern(own, 'dddd') };
+    return words(clock.otherDay ? 'clock.ownDay' : 'clock.ownTime', values);
   }
 
   occurrenceDateText(occurrence: OccurrenceSpan | null | undefined, options: OccurrenceDateOptions, words: OccurrenceWords): TextLines {
