@@ -26,8 +26,11 @@ describe.each([
     const first = await items(page, 'occurrences').first().textContent();
     const firstEvent = events[0]!;
     expect(first).toContain(firstEvent.event.title);
-    expect(first).toContain(timeAt(firstEvent.dateStart, 'Europe/Paris', locale));
-    expect(first).not.toContain(timeAt(firstEvent.dateStart, 'America/New_York', locale));
+    // The place's time first, the member's own after it, labelled by the place.
+    const [atPlace, own] = [timeAt(firstEvent.dateStart, 'Europe/Paris', locale), timeAt(firstEvent.dateStart, 'America/New_York', locale)];
+    expect(first).toContain(atPlace);
+    expect(first!.indexOf(atPlace)).toBeLessThan(first!.indexOf(own));
+    expect(first).toMatch(new RegExp(locale === 'fr-FR' ? `à Bordeaux · 0?${own} chez vous` : `in Bordeaux · ${own} your time`));
 
     expect(seen.zones).toEqual([PHONE_POSITION]);
     expect(seen.searches.map((search) => search.list).sort()).toEqual(['hobbies', 'occurrences', 'users']);

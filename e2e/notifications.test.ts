@@ -232,8 +232,9 @@ describe('notifications, in English on a phone in Tokyo', () => {
       });
       const tokyo = new Date(requestRow.eventOccurrence!.dateStart).toLocaleTimeString('en-US', { timeZone: 'Asia/Tokyo', hour: 'numeric', minute: '2-digit' });
       const text = (await notificationOfType(page, 2).getByTestId('notification-message').textContent())!;
+      // The place's time, then the member's own in Tokyo.
       expect(text).toContain(paris);
-      expect(text).not.toContain(tokyo);
+      expect(text).toMatch(new RegExp(`in [\\w ]+ · (\\w+day )?${tokyo} your time`));
       await shot(page, 'en-notifications');
       await expectAccessible(page, 'the notifications in English');
 

@@ -90,8 +90,8 @@ describe('attending an event, in French', () => {
     await expect.poll(() => shown(page).getByTestId('address-hidden').textContent()).toContain("Seuls les participants peuvent voir l'adresse");
     // 19:00 in Bordeaux, though the phone is in New York.
     const date = await shown(page).getByTestId('occurrence-date').textContent();
-    expect(date).toContain('19:00');
-    expect(date).not.toContain('13:00');
+    // The place, hidden, is named by its zone's city.
+    expect(date).toMatch(/19:00.*à Paris · 13:00 chez vous/);
     await shot(page, 'fr-private');
   });
 

@@ -36,6 +36,8 @@ export async function startStandIn(): Promise<StandInServer> {
     // Every phone of a file signs in from the same address: the per-address limit of token requests
     // would soon answer 429 to tests that are not about it. The per-account lock stays as it is.
     ZELVO_TOKEN_RATE_LIMIT: '1000',
+    // Some tests fill a conversation through the API faster than a member writes.
+    ZELVO_MESSAGE_RATE_LIMIT: '1000',
   });
   return {
     url: server.url,
