@@ -4,6 +4,7 @@ import { describe, expect } from 'vitest';
 import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { drawnTwice, requestsTo } from './support/requests';
 import { openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember, BORDEAUX_PLACE, createEvent, type ApiMember } from './occurrenceWorld';
@@ -35,8 +36,11 @@ function weekly(member: ApiMember, start: DateTime, overrides: Record<string, un
 }
 
 async function openEdit(page: Page, id: number, title: string): Promise<void> {
+  // From one edit screen to another, the one left stays shown until the new one has come in: marked, it is told apart.
+  await shown(page).evaluateAll((screens) => screens.forEach((screen) => screen.setAttribute('data-left', '')));
   await openWithinApp(page, `/occurrence-edit/${id}?title=${encodeURIComponent(title)}`);
-  await shown(page).getByTestId('edit-form').waitFor();
+  await shown(page).and(page.locator(':not([data-left])')).getByTestId('edit-form').waitFor();
+  await expect.poll(() => shown(page).count()).toBe(1);
 }
 
 const toggle = (page: Page, name: string) => shown(page).getByTestId(`switch-${name}`).click();
@@ -197,18 +201,18 @@ describe('an event made from a suggestion', () => {
     const { data } = await demo.request<{ id: number; dateEnd: string; canceledAt?: string | null; event: { class: string } }[]>('GET', `occurrences?${query}`);
     const sponsored = data.find((occurrence) => occurrence.event.class === 'SponsoredEvent' && !occurrence.canceledAt);
     expect(sponsored, 'a sponsored date in the seeded world').toBeDefined();
-    const writes: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() !== 'GET' && request.url().includes('/api/v1.2/occurrences')) writes.push(`${request.method()} ${request.url()}`);
-    });
+    const writes = requestsTo(
+      page,
+      (request) => request.method() !== 'GET' && request.url().includes('/api/v1.2/occurrences'),
+      (request) => `${request.method()} ${request.url()}`,
+    );
     await openEdit(page, sponsored!.id, 'Sponsored');
     await toggle(page, 'date');
     await shown(page).getByTestId('date-update').click();
     await shown(page).getByTestId('renew-switch').click();
     await shown(page).getByTestId('renew-create').click();
     await shot(page, 'fr-edit-sponsored');
-    // Give a request the time it would take to leave.
-    await page.waitForTimeout(300);
+    await drawnTwice(page);
     expect(writes).toEqual([]);
     expect(new URL(page.url()).pathname).toBe(`/occurrence-edit/${sponsored!.id}`);
   });

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-/** Which requests a recorder keeps: those whose address matches, or those the test picks. */
+/** Which requests a recorder keeps: those whose path and query match, or those the test picks. */
 export type RequestMatch = RegExp | ((request: Request) => boolean);
 
 /** When each recorded request ended: answered to its last byte, failed or cut off. */
@@ -24,7 +24,7 @@ export function requestsTo(page: Page, match: RequestMatch): Request[];
 export function requestsTo<T>(page: Page, match: RequestMatch, read: (request: Request) => T): T[];
 export function requestsTo<T>(page: Page, match: RequestMatch, read?: (request: Request) => T): (T | Request)[] {
   const seen: (T | Request)[] = [];
-  const matches = typeof match === 'function' ? match : (request: Request) => match.test(request.url());
+  const matches = typeof match === 'function' ? match : (request: Request) => match.test(pathAndQuery(request));
   followEnds(page);
   page.on('request', (request) => {
     if (request.method() === 'OPTIONS' || !matches(request)) return;
@@ -32,6 +32,12 @@ export function requestsTo<T>(page: Page, match: RequestMatch, read?: (request: 
     seen.push(read ? read(request) : request);
   });
   return seen;
+}
+
+/** A request's address without its origin: `/api/v1.2/messages?method=unread`. */
+export function pathAndQuery(request: Request): string {
+  const url = new URL(request.url());
+  return url.pathname + url.search;
 }
 
 /** The body of a request read as JSON, or undefined when it has none. */
