@@ -14,12 +14,15 @@ import type { PushPayload } from '../src/messaging/pushPayload.ts';
 
 afterEach(closeEventsWorlds);
 
-/** Reads the `push` events of a member's stream as they arrive. */
+/** Reads a member's stream as it arrives: its `push` events and its heartbeat comments. */
 async function openStream(address: string, member: { token: string }) {
   const controller = new AbortController();
   const response = await fetch(`${address}${API}/dev/push_stream`, { headers: { authorization: `Bearer ${member.token}` }, signal: controller.signal });
   const pushes: unknown[] = [];
+  let heartbeats = 0;
   let ended = false;
+  const waiting = new Set<() => void>();
+  const arrived = () => waiting.forEach((check) => check());
   const reading = (async () => {
     const decoder = new TextDecoder();
     let text = '';
@@ -31,21 +34,28 @@ async function openStream(address: string, member: { token: string }) {
         for (const event of events) {
           const data = /^event: push\ndata: (.*)$/m.exec(event);
           if (data) pushes.push(JSON.parse(data[1]!));
+          if (event === ': heartbeat') heartbeats += 1;
         }
+        arrived();
       }
     } catch {
       // aborted by the test
     }
     ended = true;
+    arrived();
   })();
-  return { response, pushes, ended: () => ended, close: () => (controller.abort(), reading) };
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let tries = 0; !condition(); tries += 1) {
-    if (tries > 200) throw new Error('waited too long');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  /** Resolves once `condition` holds, checked as each part of the stream arrives and at its end. */
+  const until = (condition: () => boolean) =>
+    new Promise<void>((resolve) => {
+      const check = () => {
+        if (!condition()) return;
+        waiting.delete(check);
+        resolve();
+      };
+      waiting.add(check);
+      check();
+    });
+  return { response, pushes, heartbeats: () => heartbeats, ended: () => ended, until, close: () => (controller.abort(), reading) };
 }
 
 describe('GET dev/push_stream', () => {
@@ -63,7 +73,7 @@ describe('GET dev/push_stream', () => {
     expect(bens.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
 
     expect((await members.ana.request({ method: 'POST', url: 'messages', payload: { userMessaged: members.ben.id, content: 'Salut' } })).statusCode).toBe(201);
-    await until(() => bens.pushes.length === 1);
+    await bens.until(() => bens.pushes.length === 1);
 
     expect(bens.pushes).toEqual([
       {
@@ -85,7 +95,7 @@ describe('GET dev/push_stream', () => {
     const anas = await openStream(address, members.ana);
 
     await members.ben.request({ method: 'POST', url: `users/${members.ben.id}/events_attending`, payload: { eventOccurrence: id } });
-    await until(() => anas.pushes.length === 1);
+    await anas.until(() => anas.pushes.length === 1);
 
     const unread = (await members.ana.request({ method: 'GET', url: 'notifications?method=unread' })).json<{ unread: number }>().unread;
     expect(anas.pushes).toEqual([
@@ -111,10 +121,11 @@ describe('GET dev/push_stream', () => {
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const ben = await apiMember(app);
     const bens = await openStream(address, ben);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Two checks of the token have let it stay open.
+    await bens.until(() => bens.heartbeats() >= 2 || bens.ended());
     expect(bens.ended()).toBe(false);
     clock.advance(3601 * 1000);
-    await until(() => bens.ended());
+    await bens.until(() => bens.ended());
   });
 });
 
