@@ -3,6 +3,7 @@ import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { cutOff, breakDown, mend } from './support/failures';
 import { test } from './support/phone';
+import { requestsTo } from './support/requests';
 import { members } from './support/standIn';
 import { asMember, attend, createEvent } from './occurrenceWorld';
 import { openOccurrence, popupButton, shot, shown } from './occurrenceScreen';
@@ -132,10 +133,11 @@ describe('an event, in English', () => {
     await shown(page).getByTestId('attend').click();
     const field = page.locator('[data-testid=comment-field] textarea');
     await field.waitFor();
-    const posts: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().endsWith('/comments')) posts.push(request.postData() ?? '');
-    });
+    const posts = requestsTo(
+      page,
+      (request) => request.method() === 'POST' && request.url().endsWith('/comments'),
+      (request) => request.postData() ?? '',
+    );
 
     await field.fill('   ');
     await page.getByTestId('comment-send').click();

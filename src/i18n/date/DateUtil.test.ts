@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import type { LocaleCode } from '../catalogue';
 import type { OccurrenceDateOptions, OccurrenceSpan } from './occurrenceSpan';
-import { plainSpaces, testDateUtil, testWords } from './testDateUtil';
+import { plainSpaces, testDateUtil, testWords } from '../../testing/testDateUtil';
 
 // Wednesday 15 July 2026, noon in Paris, where every place of these tests lies.
 const now = '2026-07-15T10:00:00Z';

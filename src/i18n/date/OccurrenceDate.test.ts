@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive, ref } from 'vue';
 import type { LocaleCode } from '../catalogue';
 import OccurrenceDate from './OccurrenceDate.vue';
-import { dateWidgetProviders, plainSpaces, testDateUtil, testWords } from './testDateUtil';
+import { dateWidgetProviders, plainSpaces, testDateUtil, testWords } from '../../testing/testDateUtil';
 
 enableAutoUnmount(afterEach);
 

@@ -1,12 +1,12 @@
 import { ref, type Ref } from 'vue';
-import type { CalendarPatterns, LocaleCode } from '../catalogue';
-import en from '../en';
-import fr from '../fr';
-import { DateUtil } from './DateUtil';
-import { translatorKey } from '../injection';
-import type { Translator } from '../Translator';
-import { dateUtilKey } from './injection';
-import type { OccurrenceWord } from './occurrenceSpan';
+import type { CalendarPatterns, LocaleCode } from '../i18n/catalogue';
+import en from '../i18n/en';
+import fr from '../i18n/fr';
+import { DateUtil } from '../i18n/date/DateUtil';
+import { translatorKey } from '../i18n/injection';
+import type { Translator } from '../i18n/Translator';
+import { dateUtilKey } from '../i18n/date/injection';
+import type { OccurrenceWord } from '../i18n/date/occurrenceSpan';
 
 // The calendar patterns of both catalogues, and span words, for the date tests.
 export const testCalendars: Record<LocaleCode, CalendarPatterns> = { en: en.calendar, fr: fr.calendar };
