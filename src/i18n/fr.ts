@@ -14,7 +14,7 @@ const fr: SameKeys<typeof en> = {
     nextDay: '[Demain] [à] LT',
     lastWeek: 'dddd [dernier] [à] LT',
     nextWeek: 'dddd [à] LT',
-    sameElse: 'LLL',
+    sameElse: '[le] LLL',
   },
   global: {
     newVersion: "Une nouvelle version est disponible, veuillez mettre à jour l'application",
@@ -46,7 +46,7 @@ const fr: SameKeys<typeof en> = {
     facebook: 'Une erreur est survenue lors de la récupération de vos informations Facebook, veuillez réessayer.',
     setTimeZone: "Nous n'avons pas trouvé le fuseau horaire de votre sortie, veuillez réessayer ou changer le lieu",
     noCity: 'Ville inconnue',
-    loading: 'Une erreur est survenue lors du chargement, cliquez pour réessayer',
+    loading: 'Une erreur est survenue lors du chargement, touchez pour réessayer',
     tooManyRequests: "Trop de tentatives. Veuillez réessayer {{minutes ? 'dans ' + minutes + ' minute' + (minutes == 1 ? '' : 's') : 'plus tard'}}.",
   },
   menu: {
@@ -106,8 +106,8 @@ const fr: SameKeys<typeof en> = {
     cancel: 'Annuler',
     comment: 'Ajouter un commentaire',
     nbEventsAttending: "Participation à {{nbEventsAttending}} sortie{{nbEventsAttending > 1 ? 's' : ''}}",
-    rate: "Cliquez ici pour {{gender == 1 ? 'le' : 'la'}} noter !",
-    changeRate: 'Cliquez ici pour changer votre note !',
+    rate: "Touchez ici pour {{gender == 1 ? 'le' : 'la'}} noter !",
+    changeRate: 'Touchez ici pour changer votre note !',
     notRated: 'Pas encore de note',
     nbRatings: "sur {{ratingsReceived.length}} note{{ratingsReceived.length > 1 ? 's' : ''}}",
     host: "{{gender == 1 ? 'Organisateur' : 'Organisatrice'}}",
@@ -231,7 +231,7 @@ const fr: SameKeys<typeof en> = {
     plainPasswordAgain: 'Retapez le mot de passe',
     plainPasswordMatch: 'Les mots de passe ne correspondent pas',
     plainPasswordEmpty: 'Veuillez saisir deux fois votre nouveau mot de passe',
-    plainPasswordEdit: 'Changer votre mot de passe',
+    plainPasswordEdit: 'Changer de mot de passe',
     plainPasswordRequired: 'Mot de passe',
     description: 'Décrivez-vous (facultatif)',
     save: 'Enregistrer',
@@ -246,7 +246,7 @@ const fr: SameKeys<typeof en> = {
     radiusDistanceResult: '{{radiusDistance}} km',
     timeDistance: 'Période des sorties',
     timeDistanceResult: "{{timeDistance}} jour{{timeDistance > 1 ? 's' : ''}}",
-    searchHobbies: "Tapez vos centres d'intérêt...",
+    searchHobbies: "Tapez vos centres d'intérêt…",
     newHobby: 'Ajouter {{search}}',
     addHobby: 'Ajouter',
     hobbiesPopupTitle: 'Bienvenue sur Zelvo !',
@@ -284,7 +284,7 @@ const fr: SameKeys<typeof en> = {
   occurrences: {
     confirm: 'Confirmer',
     unconfirm: 'Annuler',
-    until: 'à',
+    until: "jusqu'à",
     confirmDeleteTitle: "Confirmer l'action",
     confirmDeleteText: 'Voulez-vous vraiment annuler cette date ? Cette opération est irréversible.',
     canceled: 'Cette date a été annulée',
@@ -363,11 +363,11 @@ const fr: SameKeys<typeof en> = {
     message5:
       '{{userRelated.firstName}} {{userRelated.lastName}} a publié un commentaire sur votre sortie "{{eventOccurrence.event.title}}" prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span>.',
     message6:
-      'La sortie "{{eventOccurrence.event.title}}" a été modifiée : originalement prévue <span zelvo-calendar="notification.parameters.dateStartBefore" tz="notification.eventOccurrence"></span> - <span zelvo-calendar="notification.parameters.dateEndBefore" tz="notification.eventOccurrence"></span>, maintenant prévue <span zelvo-calendar="notification.parameters.dateStartAfter" tz="notification.eventOccurrence"></span> - <span zelvo-calendar="notification.parameters.dateEndAfter" tz="notification.eventOccurrence"></span>.',
+      'La sortie "{{eventOccurrence.event.title}}" a été modifiée : initialement prévue <span zelvo-calendar="notification.parameters.dateStartBefore" tz="notification.eventOccurrence"></span> - <span zelvo-calendar="notification.parameters.dateEndBefore" tz="notification.eventOccurrence"></span>, maintenant prévue <span zelvo-calendar="notification.parameters.dateStartAfter" tz="notification.eventOccurrence"></span> - <span zelvo-calendar="notification.parameters.dateEndAfter" tz="notification.eventOccurrence"></span>.',
     message7:
-      'La sortie "{{eventOccurrence.event.title}}" originalement prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span> a été annulée.',
+      'La sortie "{{eventOccurrence.event.title}}" initialement prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span> a été annulée.',
     message8:
-      '{{userRelated.firstName}} {{userRelated.lastName}} a publié un commentaire sur la sortie "{{eventOccurrence.event.title}}" prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span> auquel vous participez.',
+      '{{userRelated.firstName}} {{userRelated.lastName}} a publié un commentaire sur la sortie "{{eventOccurrence.event.title}}" prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span> à laquelle vous participez.',
     message9:
       '{{userRelated.firstName}} {{userRelated.lastName}} a supprimé votre commentaire "{{parameters.comment}}" sur la sortie "{{eventOccurrence.event.title}}" prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span>.',
     message10:
@@ -375,9 +375,9 @@ const fr: SameKeys<typeof en> = {
     message11: '{{userRelated.firstName}} {{userRelated.lastName}} vient de vous noter {{parameters.rating}} étoile{{parameters.rating > 1 ? "s" : ""}} !',
     message12: "{{parameters.host ? 'Votre sortie' : 'La sortie à laquelle vous participez'}} \"{{eventOccurrence.event.title}}\" commence dans une heure.",
     message13:
-      "{{userRelated.firstName}} {{userRelated.lastName}} situé{{userRelated.gender == 1 ? '' : 'e'}} à {{parameters.distance}} km veut faire l'activité \"{{parameters.hobby}}\", envoie lui un message pour {{userRelated.gender == 1 ? 'le' : 'la'}} rencontrer !",
+      "{{userRelated.firstName}} {{userRelated.lastName}} situé{{userRelated.gender == 1 ? '' : 'e'}} à {{parameters.distance < 0.05 ? 'moins de 0,1' : parameters.distance}} km veut faire l'activité \"{{parameters.hobby}}\", envoyez-lui un message pour {{userRelated.gender == 1 ? 'le' : 'la'}} rencontrer !",
     message14:
-      "{{parameters.numberPeople}} personne{{parameters.numberPeople > 1 ? 's' : ''}} vien{{parameters.numberPeople > 1 ? 'nen' : ''}}t de rejoindre le groupe {{hobby.name}} cette semaine, écrivez l{{parameters.numberPeople > 1 ? 'eur' : 'ui'}} pour faire cette activité ensemble.",
+      "{{parameters.numberPeople}} personne{{parameters.numberPeople > 1 ? 's' : ''}} vien{{parameters.numberPeople > 1 ? 'nen' : ''}}t de rejoindre le groupe {{hobby.name}} cette semaine, écrivez-l{{parameters.numberPeople > 1 ? 'eur' : 'ui'}} pour faire cette activité ensemble.",
   },
   messages: {
     send: 'Envoyer',
