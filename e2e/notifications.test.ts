@@ -37,7 +37,7 @@ describe('notifications, in French', () => {
     const rows = shown(page).getByTestId('notification');
     expect(await rows.count()).toBe(15);
     expect(await shown(page).locator('.notification.unread').count()).toBe(6);
-    expect(await notificationOfType(page, 13).textContent()).toContain('à 1.4 km');
+    expect(await notificationOfType(page, 13).textContent()).toContain('à 1,4 km');
     expect(await notificationOfType(page, 14).textContent()).toMatch(/4 personnes viennent de rejoindre le groupe/);
     expect(await notificationOfType(page, 15).getByTestId('notification-message').textContent()).toBe(
       "Notification inconnue, veuillez mettre à jour l'application",
@@ -142,7 +142,7 @@ describe('notifications, in English on a phone in Tokyo', () => {
     try {
       await signIn(page, members.demo);
       await openNotifications(page);
-      expect(await notificationOfType(page, 13).textContent()).toMatch(/located 0\.9 miles away also likes to do/);
+      expect(await notificationOfType(page, 13).textContent()).toMatch(/located 0\.9 mi away also likes to do/);
       expect(await notificationOfType(page, 12).textContent()).toMatch(/Your event ".+" starts in one hour\./);
       const requestRow = (await listed(demo)).find((notification) => notification.type === 2)!;
       const paris = new Date(requestRow.eventOccurrence!.dateStart).toLocaleTimeString('en-US', {

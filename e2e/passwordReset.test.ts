@@ -26,7 +26,7 @@ async function newMember(page: Page): Promise<string> {
 
 async function openReset(page: Page, language: 'fr' | 'en'): Promise<void> {
   await page.goto('/login');
-  await page.getByRole('link', { name: language === 'fr' ? 'Mot de passe perdu ?' : 'Password lost ?' }).click();
+  await page.getByRole('link', { name: language === 'fr' ? 'Mot de passe perdu ?' : 'Forgot your password?' }).click();
   await expect.poll(() => page.url()).toMatch(/\/password$/);
 }
 

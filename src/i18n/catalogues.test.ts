@@ -159,6 +159,12 @@ describe('the two catalogues', () => {
     expect([catalogue.localeName, catalogue.distanceUnit, catalogue.calendar]).toEqual([name, unit, calendar]);
   });
 
+  it('write English without a space before !, ?, : or ;, and French imperatives with their hyphen', () => {
+    const spaced = notationTexts('en').filter(([, source]) => / [!?:;]/.test(source.replace(/\{\{.*?\}\}/g, 'x')));
+    const unhyphened = notationTexts('fr').filter(([, source]) => /\b(écrivez|envoyez|envoie|écris) (lui|leur|l\{\{)/.test(source));
+    expect({ spaced, unhyphened }).toEqual({ spaced: [], unhyphened: [] });
+  });
+
   it.each([
     ['en', en.create.ideas],
     ['fr', fr.create.ideas],

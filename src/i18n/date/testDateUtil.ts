@@ -11,7 +11,7 @@ import type { OccurrenceWord } from './occurrenceSpan';
 // The calendar patterns and the span words of both catalogues, for the date tests.
 export const testCalendars: Record<LocaleCode, CalendarPatterns> = { en: en.calendar, fr: fr.calendar };
 
-const spanWords = (catalogue: typeof en): Record<OccurrenceWord, string> => ({
+const spanWords = (catalogue: Pick<typeof en, 'list' | 'occurrences'>): Record<OccurrenceWord, string> => ({
   'list.now': catalogue.list.now,
   'list.until': catalogue.list.until,
   'occurrences.until': catalogue.occurrences.until,
