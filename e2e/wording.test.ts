@@ -47,7 +47,10 @@ async function overflowingButtons(page: Page): Promise<string[]> {
       const faults: string[] = [];
       if (inner.scrollWidth > inner.clientWidth + 1) faults.push(`${label}: its label is wider than the button`);
       if (parent && parent.width > 0 && (box.left < parent.left - 1 || box.right > parent.right + 1)) faults.push(`${label}: wider than its box`);
-      if (box.right > window.innerWidth + 1) faults.push(`${label}: beyond the screen`);
+      // A strip that scrolls sideways may hold buttons beyond the screen's edge.
+      let strip = element.parentElement;
+      while (strip && !['auto', 'scroll'].includes(getComputedStyle(strip).overflowX)) strip = strip.parentElement;
+      if (!strip && box.right > window.innerWidth + 1) faults.push(`${label}: beyond the screen`);
       return faults;
     }),
   );
@@ -94,6 +97,17 @@ describe.each([
     await signIn(page, members.demo);
     await showing(page, '.occurrence-date');
     await expectWellWritten(page, language, 'the main screen');
+    for (const list of ['users', 'hobbies'] as const) {
+      await shown(page).getByTestId(`page-${list}`).click();
+      await expect.poll(() => shown(page).getByTestId('list-heading').textContent()).not.toMatch(/^\s*$/);
+      await showing(page, `[data-testid=page-${list}].segment-button-checked`);
+      await expectWellWritten(page, language, `the ${list} page`);
+    }
+    await shown(page).getByTestId('open-search').click();
+    await page.getByTestId('search-close').waitFor();
+    await expectWellWritten(page, language, 'the search panel');
+    await page.getByTestId('search-close').click();
+    await page.getByTestId('search-close').waitFor({ state: 'hidden' });
 
     await page.getByTestId('menu-button').locator('visible=true').click();
     await expect.poll(() => page.getByTestId('sign-out').isVisible()).toBe(true);
@@ -108,6 +122,8 @@ describe.each([
       ['/create', '[data-testid=create-form]'],
       ['/settings', '[data-testid=settings-rating]'],
       ['/user/2?title=Lucas%20Bernard', '[data-testid=profile-registered]'],
+      ['/hobby/1?title=Randonn%C3%A9e', '[data-testid=hobby-description]'],
+      ['/message/2?title=Lucas%20Bernard', '[data-testid=message-input]'],
     ] as const;
     for (const [path, content] of screens) {
       await openWithinApp(page, path);
