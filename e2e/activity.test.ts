@@ -76,7 +76,7 @@ describe('the activity screen, in French', () => {
     await page.route(LISTS, (route) => route.fulfill({ status: 500, body: '' }));
     await openWithinApp(page, '/activity');
     const retry = shown(page).locator('#on-attending').getByTestId('refresh-retry');
-    await expect.poll(() => retry.textContent()).toContain('Une erreur est survenue lors du chargement, cliquez pour réessayer');
+    await expect.poll(() => retry.textContent()).toContain('Une erreur est survenue lors du chargement, touchez pour réessayer');
     await shot(page, 'activity-fr-failed');
     await page.unroute(LISTS);
     await retry.click();

@@ -252,7 +252,7 @@ describe('interests in English, the phone in Auckland', () => {
     await openWithinApp(page, `/hobby/${await findInterest(standIn.url, 'Tennis')}?title=Tennis`);
     await expect.poll(() => shown(page).locator('ion-title').textContent()).toBe('Tennis');
     await shown(page).getByTestId('hobby-description').waitFor();
-    expect(await shown(page).getByTestId('hobby-description').textContent()).toMatch(/^(\d+ persons? (are|is)|Nobody) interested in this around you$/);
+    expect(await shown(page).getByTestId('hobby-description').textContent()).toMatch(/^(\d+ (people are|person is)|Nobody) interested in this around you$/);
     await shot(page, 'en-interest-screen');
     await expectAccessible(page, 'the interest screen in English');
   });

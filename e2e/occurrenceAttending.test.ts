@@ -74,7 +74,7 @@ describe('attending an event, in French', () => {
     await expect.poll(() => shown(page).getByTestId('event-title').count()).toBe(0);
     await page.goForward();
     const retry = shown(page).getByTestId('refresh-retry');
-    await expect.poll(() => retry.textContent()).toContain('Une erreur est survenue lors du chargement, cliquez pour réessayer');
+    await expect.poll(() => retry.textContent()).toContain('Une erreur est survenue lors du chargement, touchez pour réessayer');
     expect(await shown(page).getByTestId('event-title').count()).toBe(0);
     await shot(page, 'fr-read-failed');
     await expectAccessible(page, 'a failed read');
@@ -115,7 +115,7 @@ describe('an event, in English', () => {
   test('is reported after a confirmation, with its banner in place of the button', async ({ phone: { page }, standIn }) => {
     const id = await createEvent(await asMember(standIn.url, members.lucas), { price: 15 });
     await openOccurrence(page, id);
-    await expect.poll(() => shown(page).getByTestId('price').textContent()).toBe('15€');
+    await expect.poll(() => shown(page).getByTestId('price').textContent()).toBe('€15');
     await shot(page, 'en-detail');
     await expectAccessible(page, 'an event in English');
 

@@ -53,7 +53,7 @@ describe('the profile of another member, in French', () => {
     expect(sent(requests, 'GET', new RegExp(`/users/${lucas.id}$`))).toHaveLength(1);
     // 5 from the demo and 3: an average of 4.
     expect(await stars(page)).toEqual(['full', 'full', 'full', 'full', 'empty']);
-    await expect.poll(() => shown(page).getByTestId('profile-registered').textContent()).toMatch(/^Inscription : \d+ \p{L}+ \d{4}$/u);
+    await expect.poll(() => shown(page).getByTestId('profile-registered').textContent()).toMatch(/^Inscription : le \d+ \p{L}+ \d{4}$/u);
     await shot(page, 'fr-profile');
     await expectAccessible(page, 'a profile');
 
@@ -271,7 +271,7 @@ describe('the profile in English', () => {
     await openProfile(page, lucas.id);
     await expect.poll(() => shown(page).getByTestId('profile-registered').textContent()).toMatch(/^Registered: \d+ \w+ \d{4}|^Registered: \w+ \d+, \d{4}/);
     expect(await shown(page).getByTestId('profile-ratings').textContent()).toMatch(/out of 2 ratings/);
-    expect(await shown(page).getByTestId('profile-rate').textContent()).toContain('Click here to rate him!');
+    expect(await shown(page).getByTestId('profile-rate').textContent()).toContain('Tap here to rate him!');
     expect(await shown(page).locator('.facts').textContent()).toMatch(/^Man\s*\d+ years old$/);
     await shot(page, 'en-profile');
     await expectAccessible(page, 'a profile in English');

@@ -19,11 +19,11 @@ describe('signing in', () => {
     await page.goto('/');
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await expectAccessible(page, 'the login screen');
-    await page.getByPlaceholder('Email').fill(members.demo.email);
+    await page.getByPlaceholder('E-mail').fill(members.demo.email);
     const grants = tokenRequests(page);
     await page.getByPlaceholder('Mot de passe').fill('not the password');
     await page.getByPlaceholder('Mot de passe').press('Enter');
-    await expect.poll(() => alertBar(page).textContent()).toContain("Erreur d'authentification, veuillez vérifier votre email / mot de passe");
+    await expect.poll(() => alertBar(page).textContent()).toContain("Erreur d'authentification, veuillez vérifier votre e-mail et votre mot de passe");
     expect(page.url()).toMatch(/\/login$/);
     expect(grants).toEqual(['password']);
     expect(await page.evaluate(() => (window as { sawLoginForm?: boolean }).sawLoginForm)).toBe(true);
@@ -45,7 +45,7 @@ describe('signing in', () => {
   test('keeps the session over a reload, refreshes an expired token at start, and signs out for good', async ({ phone: { page } }) => {
     const grants = tokenRequests(page);
     await page.goto('/login');
-    await page.getByPlaceholder('Email').fill(members.demo.email);
+    await page.getByPlaceholder('E-mail').fill(members.demo.email);
     await page.getByPlaceholder('Mot de passe').fill(members.demo.password);
     await page.getByRole('button', { name: 'Connexion' }).click();
     await expect.poll(() => page.url()).toMatch(/\/main$/);

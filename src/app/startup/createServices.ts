@@ -65,7 +65,7 @@ export function createServices(ports: ShellPorts) {
     catalogues: ports.catalogues,
     loadCatalogue: ports.loadCatalogue,
     loadRest: ports.loadRest,
-    calendarText: (date, zone, withoutTime) => domain.value?.dateUtil.calendarText(date, zone, withoutTime) ?? '',
+    calendarText: (date, zone, withoutTime) => domain.value?.dateUtil.calendarText(date, zone, withoutTime, true) ?? '',
   });
   translator.onChange((code) => {
     http.defaultHeaders['Accept-Language'] = code;

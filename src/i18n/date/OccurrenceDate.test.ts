@@ -32,9 +32,9 @@ describe('OccurrenceDate', () => {
       (node) => node.nodeType === Node.ELEMENT_NODE || (node.nodeType === Node.TEXT_NODE && node.textContent),
     );
     expect(nodes.map((node) => (node.nodeType === Node.TEXT_NODE ? plainSpaces(node.textContent ?? '') : node.nodeName))).toEqual([
-      'Tomorrow 8:00 PM',
+      'Tomorrow at 8:00 PM',
       'BR',
-      ' until Friday 2:30 AM',
+      ' until Friday at 2:30 AM',
     ]);
   });
 
@@ -43,10 +43,10 @@ describe('OccurrenceDate', () => {
     const wrapper = mount(OccurrenceDate, { props: { occurrence }, global });
     occurrence.dateEnd = '2026-07-16T21:00:00Z';
     await nextTick();
-    expect(plainSpaces(wrapper.text())).toBe('Tomorrow 8:00 PM until 11:00 PM');
+    expect(plainSpaces(wrapper.text())).toBe('Tomorrow at 8:00 PM until 11:00 PM');
     locale.value = 'fr';
     await nextTick();
-    expect(wrapper.text()).toBe('Demain à 20:00 à 23:00');
+    expect(wrapper.text()).toBe("Demain à 20:00 jusqu'à 23:00");
   });
 
   it('shows nothing without an occurrence', () => {
