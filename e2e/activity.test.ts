@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { requestsTo } from './support/requests';
 import { openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember, attend, createEvent, winterEvening } from './occurrenceWorld';
@@ -10,13 +11,12 @@ import { shot, shown } from './occurrenceScreen';
 const LISTS = /\/api\/v1\.2\/occurrences\?.*method=list/;
 
 /** The activity lists the phone asks for, as their queries. */
-function listQueries(page: Page): URLSearchParams[] {
-  const queries: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    if (LISTS.test(request.url())) queries.push(new URL(request.url()).searchParams);
-  });
-  return queries;
-}
+const listQueries = (page: Page) =>
+  requestsTo(
+    page,
+    (request) => LISTS.test(request.url()),
+    (request) => new URL(request.url()).searchParams,
+  );
 
 const items = (page: Page, list: 'attending' | 'hosting') => shown(page).locator(`#on-${list} [data-testid=activity-card]`);
 
@@ -76,7 +76,7 @@ describe('the activity screen, in French', () => {
     await page.route(LISTS, (route) => route.fulfill({ status: 500, body: '' }));
     await openWithinApp(page, '/activity');
     const retry = shown(page).locator('#on-attending').getByTestId('refresh-retry');
-    await expect.poll(() => retry.textContent()).toContain('Une erreur est survenue lors du chargement, cliquez pour réessayer');
+    await expect.poll(() => retry.textContent()).toContain('Une erreur est survenue lors du chargement, touchez pour réessayer');
     await shot(page, 'activity-fr-failed');
     await page.unroute(LISTS);
     await retry.click();

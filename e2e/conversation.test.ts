@@ -2,7 +2,9 @@ import { describe, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { alertBar, openPhone } from './support/app';
 import { expectAccessible } from './support/accessibility';
+import { cutOff, mend, slowDown } from './support/failures';
 import { test } from './support/phone';
+import { answered, drawnTwice, requestsTo } from './support/requests';
 import { signIn } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember, type ApiMember } from './occurrenceWorld';
@@ -66,14 +68,12 @@ describe('a conversation between two phones, one in Tokyo', () => {
       ]);
       await expect.poll(() => distanceToEnd(page)).toBeLessThanOrEqual(2);
 
-      await page.route('**/api/v1.2/messages', async (route) => {
-        await new Promise((resume) => setTimeout(resume, 600));
-        await route.fallback();
-      });
+      const sendArrives = await slowDown(page, 'sendMessage');
       await input(page).fill('  Oui, samedi ?  ');
       await shown(page).getByTestId('message-send').click();
       await expect.poll(() => messages(page).last().getByTestId('message-sending').count()).toBe(1);
       expect(await input(page).inputValue()).toBe('');
+      sendArrives();
       await expect.poll(() => messages(page).last().getByTestId('message-time').textContent()).toMatch(/^\d{2}:\d{2}$/);
       expect(await messages(page).last().locator('.content').textContent()).toBe('Oui, samedi ?');
       await shot(page, 'fr-conversation');
@@ -91,11 +91,8 @@ describe('a conversation between two phones, one in Tokyo', () => {
   test('a failed send offers to resend and keeps the text; blanks send nothing', async ({ phone: { page }, standIn }) => {
     const lucas = await asMember(standIn.url, members.lucas);
     await openConversation(page, lucas);
-    let posts = 0;
-    await page.route('**/api/v1.2/messages', async (route) => {
-      if (route.request().method() === 'POST') posts++;
-      await route.abort('internetdisconnected');
-    });
+    const posts = requestsTo(page, (request) => request.method() === 'POST' && /\/api\/v1\.2\/messages$/.test(request.url()));
+    await cutOff(page, 'sendMessage');
     await input(page).fill('   ');
     expect(
       await shown(page)
@@ -103,7 +100,7 @@ describe('a conversation between two phones, one in Tokyo', () => {
         .evaluate((button) => (button as HTMLButtonElement).disabled),
     ).toBe(true);
     await shown(page).getByTestId('message-send').click({ force: true });
-    expect(posts).toBe(0);
+    expect(posts).toEqual([]);
     expect(await input(page).inputValue()).toBe('   ');
 
     await input(page).fill('Tu viens au pique-nique ?');
@@ -113,7 +110,7 @@ describe('a conversation between two phones, one in Tokyo', () => {
     expect(await failed.locator('.content').textContent()).toBe('Tu viens au pique-nique ?');
     await shot(page, 'fr-conversation-failed');
 
-    await page.unroute('**/api/v1.2/messages');
+    await mend(page, 'sendMessage');
     await failed.getByTestId('message-resend').click();
     await expect.poll(() => failed.getByTestId('message-time').count()).toBe(1);
     expect(await failed.getByTestId('message-resend').count()).toBe(0);
@@ -134,15 +131,13 @@ describe('a conversation between two phones, one in Tokyo', () => {
       demo,
       Array.from({ length: 40 }, (_, index) => `Message ${index + 1}`),
     );
-    let reads = 0;
-    page.on('request', (request) => {
-      if (/\/api\/v1\.2\/messages\?/.test(request.url())) reads++;
-    });
+    const reads = requestsTo(page, /\/api\/v1\.2\/messages\?/);
     await openConversation(page, lucas);
     await expect.poll(() => messages(page).count()).toBe(30);
-    await new Promise((resume) => setTimeout(resume, 3000));
+    await expect.poll(() => reads.filter((read) => read.url().includes('method=unread')).length).toBeGreaterThan(0);
+    await answered(page, reads);
     // The latest page and the unread counter, once each; nothing more.
-    expect(reads).toBeLessThanOrEqual(3);
+    expect(reads.length).toBeLessThanOrEqual(3);
     // Opening it read it, the 10 messages above the page too: the menu's count goes down at once.
     const unread = await demo.request<{ unread: number; conversations: Record<string, number> }>('GET', 'messages?method=unread');
     expect(unread.data.conversations[String(lucas.id)]).toBeUndefined();
@@ -152,10 +147,7 @@ describe('a conversation between two phones, one in Tokyo', () => {
     const top = shown(page).locator(`[data-message-key="${topKey}"]`);
     const topOf = () => top.evaluate((row) => row.getBoundingClientRect().top);
     // The older page comes slowly, so that the row can be seen where the finger left it.
-    await page.route(/\/api\/v1\.2\/messages\?.*fieldOffset%5B%5D=[1-9]/, async (route) => {
-      await new Promise((resume) => setTimeout(resume, 800));
-      await route.fallback();
-    });
+    const olderPageArrives = await slowDown(page, 'olderMessages');
     await shown(page)
       .locator('ion-content.message-area')
       .evaluate(async (content) => {
@@ -164,9 +156,11 @@ describe('a conversation between two phones, one in Tokyo', () => {
       });
     await shown(page).locator('ion-infinite-scroll.infinite-scroll-loading').waitFor();
     const before = await topOf();
+    olderPageArrives();
     await expect.poll(() => messages(page).count()).toBeGreaterThanOrEqual(40);
     // Once the loader has rested and gone.
-    await page.waitForTimeout(1600);
+    await expect.poll(() => shown(page).locator('ion-infinite-scroll.infinite-scroll-loading').count()).toBe(0);
+    await drawnTwice(page);
     expect(Math.abs((await topOf()) - before)).toBeLessThanOrEqual(2);
     await shot(page, 'fr-conversation-older');
 

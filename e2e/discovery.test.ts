@@ -5,7 +5,7 @@ import { test } from './support/phone';
 import { moveKnob } from './support/slider';
 import { members } from './support/standIn';
 import { signIn } from './support/signedIn';
-import { PHONE_POSITION, recordSearches, screenshot, shown, timeAt } from './discoveryWorld';
+import { listsAnswered, PHONE_POSITION, recordSearches, screenshot, shown, timeAt } from './discoveryWorld';
 
 const items = (page: Parameters<typeof shown>[0], list: string) => shown(page, `#content-${list} [data-testid=${list}-item]`);
 
@@ -136,7 +136,7 @@ describe('the lists of the demo member', () => {
   test('reload a list pulled down, without looking up the zone again', async ({ phone: { page } }) => {
     const seen = recordSearches(page);
     await expect.poll(() => items(page, 'occurrences').count()).toBe(30);
-    await page.waitForTimeout(300);
+    await listsAnswered(page);
     const searches = seen.searches.length;
     const zones = seen.zones.length;
     await page.mouse.move(195, 260);

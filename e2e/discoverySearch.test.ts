@@ -2,6 +2,7 @@ import { describe, expect } from 'vitest';
 import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { drawnTwice } from './support/requests';
 import { moveKnob } from './support/slider';
 import { signIn } from './support/signedIn';
 import { members } from './support/standIn';
@@ -29,7 +30,7 @@ describe('the search panel in English', () => {
     await screenshot(page, 'en-search-panel');
     await page.getByTestId('search-close').click();
     await expect.poll(() => panel(page).count()).toBe(0);
-    await page.waitForTimeout(500);
+    await drawnTwice(page);
     expect(seen.searches).toHaveLength(3);
     expect(seen.patches).toEqual([]);
 

@@ -1,4 +1,5 @@
 import type { Page, Request } from 'playwright-core';
+import { drawnTwice, jsonBody, requestsTo } from './support/requests';
 import type { SeededMember } from './support/standIn';
 
 /** The seeded world lies around this fixed position, the phone's in the browser build. */
@@ -13,22 +14,33 @@ export interface ListSearch {
   params: Record<string, string>;
 }
 
-/** Every list search and time-zone lookup the page makes, in order. */
+const LIST = /\/api\/v1\.2\/(occurrences|users|hobbies)$/;
+const urlOf = (request: Request) => new URL(request.url());
+
+/** Every list search, time-zone lookup, write of the member's preferences and event read the page makes, in order. */
 export function recordSearches(page: Page) {
-  const searches: ListSearch[] = [];
-  const zones: string[] = [];
-  const patches: unknown[] = [];
-  const reads: string[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    const list = /\/api\/v1\.2\/(occurrences|users|hobbies)$/.exec(url.pathname)?.[1] as ListSearch['list'] | undefined;
-    if (request.method() === 'GET' && list && url.searchParams.get('method') === 'search')
-      searches.push({ list, params: Object.fromEntries(url.searchParams) });
-    if (url.pathname.endsWith('/maps/api/timezone/json')) zones.push(url.searchParams.get('location') ?? '');
-    if (request.method() === 'PATCH' && url.pathname.endsWith('/users/me')) patches.push(request.postDataJSON());
-    if (request.method() === 'GET' && /\/api\/v1\.2\/occurrences\/\d+$/.test(url.pathname)) reads.push(url.search);
-  });
-  return { searches, zones, patches, reads };
+  return {
+    searches: requestsTo(
+      page,
+      (request) => request.method() === 'GET' && LIST.test(urlOf(request).pathname) && urlOf(request).searchParams.get('method') === 'search',
+      (request): ListSearch => ({
+        list: LIST.exec(urlOf(request).pathname)![1] as ListSearch['list'],
+        params: Object.fromEntries(urlOf(request).searchParams),
+      }),
+    ),
+    zones: requestsTo(page, /\/maps\/api\/timezone\/json(\?|$)/, (request) => urlOf(request).searchParams.get('location') ?? ''),
+    patches: requestsTo(page, (request) => request.method() === 'PATCH' && urlOf(request).pathname.endsWith('/users/me'), jsonBody),
+    reads: requestsTo(
+      page,
+      (request) => request.method() === 'GET' && /\/api\/v1\.2\/occurrences\/\d+$/.test(urlOf(request).pathname),
+      (request) => urlOf(request).search,
+    ),
+  };
+}
+
+/** Waits until the main screen's three lists have been answered: their totals stand in the menu. */
+export async function listsAnswered(page: Page): Promise<void> {
+  for (const list of ['occurrences', 'users', 'hobbies']) await page.getByTestId(`menu-${list}`).getByTestId('menu-badge').waitFor({ state: 'attached' });
 }
 
 /** Sets a member's search radius through the server, before the member signs in. */
@@ -52,6 +64,6 @@ export function timeAt(instant: string, zone: string, locale: string): string {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(150);
+  await drawnTwice(page);
   await page.screenshot({ path: `${process.env.ZELVO_SCREENSHOTS ?? '/tmp/zelvo-screens'}/${name}.png` });
 }

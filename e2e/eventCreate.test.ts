@@ -1,22 +1,14 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { requestsTo } from './support/requests';
 import { members } from './support/standIn';
 import { asMember } from './occurrenceWorld';
 import { shot, shown } from './occurrenceScreen';
 import { landscapePhoto } from './pictureFiles';
 import { chooseAddress, fieldText, input, inView, openCreate, PARIS, storedStarts, typeInto, wednesdayBeforeSpring, winterWednesday } from './eventForm';
-
-/** The requests of the page whose address matches, as they are sent. */
-function requestsTo(page: Page, pattern: RegExp): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (request) => {
-    if (pattern.test(new URL(request.url()).pathname) && request.method() !== 'OPTIONS') seen.push(request);
-  });
-  return seen;
-}
 
 const eventPosts = (page: Page) => {
   const seen = requestsTo(page, /\/api\/v1\.2\/events$/);

@@ -5,6 +5,7 @@ import { alertBar } from './support/app';
 import { services } from './support/failures';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { drawnTwice, requestsTo } from './support/requests';
 import { openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember, BORDEAUX_PLACE, createEvent, type ApiMember } from './occurrenceWorld';
@@ -276,18 +277,18 @@ describe('an event made from a suggestion', () => {
     const { data } = await demo.request<{ id: number; dateEnd: string; canceledAt?: string | null; event: { class: string } }[]>('GET', `occurrences?${query}`);
     const sponsored = data.find((occurrence) => occurrence.event.class === 'SponsoredEvent' && !occurrence.canceledAt);
     expect(sponsored, 'a sponsored date in the seeded world').toBeDefined();
-    const writes: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() !== 'GET' && request.url().includes('/api/v1.2/occurrences')) writes.push(`${request.method()} ${request.url()}`);
-    });
+    const writes = requestsTo(
+      page,
+      (request) => request.method() !== 'GET' && request.url().includes('/api/v1.2/occurrences'),
+      (request) => `${request.method()} ${request.url()}`,
+    );
     await openEdit(page, sponsored!.id, 'Sponsored');
     await toggle(page, 'date');
     await shown(page).getByTestId('date-update').click();
     await shown(page).getByTestId('renew-switch').click();
     await shown(page).getByTestId('renew-create').click();
     await shot(page, 'fr-edit-sponsored');
-    // Give a request the time it would take to leave.
-    await page.waitForTimeout(300);
+    await drawnTwice(page);
     expect(writes).toEqual([]);
     expect(new URL(page.url()).pathname).toBe(`/occurrence-edit/${sponsored!.id}`);
   });

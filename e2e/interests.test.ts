@@ -3,6 +3,7 @@ import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { alertBar } from './support/app';
 import { test } from './support/phone';
+import { jsonBody, requestsTo } from './support/requests';
 import { loginFields, openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember, type ApiMember } from './occurrenceWorld';
@@ -18,26 +19,16 @@ const sheet = (page: Page) => page.getByTestId('interest-sheet');
 const strip = (page: Page) => shown(page).locator('.member-interests .hobby .name');
 
 /** The autocomplete requests of the phone, by the letters asked. */
-function autocompletes(page: Page): string[] {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/hobbies') && url.searchParams.get('method') === 'autocomplete') asked.push(url.searchParams.get('name') ?? '');
-  });
-  return asked;
-}
+const autocompletes = (page: Page) =>
+  requestsTo(page, /\/hobbies\?(.*&)?method=autocomplete(&|$)/, (request) => new URL(request.url()).searchParams.get('name') ?? '');
 
 /** The interests' writes of the phone. */
-function interestWrites(page: Page): { method: string; path: string; body: unknown }[] {
-  const writes: { method: string; path: string; body: unknown }[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!/\/users\/me\/hobbies/.test(url.pathname) || request.method() === 'GET') return;
-    const body = request.postData();
-    writes.push({ method: request.method(), path: url.pathname, body: body ? (JSON.parse(body) as unknown) : undefined });
-  });
-  return writes;
-}
+const interestWrites = (page: Page) =>
+  requestsTo(
+    page,
+    (request) => request.method() !== 'GET' && new URL(request.url()).pathname.includes('/users/me/hobbies'),
+    (request) => ({ method: request.method(), path: new URL(request.url()).pathname, body: jsonBody(request) }),
+  );
 
 async function openInterests(page: Page): Promise<void> {
   await openWithinApp(page, '/settings');
@@ -261,7 +252,7 @@ describe('interests in English, the phone in Auckland', () => {
     await openWithinApp(page, `/hobby/${await findInterest(standIn.url, 'Tennis')}?title=Tennis`);
     await expect.poll(() => shown(page).locator('ion-title').textContent()).toBe('Tennis');
     await shown(page).getByTestId('hobby-description').waitFor();
-    expect(await shown(page).getByTestId('hobby-description').textContent()).toMatch(/^(\d+ persons? (are|is)|Nobody) interested in this around you$/);
+    expect(await shown(page).getByTestId('hobby-description').textContent()).toMatch(/^(\d+ (people are|person is)|Nobody) interested in this around you$/);
     await shot(page, 'en-interest-screen');
     await expectAccessible(page, 'the interest screen in English');
   });

@@ -38,7 +38,7 @@ describe('notifications, in French', () => {
     const rows = shown(page).getByTestId('notification');
     expect(await rows.count()).toBe(15);
     expect(await shown(page).locator('.notification.unread').count()).toBe(6);
-    expect(await notificationOfType(page, 13).textContent()).toContain('à 1.4 km');
+    expect(await notificationOfType(page, 13).textContent()).toContain('à 1,4 km');
     expect(await notificationOfType(page, 14).textContent()).toMatch(/4 personnes viennent de rejoindre le groupe/);
     // A notice about an interest is headed by the interest, not by its reader.
     const interest = (await notificationOfType(page, 14).getByTestId('notification-name').textContent())!.trim();
@@ -222,7 +222,7 @@ describe('notifications, in English on a phone in Tokyo', () => {
     try {
       await signIn(page, members.demo);
       await openNotifications(page);
-      expect(await notificationOfType(page, 13).textContent()).toMatch(/located 0\.9 miles away also likes to do/);
+      expect(await notificationOfType(page, 13).textContent()).toMatch(/located 0\.9 mi away also likes to do/);
       expect(await notificationOfType(page, 12).textContent()).toMatch(/Your event ".+" starts in one hour\./);
       const requestRow = (await listed(demo)).find((notification) => notification.type === 2)!;
       const paris = new Date(requestRow.eventOccurrence!.dateStart).toLocaleTimeString('en-US', {

@@ -3,6 +3,7 @@ import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { cutOff, breakDown, mend } from './support/failures';
 import { test } from './support/phone';
+import { requestsTo } from './support/requests';
 import { members } from './support/standIn';
 import { asMember, attend, createEvent } from './occurrenceWorld';
 import { openOccurrence, popupButton, shot, shown } from './occurrenceScreen';
@@ -73,7 +74,7 @@ describe('attending an event, in French', () => {
     await expect.poll(() => shown(page).getByTestId('event-title').count()).toBe(0);
     await page.goForward();
     const retry = shown(page).getByTestId('refresh-retry');
-    await expect.poll(() => retry.textContent()).toContain('Une erreur est survenue lors du chargement, cliquez pour réessayer');
+    await expect.poll(() => retry.textContent()).toContain('Une erreur est survenue lors du chargement, touchez pour réessayer');
     expect(await shown(page).getByTestId('event-title').count()).toBe(0);
     await shot(page, 'fr-read-failed');
     await expectAccessible(page, 'a failed read');
@@ -114,7 +115,7 @@ describe('an event, in English', () => {
   test('is reported after a confirmation, with its banner in place of the button', async ({ phone: { page }, standIn }) => {
     const id = await createEvent(await asMember(standIn.url, members.lucas), { price: 15 });
     await openOccurrence(page, id);
-    await expect.poll(() => shown(page).getByTestId('price').textContent()).toBe('15€');
+    await expect.poll(() => shown(page).getByTestId('price').textContent()).toBe('€15');
     await shot(page, 'en-detail');
     await expectAccessible(page, 'an event in English');
 
@@ -132,10 +133,11 @@ describe('an event, in English', () => {
     await shown(page).getByTestId('attend').click();
     const field = page.locator('[data-testid=comment-field] textarea');
     await field.waitFor();
-    const posts: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && request.url().endsWith('/comments')) posts.push(request.postData() ?? '');
-    });
+    const posts = requestsTo(
+      page,
+      (request) => request.method() === 'POST' && request.url().endsWith('/comments'),
+      (request) => request.postData() ?? '',
+    );
 
     await field.fill('   ');
     await page.getByTestId('comment-send').click();

@@ -2,6 +2,7 @@ import { describe, expect } from 'vitest';
 import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { requestsTo } from './support/requests';
 import { members } from './support/standIn';
 import { asMember, attend, createEvent } from './occurrenceWorld';
 import { openOccurrence, popupButton, shot, shown } from './occurrenceScreen';
@@ -86,10 +87,7 @@ describe('inviting, in English', () => {
   test('closed with nobody selected sends nothing', async ({ phone: { page }, standIn }) => {
     const id = await createEvent(await asMember(standIn.url, members.lucas));
     await openOccurrence(page, id);
-    const posts: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST') posts.push(request.url());
-    });
+    const posts = requestsTo(page, (request) => request.method() === 'POST');
     await shown(page).getByTestId('invite').click();
     await page.locator('ion-modal').getByTestId('users-item').first().waitFor();
     await page.getByTestId('invite-close').click();

@@ -26,7 +26,7 @@ async function newMember(page: Page): Promise<string> {
 
 async function openReset(page: Page, language: 'fr' | 'en'): Promise<void> {
   await page.goto('/login');
-  await page.getByRole('link', { name: language === 'fr' ? 'Mot de passe perdu ?' : 'Password lost ?' }).click();
+  await page.getByRole('link', { name: language === 'fr' ? 'Mot de passe perdu ?' : 'Forgot your password?' }).click();
   await expect.poll(() => page.url()).toMatch(/\/password$/);
 }
 
@@ -35,7 +35,7 @@ describe('resetting a password', () => {
     await openReset(page, 'fr');
     await expectAccessible(page, 'the password reset screen');
     if (shots) await page.screenshot({ path: `${shots}/password-fr.png` });
-    const input = page.getByPlaceholder('Email du compte');
+    const input = page.getByPlaceholder('E-mail du compte');
     await input.fill('nobody.here@example.com');
     await page.getByRole('button', { name: 'Réinitialiser le mot de passe' }).click();
     await expect.poll(() => page.locator('.zelvo-error').textContent()).not.toBe('');
@@ -46,7 +46,7 @@ describe('resetting a password', () => {
     await input.fill(email);
     await page.getByRole('button', { name: 'Réinitialiser le mot de passe' }).click();
     await expect.poll(() => page.url()).toMatch(/\/login$/);
-    await expect.poll(() => alertBar(page).textContent()).toContain('Votre nouveau mot de passe a été envoyé à votre adresse email.');
+    await expect.poll(() => alertBar(page).textContent()).toContain('Votre nouveau mot de passe a été envoyé à votre adresse e-mail.');
     expect(await alertBar(page).getAttribute('class')).toContain('brand');
   });
 

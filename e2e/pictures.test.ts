@@ -1,8 +1,9 @@
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect } from 'vitest';
 import { expectAccessible, expectFocusRings, expectTapTargets } from './support/accessibility';
 import { alertBar } from './support/app';
 import { test } from './support/phone';
+import { drawnTwice, requestsTo } from './support/requests';
 import { members } from './support/standIn';
 import { landscapePhoto, sizeOf, pdfFile, portraitPhoto, undecodableFile, type PictureFile } from './pictureFiles';
 import { chooseMemberPicture, cropFrame, expectSheetClosed, lookAt, memberPictureSource, openCropSheet, openPicturesPage, shot, shown } from './picturesScreen';
@@ -13,14 +14,13 @@ beforeAll(async () => {
   [landscape, portrait] = await Promise.all([landscapePhoto(), portraitPhoto()]);
 });
 
-/** Every request of the page to the image search. */
-function imageSearches(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request: Request) => {
-    if (new URL(request.url()).pathname.startsWith('/image/')) seen.push(decodeURIComponent(new URL(request.url()).pathname));
-  });
-  return seen;
-}
+/** Every request of the page to the image search, as its decoded path. */
+const imageSearches = (page: Page) =>
+  requestsTo(
+    page,
+    (request) => new URL(request.url()).pathname.startsWith('/image/'),
+    (request) => decodeURIComponent(new URL(request.url()).pathname),
+  );
 
 describe('the member picture, in French', () => {
   test.override({ member: members.demo });
@@ -89,8 +89,8 @@ describe('the member picture, in French', () => {
     const before = await memberPictureSource(page);
     await chooseMemberPicture(page, pdfFile);
     await shown(page).getByTestId('event-picture-file').setInputFiles(pdfFile);
-    // Given the time a sheet would take to open.
-    await page.waitForTimeout(300);
+    // The fields turn a file down as soon as it is chosen.
+    await drawnTwice(page);
     expect(await cropFrame(page).count()).toBe(0);
     expect(await alertBar(page).textContent()).not.toContain('photo');
     expect(await memberPictureSource(page)).toBe(before);

@@ -1,9 +1,10 @@
-import type { Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { expectAccessible, expectTapTargets } from './support/accessibility';
 import { alertBar } from './support/app';
 import { cutOff } from './support/failures';
 import { test } from './support/phone';
+import { drawnTwice, requestsTo } from './support/requests';
 import { openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
 
@@ -11,14 +12,7 @@ import { members } from './support/standIn';
 const fixedPosition = '44.840558,-0.57277';
 
 /** Every request of the page to Google's geocoding service, as its query. */
-function geocodeRequests(page: Page): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname === '/maps/api/geocode/json') seen.push(url.searchParams);
-  });
-  return seen;
-}
+const geocodeRequests = (page: Page) => requestsTo(page, /\/maps\/api\/geocode\/json(\?|$)/, (request) => new URL(request.url()).searchParams);
 
 interface Found {
   formatted_address: string;
@@ -104,7 +98,7 @@ describe('the address field of the places page', () => {
     await page.getByTestId('geocode-reverse').focus();
     await page.getByTestId('geocode-reverse').blur();
     await page.keyboard.press('Tab');
-    await page.waitForTimeout(300);
+    await drawnTwice(page);
     expect(requests.map((query) => query.get('address'))).toEqual(['Zzyzx qwerty nowhere']);
   });
 
@@ -114,7 +108,7 @@ describe('the address field of the places page', () => {
     await field(page).fill('Place de la Bourse, Bordeaux');
     await field(page).press('Tab');
     await expect.poll(() => alertBar(page).textContent()).toContain('Vérifiez votre connexion internet');
-    await page.waitForTimeout(300);
+    await drawnTwice(page);
     expect(await alertBar(page).textContent()).not.toContain("Nous n'avons pas trouvé ce lieu");
   });
 

@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { alertBar } from './support/app';
+import { slowDown } from './support/failures';
 import { test } from './support/phone';
+import { drawnTwice, jsonBody, requestsTo } from './support/requests';
 import { openWithinApp } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember } from './occurrenceWorld';
@@ -11,15 +13,8 @@ import { popupButton, shot, shown } from './occurrenceScreen';
 type Requests = { method: string; url: string; body: unknown }[];
 
 /** The requests of the phone to the API, as they leave it. */
-function recordRequests(page: Page): Requests {
-  const requests: Requests = [];
-  page.on('request', (request) => {
-    if (!request.url().includes('/api/v1.2/')) return;
-    const body = request.postData();
-    requests.push({ method: request.method(), url: request.url(), body: body ? (JSON.parse(body) as unknown) : undefined });
-  });
-  return requests;
-}
+const recordRequests = (page: Page): Requests =>
+  requestsTo(page, /\/api\/v1\.2\//, (request) => ({ method: request.method(), url: request.url(), body: jsonBody(request) }));
 
 const sent = (requests: Requests, method: string, path: RegExp) => requests.filter((request) => request.method === method && path.test(request.url));
 
@@ -49,18 +44,16 @@ describe('the profile of another member, in French', () => {
   }) => {
     const lucas = await asMember(standIn.url, members.lucas);
     const requests = recordRequests(page);
-    await page.route(/\/api\/v1\.2\/users\/\d+$/, async (route) => {
-      await new Promise((resume) => setTimeout(resume, 400));
-      await route.fallback();
-    });
+    const recordArrives = await slowDown(page, 'member');
     await openWithinApp(page, `/user/${lucas.id}?title=${encodeURIComponent('Lucas B.')}`);
     await expect.poll(() => shown(page).locator('ion-title').textContent()).toBe('Lucas B.');
+    recordArrives();
     await shown(page).getByTestId('profile-name').waitFor();
     await expect.poll(() => shown(page).locator('ion-title').textContent()).toBe('Lucas Bernard');
     expect(sent(requests, 'GET', new RegExp(`/users/${lucas.id}$`))).toHaveLength(1);
     // 5 from the demo and 3: an average of 4.
     expect(await stars(page)).toEqual(['full', 'full', 'full', 'full', 'empty']);
-    await expect.poll(() => shown(page).getByTestId('profile-registered').textContent()).toMatch(/^Inscription : \d+ \p{L}+ \d{4}$/u);
+    await expect.poll(() => shown(page).getByTestId('profile-registered').textContent()).toMatch(/^Inscription : le \d+ \p{L}+ \d{4}$/u);
     await shot(page, 'fr-profile');
     await expectAccessible(page, 'a profile');
 
@@ -262,7 +255,7 @@ describe('inviting a member to occurrences, in French', () => {
     await shown(page)
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
-    await page.waitForTimeout(300);
+    await drawnTwice(page);
     await pullDown(page);
     await expect.poll(() => sent(requests, 'GET', new RegExp(`/users/${lucas.id}$`)).length).toBe(reads + 1);
     await shown(page).getByTestId('profile-name').waitFor();
@@ -278,7 +271,7 @@ describe('the profile in English', () => {
     await openProfile(page, lucas.id);
     await expect.poll(() => shown(page).getByTestId('profile-registered').textContent()).toMatch(/^Registered: \d+ \w+ \d{4}|^Registered: \w+ \d+, \d{4}/);
     expect(await shown(page).getByTestId('profile-ratings').textContent()).toMatch(/out of 2 ratings/);
-    expect(await shown(page).getByTestId('profile-rate').textContent()).toContain('Click here to rate him!');
+    expect(await shown(page).getByTestId('profile-rate').textContent()).toContain('Tap here to rate him!');
     expect(await shown(page).locator('.facts').textContent()).toMatch(/^Man\s*\d+ years old$/);
     await shot(page, 'en-profile');
     await expectAccessible(page, 'a profile in English');

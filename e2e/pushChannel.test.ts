@@ -1,8 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
-import { alertBar } from './support/app';
+import { alertAtRest, alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { answered, drawnTwice, requestsTo } from './support/requests';
 import { signIn } from './support/signedIn';
 import { members, type SeededMember } from './support/standIn';
 import { asMember, attend, createEvent, type ApiMember } from './occurrenceWorld';
@@ -11,7 +12,7 @@ import { landsOn } from './messagingWorld';
 
 const HOUR = 3_600_000;
 
-/** Records what the app sets on its icon through the Badging API, and counts its counter reads. */
+/** Records what the app sets on its icon through the Badging API, its counter reads and its push streams. */
 async function watchCounters(context: BrowserContext, page: Page) {
   await context.addInitScript(() => {
     const recorded = window as unknown as { badges: number[] };
@@ -20,14 +21,13 @@ async function watchCounters(context: BrowserContext, page: Page) {
     badging.setAppBadge = async (count = 0) => void recorded.badges.push(count);
     badging.clearAppBadge = async () => void recorded.badges.push(0);
   });
-  const reads = { notifications: 0, messages: 0 };
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.searchParams.get('method') !== 'unread') return;
-    if (url.pathname.endsWith('/notifications')) reads.notifications += 1;
-    if (url.pathname.endsWith('/messages')) reads.messages += 1;
-  });
-  return { reads, badge: () => page.evaluate(() => (window as unknown as { badges: number[] }).badges.at(-1)) };
+  const counterReads = requestsTo(page, /[?&]method=unread(&|$)/, (request) => new URL(request.url()).pathname);
+  const readsOf = (counter: string) => counterReads.filter((path) => path.endsWith(counter)).length;
+  return {
+    reads: () => ({ notifications: readsOf('/notifications'), messages: readsOf('/messages') }),
+    streams: requestsTo(page, /\/dev\/push_stream(\?|$)/),
+    badge: () => page.evaluate(() => (window as unknown as { badges: number[] }).badges.at(-1)),
+  };
 }
 
 async function unreadSum(member: ApiMember): Promise<number> {
@@ -54,7 +54,7 @@ const send = (from: ApiMember, to: ApiMember, content: string) => from.request('
 async function signedInPhone(context: BrowserContext, page: Page, member: SeededMember) {
   const counters = await watchCounters(context, page);
   await signIn(page, member);
-  await expect.poll(() => counters.reads).toEqual({ notifications: 1, messages: 1 });
+  await expect.poll(counters.reads).toEqual({ notifications: 1, messages: 1 });
   return counters;
 }
 
@@ -68,18 +68,18 @@ describe('unread counters and the development push channel, in French', () => {
     // No heartbeat reaches the page through the hour its clock skips: the push stream takes its connection
     // for lost and opens another, reading the messages' counter once.
     await page.clock.runFor(HOUR - 1000);
-    expect(reads).toEqual({ notifications: 1, messages: 2 });
+    expect(reads()).toEqual({ notifications: 1, messages: 2 });
     // The access token lasts an hour too: the push stream then reopens, reading the messages' counter to refresh it.
     await page.clock.runFor(1000);
-    await expect.poll(() => reads).toEqual({ notifications: 2, messages: 4 });
-    const messageReads = reads.messages;
+    await expect.poll(() => reads()).toEqual({ notifications: 2, messages: 4 });
+    const messageReads = reads().messages;
 
     await backToForeground(page);
     // The page's clock also flows in real time: half a second short of the wait leaves room for a slow machine.
     await page.clock.runFor(500);
-    expect(reads).toEqual({ notifications: 2, messages: messageReads });
+    expect(reads()).toEqual({ notifications: 2, messages: messageReads });
     await page.clock.runFor(500);
-    await expect.poll(() => reads).toEqual({ notifications: 3, messages: messageReads + 1 });
+    await expect.poll(reads).toEqual({ notifications: 3, messages: messageReads + 1 });
   });
 
   test('a message from another member raises the badge and shows the alert at once; the alert opens the conversation, which shows the next one without alert', async ({
@@ -95,7 +95,7 @@ describe('unread counters and the development push channel, in French', () => {
 
     await expect.poll(() => alertBar(page).textContent()).toContain(`Vous avez un nouveau message de ${lucas.firstName} ${lucas.lastName}`);
     await expect.poll(badge).toBe(before + 1);
-    await page.waitForTimeout(300);
+    await alertAtRest(page);
     await shot(page, 'push-fr-message-alert');
     await expectAccessible(page, 'the alert of a new message');
 
@@ -112,7 +112,7 @@ describe('unread counters and the development push channel, in French', () => {
 
   test('after sign-out the device is unregistered, the badge falls to 0 and pushes reach the page no more', async ({ phone: { page, context }, standIn }) => {
     await page.clock.install();
-    const { badge } = await signedInPhone(context, page, members.demo);
+    const { badge, streams } = await signedInPhone(context, page, members.demo);
     const [demo, lucas] = await Promise.all([asMember(standIn.url, members.demo), asMember(standIn.url, members.lucas)]);
     const removal = page.waitForRequest((request) => request.method() === 'DELETE' && new URL(request.url()).pathname.endsWith(`/users/${demo.id}/devices`));
     // The access token has expired by the time the member signs out.
@@ -126,8 +126,10 @@ describe('unread counters and the development push channel, in French', () => {
     await landsOn(page, /^\/login$/);
     await expect.poll(badge).toBe(0);
 
+    // Every push stream the page opened has ended.
+    await answered(page, streams);
     await send(lucas, demo, 'Tu es là ?');
-    await page.waitForTimeout(500);
+    await drawnTwice(page);
     expect(await alertBar(page).textContent()).not.toContain('nouveau message');
   });
 });
@@ -146,7 +148,7 @@ describe('the development push channel, in English in Tokyo', () => {
     await attend(lucas, occurrence);
 
     await expect.poll(() => alertBar(page).textContent()).toContain(`You have a new notification from ${lucas.firstName} ${lucas.lastName}`);
-    await page.waitForTimeout(300);
+    await alertAtRest(page);
     await shot(page, 'push-en-notification-alert');
     await alertBar(page).click();
     await landsOn(page, /^\/notifications$/);

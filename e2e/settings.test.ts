@@ -3,6 +3,7 @@ import { beforeAll, describe, expect } from 'vitest';
 import { alertBar } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { requestsTo } from './support/requests';
 import { moveKnob } from './support/slider';
 import { loginFields, openWithinApp, signIn } from './support/signedIn';
 import { members, type SeededMember } from './support/standIn';
@@ -52,13 +53,7 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 /** The profile writes the phone sends. */
-function profileWrites(page: Page): Request[] {
-  const writes: Request[] = [];
-  page.on('request', (request) => {
-    if (PROFILE.test(request.url()) && ['PUT', 'PATCH'].includes(request.method())) writes.push(request);
-  });
-  return writes;
-}
+const profileWrites = (page: Page) => requestsTo(page, (request) => PROFILE.test(request.url()) && ['PUT', 'PATCH'].includes(request.method()));
 
 const save = (page: Page) => shown(page).getByTestId('settings-save');
 const field = (page: Page, name: string) => shown(page).getByTestId(`settings-${name}`).locator('input, textarea');

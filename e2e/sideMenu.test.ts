@@ -3,7 +3,8 @@ import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { popupButton } from './occurrenceScreen';
 import { test } from './support/phone';
-import { loginFields } from './support/signedIn';
+import { drawnTwice, requestsTo } from './support/requests';
+import { loginFields, signIn } from './support/signedIn';
 import { members } from './support/standIn';
 
 const shots = process.env.ZELVO_SHOTS;
@@ -16,15 +17,6 @@ async function unread(page: Page, counts: { messages: number; notifications: num
   await page.route(/\/api\/v1\.2\/notifications\?.*method=unread/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ unread: counts.notifications }) }),
   );
-}
-
-async function signIn(page: Page, member: { email: string; password: string }): Promise<void> {
-  await page.goto('/login');
-  const fields = loginFields(page);
-  await fields.email.fill(member.email);
-  await fields.password.fill(member.password);
-  await fields.password.press('Enter');
-  await expect.poll(() => page.url()).toMatch(/\/main$/);
 }
 
 const menuButton = (page: Page) => page.getByTestId('menu-button').locator('visible=true');
@@ -123,11 +115,15 @@ describe('the side menu', () => {
 
   test('a swipe from the edge never opens it', async ({ phone: { page } }) => {
     await signIn(page, members.demo);
+    await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
+    // The menu tells as soon as a drag starts to open it.
+    await page.locator('ion-menu').evaluate((menu) => menu.addEventListener('ionWillOpen', () => menu.setAttribute('data-opening', '')));
     await page.mouse.move(2, 400);
     await page.mouse.down();
     await page.mouse.move(300, 400, { steps: 12 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await drawnTwice(page);
+    expect(await page.locator('ion-menu[data-opening]').count()).toBe(0);
     expect(await entry(page, 'menu-occurrences').isVisible()).toBe(false);
   });
 
@@ -149,8 +145,11 @@ describe('the side menu', () => {
   });
 
   test('sign-out returns to login, removes the device and forgets the totals', async ({ phone: { page } }) => {
-    const removed: string[] = [];
-    page.on('request', (request) => request.method() === 'DELETE' && /\/devices/.test(request.url()) && removed.push(request.headers()['authorization'] ?? ''));
+    const removed = requestsTo(
+      page,
+      (request) => request.method() === 'DELETE' && /\/devices/.test(request.url()),
+      (request) => request.headers()['authorization'] ?? '',
+    );
     await signIn(page, members.demo);
     await openMenu(page);
     await expect.poll(() => badgeOf(page, 'menu-occurrences').count()).toBe(1);

@@ -1,31 +1,29 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { alertBar } from './support/app';
 import { breakDown, cutOff, mend, slowDown } from './support/failures';
 import { test } from './support/phone';
 import { loginFields } from './support/signedIn';
+import { answered, requestsTo } from './support/requests';
 import { members } from './support/standIn';
 
+const TOKEN = /\/oauth\/v2\/token$/;
+const grantOf = (request: Request) => (request.postDataJSON() as { grant_type: string }).grant_type;
+
 /** The grant of every token request the page sends from now on. */
-function tokenRequests(page: Page): string[] {
-  const grants: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/oauth/v2/token')) grants.push(request.postDataJSON()?.grant_type);
-  });
-  return grants;
-}
+const tokenRequests = (page: Page) => requestsTo(page, TOKEN, grantOf);
 
 describe('signing in', () => {
   test('opens on the login screen in French and refuses a wrong password with the French message', async ({ phone: { page } }) => {
     await page.goto('/');
     await expect.poll(() => page.url()).toMatch(/\/login$/);
     await expectAccessible(page, 'the login screen');
-    await page.getByPlaceholder('Email').fill(members.demo.email);
+    await page.getByPlaceholder('E-mail').fill(members.demo.email);
     const grants = tokenRequests(page);
     await page.getByPlaceholder('Mot de passe').fill('not the password');
     await page.getByPlaceholder('Mot de passe').press('Enter');
-    await expect.poll(() => alertBar(page).textContent()).toContain("Erreur d'authentification, veuillez vérifier votre email / mot de passe");
+    await expect.poll(() => alertBar(page).textContent()).toContain("Erreur d'authentification, veuillez vérifier votre e-mail et votre mot de passe");
     expect(page.url()).toMatch(/\/login$/);
     expect(grants).toEqual(['password']);
     expect(await page.evaluate(() => (window as { sawLoginForm?: boolean }).sawLoginForm)).toBe(true);
@@ -47,7 +45,7 @@ describe('signing in', () => {
   test('keeps the session over a reload, refreshes an expired token at start, and signs out for good', async ({ phone: { page } }) => {
     const grants = tokenRequests(page);
     await page.goto('/login');
-    await page.getByPlaceholder('Email').fill(members.demo.email);
+    await page.getByPlaceholder('E-mail').fill(members.demo.email);
     await page.getByPlaceholder('Mot de passe').fill(members.demo.password);
     await page.getByRole('button', { name: 'Connexion' }).click();
     await expect.poll(() => page.url()).toMatch(/\/main$/);
@@ -86,11 +84,12 @@ describe('signing in', () => {
 
 describe('on a slow link', () => {
   test('the page paints the brand and a spinner before its scripts arrive, until the login screen is up', async ({ phone: { page } }) => {
-    await slowDown(page, 'scripts', 1500);
+    const scriptsArrive = await slowDown(page, 'scripts');
     await page.goto('/login', { waitUntil: 'commit' });
     await expect.poll(() => page.locator('#zelvo-splash').isVisible()).toBe(true);
     await expect.poll(() => page.getByRole('progressbar', { name: 'Chargement' }).isVisible()).toBe(true);
     expect(await loginFields(page).password.count()).toBe(0);
+    scriptsArrive();
     await loginFields(page).password.waitFor();
     await expect.poll(() => page.locator('#zelvo-splash').count()).toBe(0);
     await expectAccessible(page, 'the login screen after a slow start');
@@ -101,20 +100,20 @@ describe('the login form', () => {
   test('goes from the e-mail to the password on Enter and sends once however often Enter is pressed', async ({ phone: { page } }) => {
     await page.goto('/login');
     const fields = loginFields(page);
-    const grants = tokenRequests(page);
-    const devices: string[] = [];
-    page.on('request', (request) => request.method() === 'POST' && request.url().includes('/devices') && devices.push(request.url()));
+    const tokens = requestsTo(page, TOKEN);
+    const devices = requestsTo(page, (request) => request.method() === 'POST' && request.url().includes('/devices'));
     await fields.email.fill(members.demo.email);
     await fields.email.press('Enter');
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('autocomplete'))).toBe('current-password');
-    expect(grants).toEqual([]);
+    expect(tokens).toEqual([]);
     await page.keyboard.type(members.demo.password);
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await expect.poll(() => page.url()).toMatch(/\/main$/);
-    await page.waitForTimeout(300);
-    expect(grants).toEqual(['password']);
-    expect(devices.length).toBeLessThanOrEqual(1);
+    await expect.poll(() => devices.length).toBe(1);
+    await answered(page, [...tokens, ...devices]);
+    expect(tokens.map(grantOf)).toEqual(['password']);
+    expect(devices).toHaveLength(1);
   });
 
   test('catches a missing or malformed address before sending anything', async ({ phone: { page } }) => {

@@ -2,7 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { alertBar } from './support/app';
+import { ALERT_HIDE_MS } from '../src/app/alerts/ZelvoErrorDisplay';
 import { test } from './support/phone';
+import { drawnTwice, requestsTo } from './support/requests';
 
 const shots = process.env.ZELVO_SHOTS;
 
@@ -17,14 +19,14 @@ const account = (name: string) => (dialog: Page) => dialog.getByRole('button', {
 
 /** The sign-up form the app sent for a Facebook account, as its fields. */
 function signUps(page: Page): Array<Record<string, string>> {
-  const forms: Array<Record<string, string>> = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !/\/api\/v1\.2\/users$/.test(request.url())) return;
-    const body = request.postDataBuffer()?.toString('utf8') ?? '';
-    const fields = Object.fromEntries([...body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((match) => [match[1], match[2]]));
-    forms.push(fields);
-  });
-  return forms;
+  return requestsTo(
+    page,
+    (request) => request.method() === 'POST' && /\/api\/v1\.2\/users$/.test(request.url()),
+    (request) => {
+      const body = request.postDataBuffer()?.toString('utf8') ?? '';
+      return Object.fromEntries([...body.matchAll(/name="([^"]+)"\r\n\r\n([^\r]*)\r\n/g)].map((match) => [match[1]!, match[2]!]));
+    },
+  );
 }
 
 describe('signing in with Facebook', () => {
@@ -34,10 +36,7 @@ describe('signing in with Facebook', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Se connecter avec Facebook' }).isVisible()).toBe(true);
     await expectAccessible(page, 'the login screen with its Facebook button');
     if (shots) await page.screenshot({ path: `${shots}/login-fr.png` });
-    const grants: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().endsWith('/oauth/v2/token')) grants.push(request.postDataJSON()?.grant_type);
-    });
+    const grants = requestsTo(page, /\/oauth\/v2\/token$/, (request) => (request.postDataJSON() as { grant_type: string }).grant_type);
     await connectWithFacebook(page, account('Lucas Bernard'));
     await expect.poll(() => page.url()).toMatch(/\/main$/);
     expect(grants).toEqual(['https://zelvo.example/grants/facebook']);
@@ -96,12 +95,15 @@ describe('signing in with Facebook', () => {
       await expect.poll(() => page.url()).toMatch(/\/settings$/);
       expect(forms).toHaveLength(1);
       expect(forms[0]).toMatchObject({ fbId: '10000000000002', birthday: '1990-07-14', gender: '2', locale: 'en', email: 'emily.carter@example.com' });
-      await page.waitForTimeout(500);
+      // The warning would come as the settings screen is entered, before its welcome.
+      await expect.poll(() => page.locator('ion-alert').textContent()).toContain('Welcome to Zelvo!');
+      await drawnTwice(page);
       expect(await alertBar(page).textContent()).not.toContain('could not be retrieved from Facebook');
     });
 
     test('a profile without gender and with a partial birthday lands with the welcome warning, which stays until tapped', async ({ phone: { page } }) => {
       const forms = signUps(page);
+      await page.clock.install();
       await page.goto('/login');
       await connectWithFacebook(page, account("Seán O'Connor"));
       await expect.poll(() => page.url()).toMatch(/\/settings$/);
@@ -109,7 +111,7 @@ describe('signing in with Facebook', () => {
       const warning = 'Some data about yourself could not be retrieved from Facebook';
       await expect.poll(() => alertBar(page).textContent()).toContain(warning);
       if (shots) await page.screenshot({ path: `${shots}/facebook-welcome-warning-en.png` });
-      await page.waitForTimeout(5600);
+      await page.clock.runFor(ALERT_HIDE_MS + 600);
       expect(await alertBar(page).textContent()).toContain(warning);
       await alertBar(page).click();
       await expect.poll(() => alertBar(page).getAttribute('aria-hidden')).toBe('true');

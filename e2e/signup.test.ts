@@ -3,6 +3,7 @@ import { beforeAll, describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { alertBar } from './support/app';
 import { test } from './support/phone';
+import { requestsTo } from './support/requests';
 import { members } from './support/standIn';
 import { portraitPhoto, sizeOf, type PictureFile } from './pictureFiles';
 import { cropFrame, expectSheetClosed, lookAt } from './picturesScreen';
@@ -10,13 +11,12 @@ import { cropFrame, expectSheetClosed, lookAt } from './picturesScreen';
 const shots = process.env.ZELVO_SHOTS;
 
 /** The sign-up requests the page sends from now on. */
-function signUpRequests(page: Page): string[] {
-  const bodies: string[] = [];
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && /\/api\/v1\.2\/users$/.test(request.url())) bodies.push(request.postDataBuffer()?.toString('utf8') ?? '');
-  });
-  return bodies;
-}
+const signUpRequests = (page: Page) =>
+  requestsTo(
+    page,
+    (request) => request.method() === 'POST' && /\/api\/v1\.2\/users$/.test(request.url()),
+    (request) => request.postDataBuffer()?.toString('utf8') ?? '',
+  );
 
 async function openSignUp(page: Page): Promise<void> {
   await page.goto('/login');

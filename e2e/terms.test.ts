@@ -1,8 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { expectAccessible } from './support/accessibility';
 import { alertBar } from './support/app';
+import { cutOff, mend, slowDown } from './support/failures';
 import { test } from './support/phone';
+import { drawnTwice, requestsTo } from './support/requests';
 import { members } from './support/standIn';
 
 const shots = process.env.ZELVO_SHOTS;
@@ -18,14 +20,10 @@ async function pushWithinApp(page: Page, path: string): Promise<void> {
 }
 const EULA = '**/api/v1.2/misc/eula';
 
-/** Counts the terms requests and checks that each asks for HTML. */
-function eulaRequests(page: Page): string[] {
-  const accepts: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().endsWith('/misc/eula')) accepts.push(request.headers()['accept'] ?? '');
-  });
-  return accepts;
-}
+const acceptOf = (request: Request) => request.headers()['accept'] ?? '';
+
+/** What each terms request asks for, to check that it is HTML. */
+const eulaRequests = (page: Page) => requestsTo(page, /\/misc\/eula$/, acceptOf);
 
 async function openTerms(page: Page): Promise<void> {
   await page.getByRole('link', { name: "conditions générales d'utilisation" }).click();
@@ -35,14 +33,12 @@ async function openTerms(page: Page): Promise<void> {
 describe('the terms', () => {
   test('show a spinner, then the text with a second way back; they load again on each visit', async ({ phone: { page } }) => {
     const requests = eulaRequests(page);
-    await page.route(EULA, async (route) => {
-      await new Promise((resume) => setTimeout(resume, 400));
-      await route.fallback();
-    });
+    const termsArrive = await slowDown(page, 'terms');
     await page.goto('/login');
     await openTerms(page);
     await expect.poll(() => page.getByTestId('eula-spinner').isVisible()).toBe(true);
     if (shots) await page.screenshot({ path: `${shots}/terms-loading-fr.png` });
+    termsArrive();
     await expect.poll(() => page.getByTestId('eula-text').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Retour à la connexion' }).count()).toBe(2);
     await expectAccessible(page, 'the terms');
@@ -56,13 +52,13 @@ describe('the terms', () => {
 
   test('offline: the network message and a retry text that loads them when tapped', async ({ phone: { page } }) => {
     await page.goto('/login');
-    await page.route(EULA, (route) => route.abort('internetdisconnected'));
+    await cutOff(page, 'terms');
     await openTerms(page);
     await expect.poll(() => alertBar(page).textContent()).toContain('Vérifiez votre connexion internet');
     await expect.poll(() => page.getByTestId('eula-retry').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Retour à la connexion' }).count()).toBe(1);
     if (shots) await page.screenshot({ path: `${shots}/terms-offline-fr.png` });
-    await page.unroute(EULA);
+    await mend(page, 'terms');
     await page.getByTestId('eula-retry').click();
     await expect.poll(() => page.getByTestId('eula-text').isVisible()).toBe(true);
   });
@@ -83,7 +79,7 @@ describe('the terms', () => {
     await expect.poll(() => page.getByTestId('eula-text').isVisible()).toBe(true);
     await page.getByText('piège').click();
     await page.getByText('Texte').click();
-    await page.waitForTimeout(300);
+    await drawnTwice(page);
     expect(await page.evaluate(() => (window as { ran?: string }).ran)).toBeUndefined();
     const html = await page.getByTestId('eula-text').innerHTML();
     expect(html).toContain('<h1>Conditions</h1>');
@@ -113,8 +109,7 @@ describe('the thanks', () => {
   test.override({ member: members.demo });
 
   test('load with the bottom loader, which offers a retry when offline', async ({ phone: { page } }) => {
-    const requests: string[] = [];
-    page.on('request', (request) => request.url().endsWith('/misc/thanks') && requests.push(request.headers()['accept'] ?? ''));
+    const requests = requestsTo(page, /\/misc\/thanks$/, acceptOf);
     await page.route('**/api/v1.2/misc/thanks', (route) => route.abort('internetdisconnected'));
     await pushWithinApp(page, '/thanks');
     await expect.poll(() => page.getByTestId('bottom-retry').isVisible()).toBe(true);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Comment, Event, EventOccurrence, NewEvent } from '../../src/model/records';
 import { closeTestServers } from '../test/testServer.ts';
 import { failureOf, startListeningServer, type ListeningServer } from './appOverHttp';
@@ -12,8 +12,10 @@ let guest: SignedInMember;
 
 beforeAll(async () => {
   server = await startListeningServer();
-  organiser = await newMember(server, { firstName: 'Organiser', gender: 2 });
-  guest = await newMember(server, { firstName: 'Guest', gender: 1 });
+});
+// Each test has an organiser and a guest of its own.
+beforeEach(async () => {
+  [organiser, guest] = await Promise.all([newMember(server, { firstName: 'Organiser', gender: 2 }), newMember(server, { firstName: 'Guest', gender: 1 })]);
 });
 afterAll(closeTestServers);
 
@@ -286,7 +288,7 @@ describe('occurrence lists, paged as the app pages them', () => {
     }
   }
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     host = await newMember(server, { firstName: 'Host' });
     const dates = Array.from({ length: 35 }, (_, day) => datesIn(server, 30 + day));
     await createEvent(host.phone, { onConfirm: 2, eventOccurrences: dates });
@@ -301,7 +303,7 @@ describe('occurrence lists, paged as the app pages them', () => {
       if (!last) total = Number(answer.headers.get('X-Total'));
       return answer.data;
     });
-    expect(total).toBeGreaterThan(35);
+    expect(total).toBeGreaterThanOrEqual(35);
     expect(held).toHaveLength(total);
     expect(new Set(held.map((occurrence) => occurrence.id)).size).toBe(total);
   });
@@ -333,7 +335,7 @@ describe('occurrence lists, paged as the app pages them', () => {
   });
 
   it('drops a second single request started while one runs: only the first reaches the server', async () => {
-    const occurrence = await createOccurrence(host.phone, { eventOccurrences: [datesIn(server, 4)] });
+    const occurrence = await createOccurrence(organiser.phone, { eventOccurrences: [datesIn(server, 4)] });
     const sentBefore = guest.phone.sentTo('POST', '/events_attending').length;
     const [first, second] = await Promise.allSettled([guest.phone.UserModel.attend(occurrence.id!), guest.phone.UserModel.attend(occurrence.id!)]);
     expect(first.status).toBe('fulfilled');

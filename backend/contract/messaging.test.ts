@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Message, MessageDraft, Notification } from '../../src/model/records';
 import { closeTestServers } from '../test/testServer.ts';
 import { failureOf, startListeningServer, type ListeningServer } from './appOverHttp';
@@ -12,8 +12,10 @@ let partner: SignedInMember;
 
 beforeAll(async () => {
   server = await startListeningServer();
-  me = await newMember(server, { firstName: 'Maëlle' });
-  partner = await newMember(server, { firstName: 'Nils' });
+});
+// Each test has a conversation of its own.
+beforeEach(async () => {
+  [me, partner] = await Promise.all([newMember(server, { firstName: 'Maëlle' }), newMember(server, { firstName: 'Nils' })]);
 });
 afterAll(closeTestServers);
 
@@ -34,6 +36,7 @@ describe('messages', () => {
   });
 
   it('counts unread messages per sender; the latest message read for the list stays unread', async () => {
+    await send(me, partner, 'Salut !');
     await send(partner, me, 'Tu viens samedi ?');
     const unread = await me.phone.MessageModel.getUnread();
     expect(unread.conversations[String(partner.me.id)]).toBe(1);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../src/model/records';
 import { closeTestServers } from '../test/testServer.ts';
 import { appOverHttp, failureOf, startListeningServer, type ListeningServer } from './appOverHttp';
@@ -14,8 +14,10 @@ const AROUND_BORDEAUX = { radius: 30, position: '44.840558,-0.57277' };
 
 beforeAll(async () => {
   server = await startListeningServer();
-  me = await newMember(server, { firstName: 'Inès' });
-  neighbour = await newMember(server, { firstName: 'Hugo', gender: 1 });
+});
+// Each test has members of its own.
+beforeEach(async () => {
+  [me, neighbour] = await Promise.all([newMember(server, { firstName: 'Inès' }), newMember(server, { firstName: 'Hugo', gender: 1 })]);
 });
 afterAll(closeTestServers);
 

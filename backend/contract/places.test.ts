@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { GeocoderName } from '../../src/location/geocodeTypes';
 import { closeTestServers } from '../test/testServer.ts';
 import { startListeningServer, type ListeningServer } from './appOverHttp';
@@ -10,6 +10,9 @@ let member: SignedInMember;
 
 beforeAll(async () => {
   server = await startListeningServer();
+});
+// Each test has a member of its own.
+beforeEach(async () => {
   member = await newMember(server);
 });
 afterAll(closeTestServers);

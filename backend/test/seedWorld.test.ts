@@ -2,7 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/database.ts';
 import { openDatabase } from '../src/db/database.ts';
+import { DateTime } from 'luxon';
+import { SEED_ENGLISH_HOBBIES } from '../src/seed/worldPeople.ts';
 import { closeTestServers, signedIn, startTestServer, temporaryFolder } from './testServer.ts';
+
+/** The weekdays a title may name, in French and English, by Luxon's number (1 Monday). */
+const WEEKDAYS: readonly (readonly [number, RegExp])[] = [
+  [1, /\b(lundi|monday)s?\b/i],
+  [2, /\b(mardi|tuesday)s?\b/i],
+  [3, /\b(mercredi|wednesday)s?\b/i],
+  [4, /\b(jeudi|thursday)s?\b/i],
+  [5, /\b(vendredi|friday)s?\b/i],
+  [6, /\b(samedi|saturday)s?\b/i],
+  [7, /\b(dimanche|sunday)s?\b/i],
+];
 
 const DAY = 24 * 3600 * 1000;
 
@@ -78,6 +91,44 @@ describe('the demo world', () => {
     ).toBeGreaterThan(2);
     // Everyone lives within 25 km of the default position.
     expect(count('SELECT MAX(distance_km(lat, lng, 44.840558, -0.57277)) FROM members')).toBeLessThan(25);
+  });
+
+  it('dates every event whose title names a weekday on that weekday, at its place', () => {
+    const occurrences = db
+      .prepare(
+        `SELECT e.title, o.date_start AS start, p.time_zone_id AS zone FROM occurrences o
+         JOIN events e ON e.id = o.event_id JOIN places p ON p.id = e.place_id`,
+      )
+      .all() as { title: string; start: number; zone: string }[];
+    const named = occurrences.flatMap(({ title, start, zone }) => {
+      const day = WEEKDAYS.find(([, pattern]) => pattern.test(title))?.[0];
+      return day === undefined ? [] : [{ title, day, actual: DateTime.fromMillis(start, { zone }).weekday }];
+    });
+    expect(new Set(named.map(({ title }) => title)).size).toBeGreaterThanOrEqual(2);
+    expect(named.filter(({ day, actual }) => day !== actual)).toEqual([]);
+  });
+
+  it('puts no more people on a date than its event has places', () => {
+    const over = db
+      .prepare(
+        `SELECT e.title, e.number_attending AS places, COUNT(a.member_id) AS people FROM occurrences o
+         JOIN events e ON e.id = o.event_id JOIN attendances a ON a.occurrence_id = o.id
+         WHERE e.number_attending > 0 GROUP BY o.id HAVING COUNT(a.member_id) > e.number_attending`,
+      )
+      .all();
+    expect(over).toEqual([]);
+  });
+
+  it('gives every English-speaking member interests named in English, beside the French ones', () => {
+    const english = db
+      .prepare(
+        `SELECT m.id, GROUP_CONCAT(h.name, '|') AS names FROM members m
+         JOIN member_hobbies mh ON mh.member_id = m.id JOIN hobbies h ON h.id = mh.hobby_id WHERE m.locale = 'en' GROUP BY m.id`,
+      )
+      .all() as { id: number; names: string }[];
+    expect(english.length).toBeGreaterThan(5);
+    expect(english.filter(({ names }) => !names.split('|').some((name) => SEED_ENGLISH_HOBBIES.includes(name)))).toEqual([]);
+    expect(count('SELECT COUNT(*) FROM hobbies WHERE name IN (?, ?)', 'Randonnée', 'Hiking')).toBe(2);
   });
 
   it('gives the demo member conversations and a notification of every type', async () => {

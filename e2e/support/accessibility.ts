@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { drawnTwice } from './requests';
 
 // Evaluated through the browser's debugging channel, which the page's Content Security Policy does not
 // govern: a script tag would be inline script, which the policy rightly refuses.
@@ -63,7 +64,7 @@ export async function expectFocusRings(page: Page, screen: string, stops: number
   for (let stop = 0; stop < stops; stop++) {
     await page.keyboard.press('Tab');
     // Ionic marks keyboard focus on the next frame.
-    await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
+    await drawnTwice(page);
     const ring = await page.evaluate(() => {
       const focused = document.activeElement;
       if (!focused || focused === document.body) return null;

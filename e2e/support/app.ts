@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, requireChromium } from '../../scripts/lib/chromium.mjs';
+import { drawnTwice } from './requests';
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: requireChromium(), headless: true, args: chromiumArgs });
@@ -38,3 +39,11 @@ export async function openPhone(browser: Browser, baseUrl: string, settings: Pho
 }
 
 export const alertBar = (page: Page) => page.getByTestId('alert-bar');
+
+/** Waits until the alert bar has come to rest where it slides in or out, as for a picture or a contrast check. */
+export async function alertAtRest(page: Page): Promise<void> {
+  await drawnTwice(page);
+  await alertBar(page).evaluate(async (bar) => {
+    await Promise.all(bar.getAnimations().map((animation) => animation.finished));
+  });
+}

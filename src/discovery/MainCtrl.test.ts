@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { EventBus } from '../common/EventBus';
-import { testDateUtil } from '../i18n/date/testDateUtil';
+import { testDateUtil } from '../testing/testDateUtil';
 import type { DistanceUnit } from '../i18n/distanceUnits';
 import type { AddressResult } from '../location/geocodeTypes';
 import { getCity, initGeocode, positionToUrlValue, reset as resetGeocode } from '../location/addressResults';
 import type { MainList } from '../app/navigation/ZelvoMainPage';
 import type { User } from '../model/records';
-import { testModels } from '../model/resources/testModels';
+import { testModels } from '../testing/testModels';
 import { fakeFetch, type FakeReply, type SeenRequest } from '../testing/fakeFetch';
 import { sessionHarness, signedIn } from '../testing/sessionHarness';
 import { MainCtrl } from './MainCtrl';

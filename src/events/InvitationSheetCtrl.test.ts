@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { User } from '../model/records';
-import { testModels } from '../model/resources/testModels';
+import { testModels } from '../testing/testModels';
 import { fakeFetch, type FakeReply } from '../testing/fakeFetch';
 import { API, sessionHarness, signedIn } from '../testing/sessionHarness';
 import { InvitationSheetCtrl } from './InvitationSheetCtrl';

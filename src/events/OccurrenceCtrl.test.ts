@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { testModels } from '../model/resources/testModels';
+import { testModels } from '../testing/testModels';
 import type { Attendance, EventOccurrence, User } from '../model/records';
 import { getIdFromLocation } from '../server/encoding/locationId';
 import { fakeFetch, type FakeReply, type SeenRequest } from '../testing/fakeFetch';

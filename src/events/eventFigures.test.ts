@@ -5,15 +5,17 @@ import { attendeeCount, priceText } from './eventFigures';
 
 describe('price', () => {
   it.each([
-    [{ price: 15, currency: 'EUR' }, '15€'],
-    [{ price: 15, currency: 'CHF' }, '15CHF'],
-    [{ price: '10', currency: 'GBP' }, '10£'],
-    [{ price: 0, currency: 'EUR' }, 'free'],
-    [{ price: null }, 'free'],
-    [{ price: 12 }, ''],
-    [{ price: 12, currency: 'ZZZ' }, ''],
-  ])('of %j reads "%s"', (event, text) => {
-    expect(priceText(event, availableCurrencies, 'free')).toBe(text);
+    [{ price: 5, currency: 'EUR' }, '€5', '5 €'],
+    [{ price: 15, currency: 'CHF' }, 'CHF 15', '15 CHF'],
+    [{ price: '10', currency: 'GBP' }, '£10', '10 £'],
+    [{ price: 12.5, currency: 'AUD' }, 'A$12.50', '12,50 A$'],
+    [{ price: 0, currency: 'EUR' }, 'free', 'free'],
+    [{ price: null }, 'free', 'free'],
+    [{ price: 12 }, '', ''],
+    [{ price: 12, currency: 'ZZZ' }, '', ''],
+  ])('of %j reads "%s" in English and "%s" in French', (event, english, french) => {
+    const texts = ['en', 'fr'].map((locale) => priceText(event, availableCurrencies, 'free', locale).replace(/\s/g, ' '));
+    expect(texts).toEqual([english, french]);
   });
 });
 

@@ -2,12 +2,28 @@ import type { Currency } from '../i18n/currencies';
 import type { Event, EventOccurrence } from '../model/records';
 import { confirmedCount, isFullOccurrence } from '../model/rules';
 
-/** How an event's price reads: the free word, the amount and its symbol without a space, or nothing. */
-export function priceText(event: Pick<Event, 'price' | 'currency'>, currencies: ReadonlyMap<string, Currency>, free: string): string {
+/**
+ * How an event's price reads: the free word, the amount with its currency's symbol where and as the
+ * language puts it ("€5" in English, "5 €" in French), or nothing for an unknown currency.
+ */
+export function priceText(event: Pick<Event, 'price' | 'currency'>, currencies: ReadonlyMap<string, Currency>, free: string, locale: string): string {
   const amount = Number(event.price ?? 0);
   if (!amount) return free;
-  const currency = event.currency ? currencies.get(event.currency) : undefined;
-  return currency ? `${event.price}${currency.symbol}` : '';
+  const code = event.currency ?? '';
+  const currency = currencies.get(code);
+  if (!currency || !Number.isFinite(amount)) return '';
+  const cents = Number.isInteger(amount) ? 0 : 2;
+  const format = new Intl.NumberFormat(locale, {
+    style: 'currency',
+    currency: code,
+    currencyDisplay: 'narrowSymbol',
+    minimumFractionDigits: cents,
+    maximumFractionDigits: cents,
+  });
+  return format
+    .formatToParts(amount)
+    .map((part) => (part.type === 'currency' ? currency.symbol : part.value))
+    .join('');
 }
 
 export interface AttendeeCount {

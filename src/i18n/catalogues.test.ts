@@ -134,7 +134,14 @@ describe('the two catalogues', () => {
       'en',
       'English',
       'mi',
-      { lastDay: '[Yesterday] LT', sameDay: '[Today] LT', nextDay: '[Tomorrow] LT', lastWeek: '[Last] dddd LT', nextWeek: 'dddd LT', sameElse: 'LLL' },
+      {
+        lastDay: '[Yesterday] [at] LT',
+        sameDay: '[Today] [at] LT',
+        nextDay: '[Tomorrow] [at] LT',
+        lastWeek: '[Last] dddd [at] LT',
+        nextWeek: 'dddd [at] LT',
+        sameElse: 'LLL',
+      },
     ],
     [
       'fr',
@@ -146,12 +153,18 @@ describe('the two catalogues', () => {
         nextDay: '[Demain] [à] LT',
         lastWeek: 'dddd [dernier] [à] LT',
         nextWeek: 'dddd [à] LT',
-        sameElse: 'LLL',
+        sameElse: '[le] LLL',
       },
     ],
   ] as const)('name %s as %s, with distances in %s and its calendar patterns', (locale, name, unit, calendar) => {
     const catalogue = locale === 'en' ? en : fr;
     expect([catalogue.localeName, catalogue.distanceUnit, catalogue.calendar]).toEqual([name, unit, calendar]);
+  });
+
+  it('write English without a space before !, ?, : or ;, and French imperatives with their hyphen', () => {
+    const spaced = notationTexts('en').filter(([, source]) => / [!?:;]/.test(source.replace(/\{\{.*?\}\}/g, 'x')));
+    const unhyphened = notationTexts('fr').filter(([, source]) => /\b(écrivez|envoyez|envoie|écris) (lui|leur|l\{\{)/.test(source));
+    expect({ spaced, unhyphened }).toEqual({ spaced: [], unhyphened: [] });
   });
 
   it.each([
@@ -173,34 +186,30 @@ describe('texts that the app quotes as they stand', () => {
     ['en', 'common.confirm', 'Confirmation'],
     ['en', 'error.title', 'An error occurred'],
     ['en', 'error.network', 'Check your internet connection'],
-    ['en', 'error.validation', 'Please fix the errors mentionned in the form'],
+    ['en', 'error.validation', 'Please fix the errors shown in the form'],
     ['en', 'error.server', 'An unexpected error has occurred. Please try again. If this error persists, please contact us via our website.'],
     ['en', 'error.authentication', 'Authentication error, please verify your email / password'],
-    ['en', 'error.facebook', 'An error occured when trying to reach your Facebook information, please try again.'],
-    ['en', 'error.loading', 'An error occurred while loading, click to retry'],
+    ['en', 'error.facebook', 'An error occurred while reaching your Facebook information, please try again.'],
+    ['en', 'error.loading', 'An error occurred while loading, tap to retry'],
     ['en', 'login.email', 'Email'],
     ['en', 'login.password', 'Password'],
     ['en', 'login.login', 'Login'],
     ['en', 'login.createAccount', 'Create an account'],
     ['en', 'login.or', 'or'],
     ['en', 'login.facebook', 'Connect with Facebook'],
-    ['en', 'users.resetPassword', 'Password lost ?'],
+    ['en', 'users.resetPassword', 'Forgot your password?'],
     ['en', 'users.resetPasswordOkText', 'Your new password has been sent to your email address.'],
     ['en', 'users.activeNow', 'Online'],
     ['fr', 'users.activeNow', 'En ligne'],
-    ['fr', 'occurrences.until', 'à'],
+    ['fr', 'occurrences.until', "jusqu'à"],
     ['en', 'settings.radiusDistanceResult', '{{radiusDistance}} miles'],
     ['fr', 'settings.radiusDistanceResult', '{{radiusDistance}} km'],
-    [
-      'en',
-      'hobbies.minHobbiesError',
-      'You must have at least {{min}} interests, if you want to remove this one please go to your profile and add other interests before deleteting it.',
-    ],
+    ['en', 'hobbies.minHobbiesError', 'You must have at least {{min}} interests. To remove this one, first add other interests in your profile.'],
     ['en', 'users.registeredSince', 'Registered: <span zelvo-calendar="userProfile.inscriptionDate" without-time></span>'],
     [
       'en',
       'notifications.message12',
-      "{{parameters.host ? 'Your event' : 'The event you participate to'}} \"{{eventOccurrence.event.title}}\" starts in one hour.",
+      "{{parameters.host ? 'Your event' : 'The event you are attending'}} \"{{eventOccurrence.event.title}}\" starts in one hour.",
     ],
     [
       'fr',
@@ -242,7 +251,7 @@ describe('texts filled with values', () => {
     ['fr', 'create.numberAttendingResult', { numberAttending: 12 }, '12'],
     ['fr', 'settings.timeDistanceResult', { timeDistance: 1 }, '1 jour'],
     ['en', 'hobbies.textList', { nbUsers: 1 }, '1 person around is interested'],
-    ['en', 'hobbies.textList', { nbUsers: 4 }, '4 persons around are interested'],
+    ['en', 'hobbies.textList', { nbUsers: 4 }, '4 people around are interested'],
     ['fr', 'hobbies.textList', { nbUsers: 4 }, '4 personnes sont intéressées dans les environs'],
     ['en', 'notifications.newNotificationAlert', { d: 'Ann Lee' }, 'You have a new notification from Ann Lee'],
     ['en', 'notifications.newNotificationAlert', {}, 'You have a new notification'],
@@ -254,7 +263,7 @@ describe('texts filled with values', () => {
       'en',
       'settings.hobbiesPopup',
       { minHobbies: 3 },
-      'The app lists events you can participate to around you, as well as other people and their interests!\n\nBut first add 3 of your own interests.',
+      'The app lists events around you that you can take part in, as well as other people and their interests!\n\nBut first add 3 of your own interests.',
     ],
   ] as const)('%s %s with %j', (locale, key, values, expected) => {
     expect(render(locale, key, values)).toBe(expected);
@@ -274,12 +283,12 @@ describe('texts filled with values', () => {
       ],
       [
         { otherPeople: 2, in: 1, s: 's', aroundYou: 1 },
-        '2 other persons are interested in this around you',
+        '2 other people are interested in this around you',
         '2 autres personnes sont intéressées par cette activité autour de vous',
       ],
       [
         { otherPeople: 3, in: 0, s: 's', aroundYou: 0 },
-        '3 persons are interested in this around Bordeaux',
+        '3 people are interested in this around Bordeaux',
         '3 personnes sont intéressées par cette activité autour de Bordeaux',
       ],
       [
@@ -302,7 +311,7 @@ describe('texts filled with values', () => {
       ['detail.messageHost', { gender: 2 }, "Écrire à l'organisatrice"],
       ['users.invitingSuccess', { firstName: 'Zoé', gender: 2 }, 'Zoé a bien été invitée à votre sortie'],
       ['users.invitingSuccess', { firstName: 'Léo', gender: 1 }, 'Léo a bien été invité à votre sortie'],
-      ['detail.rate', { gender: 1 }, 'Cliquez ici pour le noter !'],
+      ['detail.rate', { gender: 1 }, 'Touchez ici pour le noter !'],
     ])('%s with %j', (key, values, expected) => {
       expect(render('fr', key, values)).toBe(expected);
     });
@@ -350,14 +359,20 @@ describe('texts filled with values', () => {
 
     it('of type 6 name the former start and end, then the new ones', () => {
       expect(render('en', 'notifications.message6', values)).toBe(
-        'The event "Picnic" was updated : originally scheduled for [startBefore] - [endBefore], now scheduled for [startAfter] - [endAfter].',
+        'The event "Picnic" was updated: originally scheduled for [startBefore] - [endBefore], now scheduled for [startAfter] - [endAfter].',
       );
     });
 
-    it('of type 13 give the distance in miles with one decimal in English and in kilometres in French', () => {
-      expect([render('en', 'notifications.message13', values), render('fr', 'notifications.message13', values)]).toEqual([
-        'Tom Roy located 6.2 miles away also likes to do "Salsa", send him a message!',
-        'Tom Roy situé à 10 km veut faire l\'activité "Salsa", envoie lui un message pour le rencontrer !',
+    it.each([
+      [10, 'located 6.2 mi away', 'situé à 10 km'],
+      [1.4, 'located 0.9 mi away', 'situé à 1,4 km'],
+      [0.04, 'located less than 0.1 mi away', 'situé à moins de 0,1 km'],
+      [0, 'located less than 0.1 mi away', 'situé à moins de 0,1 km'],
+    ])('of type 13 give %s km in miles with one decimal in English and in kilometres in French', (distance, english, french) => {
+      const near = { ...values, parameters: { ...notification.parameters, distance } };
+      expect([render('en', 'notifications.message13', near), render('fr', 'notifications.message13', near)]).toEqual([
+        `Tom Roy ${english} also likes to do "Salsa", send him a message!`,
+        `Tom Roy ${french} veut faire l'activité "Salsa", envoyez-lui un message pour le rencontrer !`,
       ]);
     });
 
@@ -373,8 +388,8 @@ describe('texts filled with values', () => {
     it('of type 14 agree with the number of people in French', () => {
       const one = { ...values, parameters: { ...notification.parameters, numberPeople: 1 } };
       expect([render('fr', 'notifications.message14', one), render('fr', 'notifications.message14', values)]).toEqual([
-        '1 personne vient de rejoindre le groupe Salsa cette semaine, écrivez lui pour faire cette activité ensemble.',
-        '2 personnes viennent de rejoindre le groupe Salsa cette semaine, écrivez leur pour faire cette activité ensemble.',
+        '1 personne vient de rejoindre le groupe Salsa cette semaine, écrivez-lui pour faire cette activité ensemble.',
+        '2 personnes viennent de rejoindre le groupe Salsa cette semaine, écrivez-leur pour faire cette activité ensemble.',
       ]);
     });
   });

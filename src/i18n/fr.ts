@@ -14,7 +14,7 @@ const fr: SameKeys<typeof en> = {
     nextDay: '[Demain] [à] LT',
     lastWeek: 'dddd [dernier] [à] LT',
     nextWeek: 'dddd [à] LT',
-    sameElse: 'LLL',
+    sameElse: '[le] LLL',
   },
   global: {
     newVersion: "Une nouvelle version est disponible, veuillez mettre à jour l'application",
@@ -42,11 +42,11 @@ const fr: SameKeys<typeof en> = {
     geolocationText:
       "Cette application a besoin d'accéder à votre position pour fonctionner correctement, veuillez l'activer pour profiter de toute l'application. Nous l'utilisons uniquement pour afficher ce qui se passe autour de vous, et nous ne la conservons pas. Pour plus d'informations sur l'utilisation de vos données personnelles, rendez-vous sur notre site internet.",
     server: "Une erreur inattendue est survenue. Veuillez réessayer. Si l'erreur persiste, contactez-nous via notre site internet.",
-    authentication: "Erreur d'authentification, veuillez vérifier votre email / mot de passe",
+    authentication: "Erreur d'authentification, veuillez vérifier votre e-mail et votre mot de passe",
     facebook: 'Une erreur est survenue lors de la récupération de vos informations Facebook, veuillez réessayer.',
     setTimeZone: "Nous n'avons pas trouvé le fuseau horaire de votre sortie, veuillez réessayer ou changer le lieu",
     noCity: 'Ville inconnue',
-    loading: 'Une erreur est survenue lors du chargement, cliquez pour réessayer',
+    loading: 'Une erreur est survenue lors du chargement, touchez pour réessayer',
     tooManyRequests: "Trop de tentatives. Veuillez réessayer {{minutes ? 'dans ' + minutes + ' minute' + (minutes == 1 ? '' : 's') : 'plus tard'}}.",
   },
   menu: {
@@ -75,7 +75,7 @@ const fr: SameKeys<typeof en> = {
     activityAttending: 'Participation',
   },
   login: {
-    email: 'Email',
+    email: 'E-mail',
     password: 'Mot de passe',
     login: 'Connexion',
     createAccount: 'Créer un compte',
@@ -111,8 +111,8 @@ const fr: SameKeys<typeof en> = {
     cancel: 'Annuler',
     comment: 'Ajouter un commentaire',
     nbEventsAttending: "Participation à {{nbEventsAttending}} sortie{{nbEventsAttending > 1 ? 's' : ''}}",
-    rate: "Cliquez ici pour {{gender == 1 ? 'le' : 'la'}} noter !",
-    changeRate: 'Cliquez ici pour changer votre note !',
+    rate: "Touchez ici pour {{gender == 1 ? 'le' : 'la'}} noter !",
+    changeRate: 'Touchez ici pour changer votre note !',
     notRated: 'Pas encore de note',
     nbRatings: "sur {{ratingsReceived.length}} note{{ratingsReceived.length > 1 ? 's' : ''}}",
     host: "{{gender == 1 ? 'Organisateur' : 'Organisatrice'}}",
@@ -138,7 +138,7 @@ const fr: SameKeys<typeof en> = {
     ageResult: '{{ageMin}} à {{ageMax}} ans',
     description: 'Décrivez votre sortie avec les informations du rendez-vous',
     status1: 'Particulier',
-    status2: 'Entreprise, Association...',
+    status2: 'Entreprise, association…',
     statusText: 'Vous publiez en tant que',
     visibility1: 'Adresse et commentaires privés',
     visibility2: 'Adresse et commentaires publics',
@@ -241,7 +241,7 @@ const fr: SameKeys<typeof en> = {
     plainPasswordAgain: 'Retapez le mot de passe',
     plainPasswordMatch: 'Les mots de passe ne correspondent pas',
     plainPasswordEmpty: 'Veuillez saisir deux fois votre nouveau mot de passe',
-    plainPasswordEdit: 'Changer votre mot de passe',
+    plainPasswordEdit: 'Changer de mot de passe',
     plainPasswordRequired: 'Mot de passe',
     description: 'Décrivez-vous (facultatif)',
     save: 'Enregistrer',
@@ -256,7 +256,7 @@ const fr: SameKeys<typeof en> = {
     radiusDistanceResult: '{{radiusDistance}} km',
     timeDistance: 'Période des sorties',
     timeDistanceResult: "{{timeDistance}} jour{{timeDistance > 1 ? 's' : ''}}",
-    searchHobbies: "Tapez vos centres d'intérêt...",
+    searchHobbies: "Tapez vos centres d'intérêt…",
     newHobby: 'Ajouter {{search}}',
     addHobby: 'Ajouter',
     hobbiesPopupTitle: 'Bienvenue sur Zelvo !',
@@ -302,7 +302,7 @@ const fr: SameKeys<typeof en> = {
   occurrences: {
     confirm: 'Confirmer',
     unconfirm: 'Annuler',
-    until: 'à',
+    until: "jusqu'à",
     confirmDeleteTitle: "Confirmer l'action",
     confirmDeleteText: 'Voulez-vous vraiment annuler cette date ? Cette opération est irréversible.',
     canceled: 'Cette date a été annulée',
@@ -339,10 +339,10 @@ const fr: SameKeys<typeof en> = {
     deleteFavorite: 'Retirer des favoris',
     blocked: 'Membre bloqué',
     resetPassword: 'Mot de passe perdu ?',
-    resetPasswordEmail: 'Email du compte',
+    resetPasswordEmail: 'E-mail du compte',
     resetPasswordConfirm: 'Réinitialiser le mot de passe',
-    resetPasswordText: "Vous pouvez réinitialiser votre mot de passe ici. Un nouveau mot de passe sera envoyé à l'email que vous indiquez ici.",
-    resetPasswordOkText: 'Votre nouveau mot de passe a été envoyé à votre adresse email.',
+    resetPasswordText: "Vous pouvez réinitialiser votre mot de passe ici. Un nouveau mot de passe sera envoyé à l'adresse e-mail que vous indiquez.",
+    resetPasswordOkText: 'Votre nouveau mot de passe a été envoyé à votre adresse e-mail.',
     youMessaged: 'Vous :',
     activeNow: 'En ligne',
     favorited: 'Favori',
@@ -384,11 +384,11 @@ const fr: SameKeys<typeof en> = {
     message5:
       '{{userRelated.firstName}} {{userRelated.lastName}} a publié un commentaire sur votre sortie "{{eventOccurrence.event.title}}" prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span>.',
     message6:
-      'La sortie "{{eventOccurrence.event.title}}" a été modifiée : originalement prévue <span zelvo-calendar="notification.parameters.dateStartBefore" tz="notification.eventOccurrence"></span> - <span zelvo-calendar="notification.parameters.dateEndBefore" tz="notification.eventOccurrence"></span>, maintenant prévue <span zelvo-calendar="notification.parameters.dateStartAfter" tz="notification.eventOccurrence"></span> - <span zelvo-calendar="notification.parameters.dateEndAfter" tz="notification.eventOccurrence"></span>.',
+      'La sortie "{{eventOccurrence.event.title}}" a été modifiée : initialement prévue <span zelvo-calendar="notification.parameters.dateStartBefore" tz="notification.eventOccurrence"></span> - <span zelvo-calendar="notification.parameters.dateEndBefore" tz="notification.eventOccurrence"></span>, maintenant prévue <span zelvo-calendar="notification.parameters.dateStartAfter" tz="notification.eventOccurrence"></span> - <span zelvo-calendar="notification.parameters.dateEndAfter" tz="notification.eventOccurrence"></span>.',
     message7:
-      'La sortie "{{eventOccurrence.event.title}}" originalement prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span> a été annulée.',
+      'La sortie "{{eventOccurrence.event.title}}" initialement prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span> a été annulée.',
     message8:
-      '{{userRelated.firstName}} {{userRelated.lastName}} a publié un commentaire sur la sortie "{{eventOccurrence.event.title}}" prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span> auquel vous participez.',
+      '{{userRelated.firstName}} {{userRelated.lastName}} a publié un commentaire sur la sortie "{{eventOccurrence.event.title}}" prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span> à laquelle vous participez.',
     message9:
       '{{userRelated.firstName}} {{userRelated.lastName}} a supprimé votre commentaire "{{parameters.comment}}" sur la sortie "{{eventOccurrence.event.title}}" prévue <span zelvo-calendar="notification.eventOccurrence.dateStart" tz="notification.eventOccurrence"></span>.',
     message10:
@@ -396,9 +396,9 @@ const fr: SameKeys<typeof en> = {
     message11: '{{userRelated.firstName}} {{userRelated.lastName}} vient de vous noter {{parameters.rating}} étoile{{parameters.rating > 1 ? "s" : ""}} !',
     message12: "{{parameters.host ? 'Votre sortie' : 'La sortie à laquelle vous participez'}} \"{{eventOccurrence.event.title}}\" commence dans une heure.",
     message13:
-      "{{userRelated.firstName}} {{userRelated.lastName}} situé{{userRelated.gender == 1 ? '' : 'e'}} à {{parameters.distance}} km veut faire l'activité \"{{parameters.hobby}}\", envoie lui un message pour {{userRelated.gender == 1 ? 'le' : 'la'}} rencontrer !",
+      "{{userRelated.firstName}} {{userRelated.lastName}} situé{{userRelated.gender == 1 ? '' : 'e'}} à {{parameters.distance < 0.05 ? 'moins de 0,1' : parameters.distance}} km veut faire l'activité \"{{parameters.hobby}}\", envoyez-lui un message pour {{userRelated.gender == 1 ? 'le' : 'la'}} rencontrer !",
     message14:
-      "{{parameters.numberPeople}} personne{{parameters.numberPeople > 1 ? 's' : ''}} vien{{parameters.numberPeople > 1 ? 'nen' : ''}}t de rejoindre le groupe {{hobby.name}} cette semaine, écrivez l{{parameters.numberPeople > 1 ? 'eur' : 'ui'}} pour faire cette activité ensemble.",
+      "{{parameters.numberPeople}} personne{{parameters.numberPeople > 1 ? 's' : ''}} vien{{parameters.numberPeople > 1 ? 'nen' : ''}}t de rejoindre le groupe {{hobby.name}} cette semaine, écrivez-l{{parameters.numberPeople > 1 ? 'eur' : 'ui'}} pour faire cette activité ensemble.",
   },
   messages: {
     send: 'Envoyer',

@@ -8,6 +8,18 @@ import { DAY, HOUR } from './clock.ts';
 /** The world's events fall within this many days from its planting. */
 const WORLD_DAYS = 30;
 
+/**
+ * The day, counted from today, on which an event that names a weekday falls: the first such day from
+ * `day` on, or the one before when that leaves the world's days; a day without a weekday stays.
+ * Today is skipped, since its hour may have passed.
+ */
+function dayOnWeekday(today: DateTime, day: number, weekday: number | undefined): number {
+  if (weekday === undefined) return day;
+  let shifted = day + ((weekday - today.plus({ days: day }).weekday + 7) % 7);
+  if (shifted === 0) shifted = 7;
+  return shifted < WORLD_DAYS ? shifted : shifted - 7;
+}
+
 export function insertPlace(db: Db, place: SeedPlace, stored: boolean): number {
   return db
     .prepare(
@@ -104,7 +116,7 @@ export function insertEvents(deps: WorldDeps, random: SeededRandom, placeIds: nu
       index % 5 === 2 ? created + DAY : null,
     ).lastInsertRowid as number;
 
-    const firstDay = (index * 3) % 28;
+    const firstDay = dayOnWeekday(today, (index * 3) % 28, template.weekday);
     const recurring = index % 3 === 1;
     const days = recurring ? [firstDay, firstDay + 7, firstDay + 14].filter((day) => day < WORLD_DAYS) : [firstDay];
     const wholeEventCanceled = index % 23 === 11;
@@ -172,9 +184,14 @@ export function insertAttendancesAndComments(deps: WorldDeps, random: SeededRand
     for (const occurrence of event.occurrences) {
       const candidates = everyone.filter((id) => id !== event.organiser);
       const wanted = event.numberAttending === 3 ? 3 : random.int(0, 9);
-      const attendees = random.sample(candidates, wanted);
-      // The demo member attends some events, and waits for confirmation at one.
-      if (index % 6 === 1 && !attendees.includes(demoMemberId)) attendees.push(demoMemberId);
+      // No event takes more people than its places, waiting ones included.
+      const places = event.numberAttending > 0 ? event.numberAttending : Number.POSITIVE_INFINITY;
+      const attendees = random.sample(candidates, Math.min(wanted, places));
+      // The demo member attends some events, and waits for confirmation at one; at a full one, in another's place.
+      if (index % 6 === 1 && !attendees.includes(demoMemberId)) {
+        if (attendees.length >= places) attendees.pop();
+        attendees.push(demoMemberId);
+      }
       attendees.forEach((member, order) => {
         const confirmed = event.onConfirm === 2 || event.numberAttending === 3 || order % 4 !== 3;
         attend.run(occurrence.id, member, confirmed ? 1 : 0, now - random.int(1, 96) * HOUR);

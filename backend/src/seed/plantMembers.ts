@@ -1,5 +1,5 @@
 import { LINKED_DEV_ACCOUNT_ID } from '../facebook/devAccounts.ts';
-import type { SeededRandom } from './random.ts';
+import { nth, type SeededRandom } from './random.ts';
 import type { WorldDeps } from './seedWorld.ts';
 import { SEED_PEOPLE } from './worldPeople.ts';
 import { MINUTE, HOUR, DAY } from './clock.ts';
@@ -10,7 +10,7 @@ function birthdayFor(random: SeededRandom, now: number): string {
   const date = new Date(now - age * 365.25 * DAY - random.int(0, 360) * DAY);
   return date.toISOString().slice(0, 10);
 }
-export function insertMembers(deps: WorldDeps, random: SeededRandom, hobbyIds: number[]): number[] {
+export function insertMembers(deps: WorldDeps, random: SeededRandom, hobbyIds: number[], englishHobbyIds: number[]): number[] {
   const { db, now, center } = deps;
   const insert = db.prepare(
     `INSERT INTO members (email, email_key, password_hash, first_name, last_name, birthday, gender, locale, description,
@@ -52,6 +52,9 @@ export function insertMembers(deps: WorldDeps, random: SeededRandom, hobbyIds: n
       // The first interests are shared the most, so that the interest lists have a clear head.
       const chosen = new Set(random.sample(hobbyIds.slice(0, 8), random.int(1, 3)));
       for (const hobby of random.sample(hobbyIds, random.int(2, 4))) chosen.add(hobby);
+      if (person.locale === 'en') {
+        for (const step of [0, 2]) chosen.add(nth(englishHobbyIds, (index + step) % englishHobbyIds.length));
+      }
       [...chosen].forEach((hobby, order) => link.run(id, hobby, created + order));
       return id;
     }),

@@ -3,7 +3,7 @@ import { insertConversations, insertDemoNotifications, insertDemoPast } from './
 import { insertAttendancesAndComments, insertEvents, insertPlace } from './plantEvents.ts';
 import { insertMembers, insertRelations } from './plantMembers.ts';
 import { nth, SeededRandom } from './random.ts';
-import { DEMO_HOBBIES, SEED_HOBBIES, SEED_PEOPLE } from './worldPeople.ts';
+import { DEMO_HOBBIES, SEED_ENGLISH_HOBBIES, SEED_HOBBIES, SEED_PEOPLE } from './worldPeople.ts';
 import { DAY } from './clock.ts';
 import { placeSearchPoints } from '../events/searchPoints.ts';
 
@@ -53,7 +53,8 @@ export async function seedWorld(deps: WorldDeps): Promise<void> {
   const zone = deps.places[0]?.timeZoneId ?? 'Europe/Paris';
 
   const hobbyIds = SEED_HOBBIES.map((name) => hobbyId(db, name, now));
-  const memberIds = insertMembers(deps, random, hobbyIds);
+  const englishHobbyIds = SEED_ENGLISH_HOBBIES.map((name) => hobbyId(db, name, now));
+  const memberIds = insertMembers(deps, random, hobbyIds, englishHobbyIds);
   const everyone = [deps.demoMemberId, ...memberIds];
   linkDemoHobbies(db, deps.demoMemberId, now);
 
@@ -72,6 +73,7 @@ export async function seedWorld(deps: WorldDeps): Promise<void> {
   await Promise.all([
     ...memberIds.map(async (id, index) => setPicture(db, 'members', id, await deps.pictures.member(id, nth(SEED_PEOPLE, index).gender, index))),
     ...hobbyIds.map(async (id, index) => setPicture(db, 'hobbies', id, await deps.pictures.hobby(id, nth(SEED_HOBBIES, index)))),
+    ...englishHobbyIds.map(async (id, index) => setPicture(db, 'hobbies', id, await deps.pictures.hobby(id, nth(SEED_ENGLISH_HOBBIES, index)))),
     ...world.filter((event) => event.withPicture).map(async (event) => setPicture(db, 'events', event.id, await deps.pictures.event(event.id, event.theme))),
   ]);
 }

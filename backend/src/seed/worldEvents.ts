@@ -5,6 +5,8 @@ export interface SeedEventTemplate {
   hours: number;
   startHour: number;
   theme: string;
+  /** The day of the week its title names (1 Monday to 7 Sunday): its dates fall on that day. */
+  weekday?: 1 | 2 | 3 | 4 | 5 | 6 | 7;
 }
 
 export const SEED_EVENTS: readonly SeedEventTemplate[] = [
@@ -37,6 +39,7 @@ export const SEED_EVENTS: readonly SeedEventTemplate[] = [
     hours: 2,
     startHour: 19,
     theme: 'football',
+    weekday: 2,
   },
   { title: 'Ciné-club : classiques en VO', description: 'Projection puis discussion autour d’un verre.', hours: 3, startHour: 20, theme: 'cinema' },
   {
@@ -85,7 +88,14 @@ export const SEED_EVENTS: readonly SeedEventTemplate[] = [
     startHour: 19,
     theme: 'wine',
   },
-  { title: 'Footing du dimanche', description: '8 km le long des quais à allure modérée, café à l’arrivée.', hours: 1, startHour: 9, theme: 'running' },
+  {
+    title: 'Footing du dimanche',
+    description: '8 km le long des quais à allure modérée, café à l’arrivée.',
+    hours: 1,
+    startHour: 9,
+    theme: 'running',
+    weekday: 7,
+  },
   { title: 'Soirée jeux de société', description: 'Plus de cinquante jeux sur place, venez comme vous êtes.', hours: 4, startHour: 19, theme: 'boardgames' },
   { title: 'Session surf à Lacanau', description: 'Départ en covoiturage, location de planches possible sur place.', hours: 6, startHour: 9, theme: 'surf' },
   {
@@ -117,7 +127,7 @@ export const SEED_EVENTS: readonly SeedEventTemplate[] = [
   { title: 'Street food tour', description: 'A walk through the Capucins market tasting local specialities.', hours: 3, startHour: 11, theme: 'food' },
   { title: 'Sunset picnic by the river', description: 'Bring something to share, we bring blankets and music.', hours: 3, startHour: 19, theme: 'picnic' },
   { title: 'Visite street art à Darwin', description: 'Balade commentée des fresques de la rive droite.', hours: 2, startHour: 15, theme: 'art' },
-  { title: 'Marché et brunch du dimanche', description: 'Tour du marché puis brunch tous ensemble.', hours: 3, startHour: 10, theme: 'food' },
+  { title: 'Marché et brunch du dimanche', description: 'Tour du marché puis brunch tous ensemble.', hours: 3, startHour: 10, theme: 'food', weekday: 7 },
 ];
 
 /** Events of companies and associations (status 2): the host shown is the organisation. */

@@ -85,4 +85,7 @@ export const SEED_HOBBIES: readonly string[] = [
   'Langues étrangères',
 ];
 
+/** Interests the English-speaking members brought, named in their language; each of them has some. */
+export const SEED_ENGLISH_HOBBIES: readonly string[] = ['Hiking', 'Pub quiz', 'Street food', 'Live music', 'Road trips', 'Language exchange'];
+
 export const DEMO_HOBBIES: readonly string[] = ['Randonnée', 'Photographie', 'Cuisine', 'Jazz'];

@@ -70,7 +70,7 @@ export function createServices(ports: ShellPorts) {
       const dateUtil = domain.value?.dateUtil;
       if (!dateUtil) return '';
       const own: string = withoutTime || zone === undefined ? '' : dateUtil.ownClockText(date, zone, (key, values) => text(key, values));
-      return [dateUtil.calendarText(date, zone, withoutTime), own].filter((part) => part !== '').join(' ');
+      return [dateUtil.calendarText(date, zone, withoutTime, true), own].filter((part) => part !== '').join(' ');
     },
   });
   translator.onChange((code) => {

@@ -68,9 +68,9 @@ export class DateUtil {
    * Today, tomorrow, a weekday or a full date in the zone; "" for a missing or unreadable date.
    * Takes values of any kind, as the calendars embedded in catalogue texts hand them in.
    */
-  calendarText(date: unknown, zoneSource: unknown, withoutTime = false): string {
+  calendarText(date: unknown, zoneSource: unknown, withoutTime = false, midSentence = false): string {
     const zoned = zones.applyTimezone(toDateValue(date), zones.guessTimezone(zoneSource));
-    return this.calendar({ date: zoned.date, flagCalendarWithoutTime: zoned.flagCalendarWithoutTime || withoutTime });
+    return this.calendar({ date: zoned.date, flagCalendarWithoutTime: zoned.flagCalendarWithoutTime || withoutTime }, midSentence);
   }
 
   formatDate(date: DateValue, pattern: string, zoneSource: ZoneSource): string {
@@ -107,13 +107,13 @@ export class DateUtil {
 
   occurrenceDateText(occurrence: OccurrenceSpan | null | undefined, options: OccurrenceDateOptions, words: OccurrenceWords): TextLines {
     return occurrenceDateLines(occurrence, options, words, {
-      calendar: (zoned) => this.calendar(zoned),
+      calendar: (zoned, midSentence) => this.calendar(zoned, midSentence),
       time: (date) => formatPattern(date.setLocale(this.locale.value), 'LT'),
     });
   }
 
-  private calendar(zoned: ZonedDate): string {
+  private calendar(zoned: ZonedDate, midSentence = false): string {
     const locale = this.locale.value;
-    return writeCalendar(zoned, this.calendars[locale], locale, DateTime.now());
+    return writeCalendar(zoned, this.calendars[locale], locale, DateTime.now(), midSentence);
   }
 }

@@ -2,7 +2,7 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import LastActive from './LastActive.vue';
-import { dateWidgetProviders, testDateUtil } from './testDateUtil';
+import { dateWidgetProviders, testDateUtil } from '../../testing/testDateUtil';
 
 enableAutoUnmount(afterEach);
 

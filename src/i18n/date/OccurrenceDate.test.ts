@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, reactive, ref } from 'vue';
 import type { LocaleCode } from '../catalogue';
 import OccurrenceDate from './OccurrenceDate.vue';
-import { dateWidgetProviders, plainSpaces, testDateUtil, testWords } from './testDateUtil';
+import { dateWidgetProviders, plainSpaces, testDateUtil, testWords } from '../../testing/testDateUtil';
 
 enableAutoUnmount(afterEach);
 
@@ -35,9 +35,9 @@ describe('OccurrenceDate', () => {
       (node) => (node.nodeType === Node.ELEMENT_NODE && node.nodeName !== 'SPAN') || (node.nodeType === Node.TEXT_NODE && node.textContent?.trim()),
     );
     expect(nodes.map((node) => (node.nodeType === Node.TEXT_NODE ? plainSpaces(node.textContent ?? '') : node.nodeName))).toEqual([
-      'Tomorrow 8:00 PM',
+      'Tomorrow at 8:00 PM',
       'BR',
-      ' until Friday 2:30 AM',
+      ' until Friday at 2:30 AM',
     ]);
   });
 
@@ -46,10 +46,10 @@ describe('OccurrenceDate', () => {
     const wrapper = mount(OccurrenceDate, { props: { occurrence }, global });
     occurrence.dateEnd = '2026-07-16T21:00:00Z';
     await nextTick();
-    expect(spanText(wrapper.text())).toBe('Tomorrow 8:00 PM until 11:00 PM');
+    expect(spanText(wrapper.text())).toBe('Tomorrow at 8:00 PM until 11:00 PM');
     locale.value = 'fr';
     await nextTick();
-    expect(spanText(wrapper.text())).toBe('Demain à 20:00 à 23:00');
+    expect(spanText(wrapper.text())).toBe("Demain à 20:00 jusqu'à 23:00");
   });
 
   it("follows the place's time with the member's own, the phone being away from Paris", () => {
@@ -65,7 +65,7 @@ describe('OccurrenceDate', () => {
     // 20:00 in Paris is 14:00 in New York, and 03:00 the next morning in Tokyo.
     const own = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Asia/Tokyo' ? 'in Paris · Friday 3:00 AM your time' : 'in Paris · 2:00 PM your time';
     expect(plainSpaces(wrapper.find('[data-testid=own-clock]').text())).toBe(own);
-    expect(plainSpaces(wrapper.text())).toBe(`Tomorrow 8:00 PM ${own}`);
+    expect(plainSpaces(wrapper.text())).toBe(`Tomorrow at 8:00 PM ${own}`);
   });
 
   it('shows nothing without an occurrence', () => {

@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import type { LocaleCode } from '../catalogue';
-import { dateWidgetProviders, plainSpaces, testDateUtil } from './testDateUtil';
+import { dateWidgetProviders, plainSpaces, testDateUtil } from '../../testing/testDateUtil';
 import ZelvoCalendar from './ZelvoCalendar.vue';
 
 enableAutoUnmount(afterEach);
@@ -44,7 +44,7 @@ describe('ZelvoCalendar', () => {
   it('follows a new date, a new zone and a language change', async () => {
     const wrapper = mount(ZelvoCalendar, { props: { date: tomorrowEvening, tz: 'Europe/Paris' }, global });
     await wrapper.setProps({ tz: { event: { location: { timeZoneId: 'Asia/Tokyo' } } } });
-    expect(plainSpaces(wrapper.text())).toBe('Friday 3:05 AM');
+    expect(plainSpaces(wrapper.text())).toBe('Friday at 3:05 AM');
     locale.value = 'fr';
     await nextTick();
     expect(wrapper.text()).toBe('vendredi à 03:05');

@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick, ref } from 'vue';
 import type { LocaleCode } from '../catalogue';
-import { dateWidgetProviders, plainSpaces, testDateUtil } from './testDateUtil';
+import { dateWidgetProviders, plainSpaces, testDateUtil } from '../../testing/testDateUtil';
 import ZelvoDateFormat from './ZelvoDateFormat.vue';
 
 enableAutoUnmount(afterEach);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import type { LocaleCode } from '../catalogue';
 import type { DateValue } from './dateValue';
-import { dateWidgetProviders, testDateUtil } from './testDateUtil';
+import { dateWidgetProviders, testDateUtil } from '../../testing/testDateUtil';
 import ZelvoTimeAgo from './ZelvoTimeAgo.vue';
 
 enableAutoUnmount(afterEach);

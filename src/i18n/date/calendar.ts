@@ -6,7 +6,7 @@ import type { ZonedDate } from './dateValue';
 type CalendarCategory = keyof CalendarPatterns;
 
 // The time part that ends each pattern but `sameElse`, left out for calendars without time.
-const timeParts: Readonly<Record<LocaleCode, string>> = { en: ' LT', fr: ' [à] LT' };
+const timeParts: Readonly<Record<LocaleCode, string>> = { en: ' [at] LT', fr: ' [à] LT' };
 
 /** The category of a date by whole days from today, both read in the date's zone. */
 function calendarCategory(date: DateTime, now: DateTime): CalendarCategory {
@@ -24,17 +24,28 @@ function calendarCategory(date: DateTime, now: DateTime): CalendarCategory {
 function calendarPattern(patterns: CalendarPatterns, category: CalendarCategory, locale: LocaleCode, withoutTime: boolean): string {
   const pattern = patterns[category];
   if (!withoutTime) return pattern;
-  if (category === 'sameElse') return 'LL';
+  if (category === 'sameElse') return pattern.replace('LLL', 'LL');
   const timePart = timeParts[locale];
   return pattern.endsWith(timePart) ? pattern.slice(0, -timePart.length) : pattern;
 }
 
-/** Today, tomorrow, a weekday or a full date, in the date's zone, with or without the time of day. */
-export function writeCalendar(zoned: ZonedDate, patterns: CalendarPatterns, locale: LocaleCode, now: DateTime): string {
+/**
+ * A pattern as it reads inside a sentence: its own words in lower case ("prévue demain à 20:00",
+ * "scheduled for today at 8:00 PM"), while the names of days and months keep the language's case.
+ */
+function inSentence(pattern: string): string {
+  return pattern.replace(/\[([^\]]*)\]/g, (literal: string) => literal.toLowerCase());
+}
+
+/**
+ * Today, tomorrow, a weekday or a full date, in the date's zone, with or without the time of day;
+ * `midSentence` for a text that stands inside a sentence rather than on its own.
+ */
+export function writeCalendar(zoned: ZonedDate, patterns: CalendarPatterns, locale: LocaleCode, now: DateTime, midSentence = false): string {
   const date = zoned.date.setLocale(locale);
   if (!date.isValid) return '';
-  const category = calendarCategory(date, now);
-  return formatPattern(date, calendarPattern(patterns, category, locale, zoned.flagCalendarWithoutTime));
+  const pattern = calendarPattern(patterns, calendarCategory(date, now), locale, zoned.flagCalendarWithoutTime);
+  return formatPattern(date, midSentence ? inSentence(pattern) : pattern);
 }
 
 export function ucfirst(text: string): string {

@@ -11,12 +11,11 @@ function field(format: string): Writer {
   return (date) => date.toFormat(format);
 }
 
-const longDate: DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
-
 const writers: Readonly<Record<string, Writer>> = {
   LT: languageForm(DateTime.TIME_SIMPLE),
-  LL: languageForm(longDate),
-  LLL: languageForm({ ...longDate, hour: 'numeric', minute: '2-digit' }),
+  LL: languageForm({ dateStyle: 'long' }),
+  // The language's own joining of date and time; its hour is written as LT writes it (09:30 in French).
+  LLL: languageForm({ dateStyle: 'long', timeStyle: 'short' }),
   llll: languageForm(DateTime.DATETIME_MED_WITH_WEEKDAY),
   dddd: field('EEEE'),
   ddd: field('EEE'),

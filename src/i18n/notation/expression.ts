@@ -40,7 +40,7 @@ class PlaceholderParser {
   parse(): (values: object, locale: string) => string {
     if (this.tokens.length === 0) this.fail('empty placeholder', this.start);
     const value = this.choice();
-    const write = this.accept('|') ? this.numberFilter(value) : (values: object, locale: string) => displayText(value(values, locale));
+    const write = this.accept('|') ? this.numberFilter(value) : (values: object, locale: string) => displayText(value(values, locale), locale);
     const rest = this.tokens[this.index];
     if (rest) this.fail(`unexpected ${JSON.stringify(rest.value)}`, rest.at);
     return write;
@@ -80,7 +80,7 @@ class PlaceholderParser {
     while (this.accept('+')) {
       const left = result;
       const right = this.product();
-      result = (values, locale) => plus(left(values, locale), right(values, locale));
+      result = (values, locale) => plus(left(values, locale), right(values, locale), locale);
     }
     return result;
   }

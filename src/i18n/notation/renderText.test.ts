@@ -126,6 +126,16 @@ describe('renderText', () => {
     expect(renderText(compiled, { d: 12 }, 'en')).toEqual([text('7.5')]);
   });
 
+  it.each([
+    ['a value', '{{d}} km', { d: 1.4 }, '1,4 km', '1.4 km'],
+    ['a value joined to words', "{{d + ' km'}}", { d: 1.4 }, '1,4 km', '1.4 km'],
+    ['a whole number, without grouping', '{{n}} fois', { n: 12345 }, '12345 fois', '12345 fois'],
+    ['words in the place of a filtered number', "{{d < 0.05 ? 'less than 0.1' : d | number:1}}", { d: 0.01 }, 'less than 0.1', 'less than 0.1'],
+  ])('writes the numbers of %s the way the language does', (_, source, values, french, english) => {
+    const compiled = compileText(source);
+    expect([renderText(compiled, values, 'fr'), renderText(compiled, values, 'en')]).toEqual([[text(french)], [text(english)]]);
+  });
+
   it('renders a compiled text again with other values', () => {
     const compiled = compileText('{{n}} star{{n > 1 ? "s" : ""}}');
     expect([1, 4].map((n) => renderText(compiled, { n }))).toEqual([[text('1 star')], [text('4 stars')]]);

@@ -44,13 +44,25 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return toNumber(a) === toNumber(b);
 }
 
+const plainFormats = new Map<string, Intl.NumberFormat>();
+
+/** A number as the language writes it (1,4 in French), every decimal kept and without grouping. */
+function plainNumber(value: number, locale: string): string {
+  let format = plainFormats.get(locale);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { maximumFractionDigits: 20, useGrouping: false });
+    plainFormats.set(locale, format);
+  }
+  return format.format(value);
+}
+
 /** The characters a value shows as; absent values, records and non-numbers show nothing. */
-export function displayText(value: unknown): string {
+export function displayText(value: unknown, locale: string): string {
   switch (typeof value) {
     case 'string':
       return value;
     case 'number':
-      return Number.isNaN(value) ? '' : String(value);
+      return Number.isNaN(value) ? '' : plainNumber(value, locale);
     case 'boolean':
     case 'bigint':
       return String(value);
@@ -60,16 +72,19 @@ export function displayText(value: unknown): string {
 }
 
 /** Sums two numbers; with anything else, joins their texts. */
-export function plus(a: unknown, b: unknown): unknown {
-  return typeof a === 'number' && typeof b === 'number' ? a + b : displayText(a) + displayText(b);
+export function plus(a: unknown, b: unknown, locale: string): unknown {
+  return typeof a === 'number' && typeof b === 'number' ? a + b : displayText(a, locale) + displayText(b, locale);
 }
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
-/** A number with exactly `digits` decimals in the language's own way of writing numbers. */
+/**
+ * A number with exactly `digits` decimals in the language's own way of writing numbers. A text
+ * that is no number shows as it is, so that a choice can put words in the number's place.
+ */
 export function formatDecimals(value: unknown, digits: number, locale: string): string {
   const number = toNumber(value);
-  if (Number.isNaN(number)) return '';
+  if (Number.isNaN(number)) return typeof value === 'string' ? value : '';
   const key = `${locale}:${digits}`;
   let format = numberFormats.get(key);
   if (!format) {

@@ -11,11 +11,11 @@ describe('formatDistance', () => {
     [10.04, 'km', '10 km'],
     [99.96, 'km', '100 km'],
     [150.4, 'km', '150 km'],
-    [3, 'mi', '1.9 mi.'],
-    [0.5, 'mi', '0.3 mi.'],
-    [0.05, 'mi', '0.1 mi.'],
-    [16.1, 'mi', '10 mi.'],
-    [250, 'mi', '155 mi.'],
+    [3, 'mi', '1.9 mi'],
+    [0.5, 'mi', '0.3 mi'],
+    [0.05, 'mi', '0.1 mi'],
+    [16.1, 'mi', '10 mi'],
+    [250, 'mi', '155 mi'],
   ])('writes %f km in %s as %s', (kilometres, unit, text) => {
     expect(formatDistance(kilometres, unit, 'en')).toBe(text);
   });

@@ -21,7 +21,7 @@ export function formatDistance(kilometres: number | null | undefined, unit: stri
   if (typeof kilometres !== 'number' || !Number.isFinite(kilometres) || kilometres === 0) return '';
   const miles = unit === 'mi';
   const value = miles ? kilometres * KM_TO_MILES : kilometres;
-  const suffix = miles ? ' mi.' : ' km';
+  const suffix = miles ? ' mi' : ' km';
   if (!miles && value < 1) return `${Math.max(100, Math.round(value * 10) * 100)} m`;
   if (value < 100) return `${oneDecimal(value, locale)}${suffix}`;
   return `${Math.round(value)}${suffix}`;

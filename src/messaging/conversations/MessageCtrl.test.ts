@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Message, MessageDraft, UnreadMessages, User } from '../../model/records';
 import { defaultMessage } from '../../model/rules';
 import { KeptConversations } from './KeptConversations';
@@ -132,6 +132,10 @@ describe('pages', () => {
 });
 
 describe('new messages', () => {
+  // What the screen does in answer settles within one run of the clock: nothing later is missed.
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
   it('fetches after the partner’s newest id and raises the bar only for a message not shown yet', async () => {
     const s = screen(4);
     await s.ctrl.enter(3, undefined);
@@ -158,12 +162,12 @@ describe('new messages', () => {
     await vi.waitFor(() => expect(s.readUnread).toHaveBeenCalled());
     // The hourly read answers the same count: nothing rose.
     s.ctrl.onUnreadMessages({ '3': 5 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.runAllTimersAsync();
     expect(s.models.getNewer).not.toHaveBeenCalled();
     // Another member's count is none of this screen's business; the partner's rising is.
     s.ctrl.onUnreadMessages({ '3': 5, '9': 2 });
     s.ctrl.onUnreadMessages({ '3': 6 });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.runAllTimersAsync();
     expect(s.models.getNewer).toHaveBeenCalledTimes(1);
     expect(s.readUnread).toHaveBeenCalledTimes(2);
   });
@@ -174,7 +178,7 @@ describe('new messages', () => {
     s.ctrl.leave();
     s.ctrl.onNewMessage(3);
     s.ctrl.onUnreadMessages({ '3': 9 });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.runAllTimersAsync();
     expect(s.models.getNewer).not.toHaveBeenCalled();
 
     await s.ctrl.enter(3, undefined);
@@ -187,7 +191,7 @@ describe('new messages', () => {
     answer([]);
     await vi.waitFor(() => expect(s.models.getNewer).toHaveBeenCalledTimes(2));
     answer([]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.runAllTimersAsync();
     expect(s.models.getNewer).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventOccurrence, Notification, User } from '../../model/records';
 import { isFullOccurrence } from '../../model/rules';
-import { testModels } from '../../model/resources/testModels';
+import { testModels } from '../../testing/testModels';
 import { fakeFetch, type FakeReply, type SeenRequest } from '../../testing/fakeFetch';
 import { sessionHarness, signedIn } from '../../testing/sessionHarness';
 import { NotificationsCtrl } from './NotificationsCtrl';

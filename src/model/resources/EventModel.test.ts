@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { API, sessionHarness, signedIn } from '../../testing/sessionHarness';
 import type { NewEvent, User } from '../records';
-import { testModels } from './testModels';
+import { testModels } from '../../testing/testModels';
 
 const created = { id: 3, class: 'NormalEvent', title: 'Picnic', eventOccurrences: [10, 11] };
 

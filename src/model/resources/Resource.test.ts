@@ -6,7 +6,7 @@ import { fakeFetch, type FakeReply } from '../../testing/fakeFetch';
 import { API, sessionHarness, signedIn } from '../../testing/sessionHarness';
 import type { Comment, EventOccurrence } from '../records';
 import type { Suggestion } from './SuggestionModel';
-import { testModels } from './testModels';
+import { testModels } from '../../testing/testModels';
 
 type Route = (request: { body: unknown }) => FakeReply | Promise<FakeReply>;
 

@@ -3,7 +3,7 @@ import type { HttpResponse, RequestOptions } from '../../server/http/HttpTypes';
 import { fakeFetch } from '../../testing/fakeFetch';
 import { API, sessionHarness, signedIn } from '../../testing/sessionHarness';
 import type { Comment, EventOccurrence, MessageDraft, NewEvent, Notification, User } from '../records';
-import { formParts, testModels, type TestModels } from './testModels';
+import { formParts, testModels, type TestModels } from '../../testing/testModels';
 
 // Every server operation of the app, called through its resource object, against what the server sees.
 

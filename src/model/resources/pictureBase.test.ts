@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sessionHarness } from '../../testing/sessionHarness';
 import { fakeFetch } from '../../testing/fakeFetch';
-import { testModels, type TestModels } from './testModels';
+import { testModels, type TestModels } from '../../testing/testModels';
 
 // The configured base ends with "/" and the picture paths begin with one: they join with a single slash.
 

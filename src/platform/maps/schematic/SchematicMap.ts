@@ -1,5 +1,6 @@
 import type { LatLng, MapMarker, MapView, MapViewOptions, MarkerOptions } from '../MapLibrary';
 import { project, roundStep, scaleBar, scaleText, unproject, type WorldPoint } from './mercator';
+import { coordinatesText } from './labels';
 import { svgElement } from './svg';
 
 const INK = '#3d4a48';
@@ -44,6 +45,7 @@ export class SchematicMap implements MapView {
     element: HTMLElement,
     options: MapViewOptions,
     private readonly caption: string,
+    private readonly language: string,
   ) {
     this.center = { ...options.center };
     this.zoom = options.zoom;
@@ -175,8 +177,10 @@ export class SchematicMap implements MapView {
 
     const shown = this.markers[0];
     const position = shown ? this.markerPosition(shown, this.origin(size)) : this.center;
-    svgElement('text', { x: size.width - 10, y: size.height - 10, 'text-anchor': 'end', ...font }, overlay).textContent =
-      `${position.lat.toFixed(6)}, ${position.lng.toFixed(6)}`;
+    svgElement('text', { x: size.width - 10, y: size.height - 10, 'text-anchor': 'end', ...font }, overlay).textContent = coordinatesText(
+      position,
+      this.language,
+    );
   }
 
   private markerPosition(marker: DrawnMarker, origin: WorldPoint): LatLng {

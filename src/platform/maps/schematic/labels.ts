@@ -10,3 +10,10 @@ const captions = {
 export function schematicCaption(language: string): string {
   return language in captions ? captions[language as keyof typeof captions] : captions.fr;
 }
+
+/** A position as the language writes it: decimal commas in French, so its parts are set apart by a semicolon. */
+export function coordinatesText(position: { lat: number; lng: number }, language: string): string {
+  const french = !(language in captions) || language === 'fr';
+  const format = new Intl.NumberFormat(french ? 'fr' : language, { minimumFractionDigits: 6, maximumFractionDigits: 6, useGrouping: false });
+  return `${format.format(position.lat)}${french ? ' ; ' : ', '}${format.format(position.lng)}`;
+}

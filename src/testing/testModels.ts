@@ -1,8 +1,8 @@
-import { testDateUtil } from '../../i18n/date/testDateUtil';
-import type { sessionHarness } from '../../testing/sessionHarness';
-import type { User } from '../records';
-import { createModels } from './createModels';
-import { createSignedOutModels } from './signedOutModels';
+import { testDateUtil } from './testDateUtil';
+import type { sessionHarness } from './sessionHarness';
+import type { User } from '../model/records';
+import { createModels } from '../model/resources/createModels';
+import { createSignedOutModels } from '../model/resources/signedOutModels';
 
 export const BASE_URL = 'http://zelvo.test/';
 export const APP_BASE_URL = '/';

@@ -1,20 +1,23 @@
 import { ref, type Ref } from 'vue';
-import type { CalendarPatterns, LocaleCode } from '../catalogue';
-import en from '../en';
-import fr from '../fr';
-import { DateUtil } from './DateUtil';
-import { translatorKey } from '../injection';
-import type { Translator } from '../Translator';
-import { dateUtilKey } from './injection';
-import type { OccurrenceWord } from './occurrenceSpan';
+import type { CalendarPatterns, LocaleCode } from '../i18n/catalogue';
+import en from '../i18n/en';
+import fr from '../i18n/fr';
+import { DateUtil } from '../i18n/date/DateUtil';
+import { translatorKey } from '../i18n/injection';
+import type { Translator } from '../i18n/Translator';
+import { dateUtilKey } from '../i18n/date/injection';
+import type { OccurrenceWord } from '../i18n/date/occurrenceSpan';
 
-// The calendar patterns of both catalogues, and span words, for the date tests.
+// The calendar patterns and the span words of both catalogues, for the date tests.
 export const testCalendars: Record<LocaleCode, CalendarPatterns> = { en: en.calendar, fr: fr.calendar };
 
-export const testWords: Record<LocaleCode, Record<OccurrenceWord, string>> = {
-  en: { 'list.now': 'Happening now', 'list.until': 'until', 'occurrences.until': 'until' },
-  fr: { 'list.now': 'En ce moment', 'list.until': "jusqu'à", 'occurrences.until': 'à' },
-};
+const spanWords = (catalogue: Pick<typeof en, 'list' | 'occurrences'>): Record<OccurrenceWord, string> => ({
+  'list.now': catalogue.list.now,
+  'list.until': catalogue.list.until,
+  'occurrences.until': catalogue.occurrences.until,
+});
+
+export const testWords: Record<LocaleCode, Record<OccurrenceWord, string>> = { en: spanWords(en), fr: spanWords(fr) };
 
 export function testDateUtil(locale: Ref<LocaleCode> = ref('en')): DateUtil {
   return new DateUtil({ locale, calendars: testCalendars });
