@@ -19,7 +19,7 @@ const TEXTS = {
     wrong: "Ce n'est pas votre mot de passe.",
     empty: 'Tapez votre mot de passe pour confirmer',
     deleted: 'Votre compte a été supprimé. Au revoir !',
-    refused: "Erreur d'authentification, veuillez vérifier votre email / mot de passe",
+    refused: "Erreur d'authentification, veuillez vérifier votre e-mail et votre mot de passe",
   },
 };
 
