@@ -86,7 +86,19 @@ async function walkSignedIn(walk: Walk, baseUrl: string, member: SeededMember, s
   const { page } = walk;
   await shown(page).getByTestId('occurrences-item').first().waitFor();
   await check(walk, 'main-events');
+  await shown(page).getByTestId('open-search').click();
+  await page.getByTestId('radius-slider').waitFor();
+  await check(walk, 'search');
+  await page.getByTestId('search-close').click();
+  await page.getByTestId('radius-slider').waitFor({ state: 'detached' });
   await openFirst(walk, 'occurrences', 'event', 'event-title');
+  await shown(page).getByTestId('invite').click();
+  const invitees = page.locator('ion-modal').getByTestId('users-item');
+  await invitees.first().waitFor();
+  await page.locator('ion-modal input').fill('a');
+  await check(walk, 'invitation-sheet');
+  await page.getByTestId('invite-close').click();
+  await invitees.first().waitFor({ state: 'detached' });
   await back(page);
 
   await shown(page).getByTestId('page-users').click();
@@ -116,7 +128,12 @@ async function walkSignedIn(walk: Walk, baseUrl: string, member: SeededMember, s
   await openAndCheck(walk, '/create', 'create', '[data-testid=create-form]');
   await openAndCheck(walk, '/settings', 'settings', '[data-testid=settings-rating]');
   await shown(page).getByTestId('settings-page-hobbies').click();
-  await shown(page).getByTestId('interests-add').waitFor();
+  await shown(page).getByTestId('interests-add').click();
+  const search = page.getByTestId('interest-sheet').getByTestId('interest-search');
+  await expect.poll(() => search.isVisible()).toBe(true);
+  await check(walk, 'interest-sheet');
+  await page.getByTestId('interest-cancel').click();
+  await expect.poll(() => search.isVisible()).toBe(false);
   await check(walk, 'settings-interests');
   await openAndCheck(walk, '/activity', 'activity', 'ion-segment');
   await openAndCheck(walk, '/notifications', 'notifications', '[data-testid=notification], [data-testid=notifications-empty]');
