@@ -107,6 +107,9 @@ async function walkSignedIn(walk: Walk, baseUrl: string, member: SeededMember, s
   await openFirst(walk, 'users', 'profile', 'profile-name');
   await shown(page).getByTestId('profile-chat').click();
   await shown(page).getByTestId('conversation-title').waitFor();
+  await shown(page).getByTestId('message-input').locator('textarea').fill('Bonjour, à bientôt !');
+  await shown(page).getByTestId('message-send').click();
+  await shown(page).getByTestId('message').first().waitFor();
   await check(walk, 'conversation');
   await page.goBack();
   await back(page);
@@ -137,7 +140,10 @@ async function walkSignedIn(walk: Walk, baseUrl: string, member: SeededMember, s
   await check(walk, 'settings-interests');
   await openAndCheck(walk, '/activity', 'activity', 'ion-segment');
   await openAndCheck(walk, '/notifications', 'notifications', '[data-testid=notification], [data-testid=notifications-empty]');
-  await openAndCheck(walk, '/messages', 'conversations', '[data-testid=conversation], [data-testid=conversations-empty]');
+  await openAndCheck(walk, '/messages', 'conversations', '[data-testid=conversation]');
+  await shown(page).getByTestId('conversation').last().locator('button').click();
+  await shown(page).getByTestId('message').first().waitFor();
+  await check(walk, 'conversation-received');
 }
 
 describe.each([
