@@ -18,7 +18,7 @@ const TOKYO_PLACE = {
 };
 const BORDEAUX_PLACE = { ...LYON_PLACE, location: '12 place de la Bourse, Bordeaux', lat: 44.8416, lng: -0.5697, city: 'Bordeaux' };
 
-/** The events of a calendar text, by UID. */
+/** The events of a calendar text, in the order written. */
 function eventsOf(text: string): VEvent[] {
   return Object.values(nodeIcal.sync.parseICS(text)).filter((component): component is VEvent => component?.type === 'VEVENT');
 }
