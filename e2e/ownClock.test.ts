@@ -25,7 +25,7 @@ describe.each([
     await attend(await asMember(standIn.url, guest), occurrence);
 
     const expectDate = async (where: string, text: () => Promise<string | null>) => {
-      await expect.poll(text, where).toContain(atPlace);
+      await expect.poll(text, { message: where }).toContain(atPlace);
       const shownText = (await text())!;
       if (own) expect(shownText.indexOf(atPlace), where).toBeLessThan(shownText.indexOf(own));
       if (own) expect(shownText, where).toContain(own);
