@@ -73,6 +73,6 @@ export default defineConfig({
   },
   server: {
     // `npm run dev` serves the app with hot reload and hands API calls to a running stand-in server.
-    proxy: Object.fromEntries(['/api', '/oauth', '/image', '/geocode', '/uploads', '/maps', '/dev-facebook'].map((path) => [path, stack])),
+    proxy: Object.fromEntries(['/api', '/oauth', '/image', '/geocode', '/uploads', '/maps', '/dev-facebook', '/calendar'].map((path) => [path, stack])),
   },
 });

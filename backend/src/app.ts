@@ -7,6 +7,8 @@ import { BearerAuth } from './auth/BearerAuth.ts';
 import { LoginThrottle } from './auth/LoginThrottle.ts';
 import { tokenRoutes } from './auth/tokenRoutes.ts';
 import { TokenStore } from './auth/TokenStore.ts';
+import { calendarRoutes } from './calendar/calendarRoutes.ts';
+import { CalendarStore } from './calendar/CalendarStore.ts';
 import { openDatabase } from './db/database.ts';
 import { transactionsOf } from './db/transactions.ts';
 import { deviceRoutes } from './devices/deviceRoutes.ts';
@@ -305,6 +307,12 @@ export function buildServer(settings: Settings, services: Partial<ServerServices
       now: settings.now,
     }),
     { prefix: `${API_PREFIX}/misc` },
+  );
+  app.register(
+    calendarRoutes(
+      { bearer, events, views: eventViews, calendars: new CalendarStore(db, settings.now), publicUrl: settings.publicUrl, now: settings.now },
+      API_PREFIX,
+    ),
   );
   if (outbox && mailer === outbox) app.register(devMailRoutes(outbox), { prefix: '/dev-mail' });
   app.register(geoRoutes({ bearer }));

@@ -58,9 +58,11 @@ describe('readSettings', () => {
       ZELVO_MESSAGE_RATE_LIMIT: '30',
       ZELVO_MAP_HOSTS: 'https://maps.googleapis.com',
       ZELVO_TILE_HOSTS: 'https://tiles.openfreemap.org',
+      ZELVO_PUBLIC_URL: 'https://zelvo.example/app/',
     });
     expect(settings).toMatchObject({
       publicHosts: ['zelvo.example', 'zelvo.example:8443'],
+      publicUrl: 'https://zelvo.example',
       requestTimeoutMs: 20_000,
       headersTimeoutMs: 10_000,
       keepAliveTimeoutMs: 3000,
@@ -120,6 +122,7 @@ describe('readSettings', () => {
     ['ZELVO_TOKEN_RATE_LIMIT', '2.5'],
     ['ZELVO_FACEBOOK_GRANT_URI', '/grants/facebook'],
     ['ZELVO_SEED', 'everything'],
+    ['ZELVO_PUBLIC_URL', 'zelvo.example'],
     ['ZELVO_SIGNUP_RATE_LIMIT', '0'],
     ['ZELVO_RESET_RATE_LIMIT', 'many'],
     ['ZELVO_ALLOWED_ORIGINS', 'capacitor://localhost,localhost'],

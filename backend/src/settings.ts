@@ -50,6 +50,11 @@ export interface Settings {
    * answers to any. A public server names its own, so that no other name can be pointed at it.
    */
   publicHosts: string[];
+  /**
+   * The app's web address (`https://zelvo.example`), which calendar files link events to and feed
+   * addresses start with; when unset, the address the request came to.
+   */
+  publicUrl: string | null;
   /** The SMTP server mails leave by (`smtp://user:password@host:port`, `smtps://…`); none for the outbox. */
   smtpUrl: string | null;
   /** The sender of the server's mails. */
@@ -179,6 +184,15 @@ function smtpUrl(env: Environment): string | null {
   return value;
 }
 
+function publicUrl(env: Environment): string | null {
+  const value = text(env, 'ZELVO_PUBLIC_URL', '');
+  if (value === '') return null;
+  if (!URL.canParse(value) || !/^https?:$/.test(new URL(value).protocol)) {
+    throw new Error(`ZELVO_PUBLIC_URL must be an http:// or https:// address such as https://zelvo.example, not "${value}"`);
+  }
+  return new URL(value).origin;
+}
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
 /**
@@ -263,6 +277,7 @@ export function readSettings(env: Environment = process.env): Settings {
     imageHosts: origins(env, 'ZELVO_IMAGE_HOSTS', IMAGE_HOSTS),
     tileHosts: origins(env, 'ZELVO_TILE_HOSTS', []),
     publicHosts: hostNames(env, 'ZELVO_PUBLIC_HOSTS'),
+    publicUrl: publicUrl(env),
     smtpUrl: smtp,
     mailFrom: text(env, 'ZELVO_MAIL_FROM', 'Zelvo <no-reply@zelvo.example>'),
     devMail: devMail(env, host, smtp),

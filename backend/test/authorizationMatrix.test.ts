@@ -234,6 +234,9 @@ const CELLS: Cell[] = [
   },
   { name: "read A's private date", method: 'GET', path: () => `occurrences/${ids.occurrence}?position=44.84,-0.57`, expect: 'hidden' },
   { name: "read A's profile", method: 'GET', path: () => `users/${a.id}`, expect: 'hidden' },
+  { name: "A's private date as a calendar file", method: 'GET', path: () => `occurrences/${ids.occurrence}/calendar`, expect: 'hidden' },
+  { name: "renew A's calendar feed", method: 'POST', path: () => `users/${a.id}/calendar_feed`, expect: 'refused', owner: 'a' },
+  { name: "read when A's calendar feed was made", method: 'GET', path: () => `users/${a.id}/calendar_feed`, expect: 'refused', owner: 'a' },
   { name: "read A's activity", method: 'GET', path: () => `occurrences?method=list&user=${a.id}&canceled=1&offset=0&limit=30`, expect: 'refused', owner: 'a' },
   {
     name: "read A's attendances",

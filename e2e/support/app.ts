@@ -11,6 +11,8 @@ export interface PhoneSettings {
   locale: string;
   /** The phone's time zone (an IANA id). */
   timezoneId: string;
+  /** The phone's light or dark setting, which the page sees as prefers-color-scheme. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface Phone {

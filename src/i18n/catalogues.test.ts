@@ -76,6 +76,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['screens', 1],
   ['geocode', 6],
   ['images', 8],
+  ['agenda', 16],
 ];
 
 describe('the two catalogues', () => {

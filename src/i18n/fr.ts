@@ -448,6 +448,25 @@ const fr: SameKeys<typeof en> = {
     preparing: 'Préparation de la photo…',
     hit: 'Image {{index}} sur {{count}}',
   },
+  agenda: {
+    add: "Ajouter à l'agenda",
+    fileDownloaded: "La sortie est téléchargée : ouvrez le fichier pour l'ajouter à votre agenda.",
+    fileFailed: "Cette sortie n'a pas pu être transmise à votre agenda d'ici.",
+    title: 'Agenda',
+    intro:
+      "Votre application d'agenda peut suivre les sorties auxquelles vous participez et que vous organisez, avec leurs changements et leurs annulations, à une adresse privée.",
+    subscribe: "Obtenir mon adresse d'agenda",
+    renew: 'Créer une nouvelle adresse',
+    active: "Votre adresse d'agenda a été créée le {{date}}. Elle n'est montrée qu'à sa création : si vous ne l'avez plus, créez-en une nouvelle.",
+    renewTitle: "Nouvelle adresse d'agenda",
+    renewText: 'Les agendas qui suivent votre adresse actuelle ne recevront plus vos sorties. Créer une nouvelle adresse ?',
+    address: "Votre adresse d'agenda",
+    keep: "Copiez-la maintenant et ajoutez-la à votre application d'agenda : elle ne sera plus montrée. Qui la connaît voit vos sorties.",
+    copy: 'Copier',
+    copied: "L'adresse est copiée : collez-la dans votre application d'agenda.",
+    copyFailed: "L'adresse n'a pas pu être copiée : sélectionnez-la et copiez-la vous-même.",
+    open: 'Ouvrir dans mon agenda',
+  },
 };
 
 export default fr satisfies Catalogue;

@@ -18,6 +18,7 @@ import { capacitorPhotos } from './capacitor/photos';
 import { capacitorPosition } from './capacitor/position';
 import { secureStore } from './capacitor/secureStore';
 import { noPhoneGeocoder } from './noPhoneGeocoder';
+import { downloadFileSharer, nativeFileSharer } from './fileSharer';
 import { linkSharer } from './linkSharer';
 import type { ErrorLog, FacebookService, PlatformName, Platform, PushRegistration, SoundPlayer } from './ports';
 
@@ -91,6 +92,7 @@ export function createPlatform(): Platform {
     appSettings: appSettingsOpener(),
     opener,
     sharer: linkSharer(device.isNative, navigator),
+    files: device.isNative ? nativeFileSharer() : downloadFileSharer(document, URL),
     photos: device.isNative && Capacitor.isPluginAvailable('Camera') ? capacitorPhotos(errorLog) : noPhotoPicker,
     facebook: () => {
       const loading = loadFacebook();

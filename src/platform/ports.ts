@@ -37,6 +37,23 @@ export interface LinkSharer {
   share(link: { title: string; text: string; url: string }): Promise<ShareOutcome>;
 }
 
+/** A file the app made for the member to keep: its name, its media type and its text. */
+export interface AppFile {
+  name: string;
+  type: string;
+  text: string;
+  /** What the share sheet says the file is. */
+  title: string;
+}
+
+/** Where a file went: downloaded by the browser, handed to an app through the share sheet, or the sheet closed unchosen. */
+export type FileOutcome = 'downloaded' | 'shared' | 'cancelled';
+
+/** Hands a file to the member: a download in the browser; on a phone, the share sheet, where a calendar app takes it. */
+export interface FileSharer {
+  share(file: AppFile): Promise<FileOutcome>;
+}
+
 export interface NetworkNotices {
   onOnline(listener: () => void): Unsubscribe;
 }
@@ -209,6 +226,7 @@ export interface Platform {
   readonly appSettings: AppSettingsOpener;
   readonly opener: ExternalOpener;
   readonly sharer: LinkSharer;
+  readonly files: FileSharer;
   readonly photos: PhotoPicker;
   /** The Facebook service, loaded the first time it is needed. */
   readonly facebook: () => Promise<FacebookService>;

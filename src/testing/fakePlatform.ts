@@ -2,17 +2,19 @@ import { config } from '../config';
 import { fixedPosition } from '../platform/browser/fixedPosition';
 import { noPhotoPicker } from '../platform/browser/noPhotoPicker';
 import { noPhoneGeocoder } from '../platform/noPhoneGeocoder';
-import type { Platform, PositionSource } from '../platform/ports';
+import type { AppFile, Platform, PositionSource } from '../platform/ports';
 import { memoryStore } from './memoryStore';
 
 /**
  * A browser-like device: no keyboard, status-bar or splash control, push with the development
- * token, the configured fixed position, no geocoder and no settings page; opened addresses are kept.
+ * token, the configured fixed position, no geocoder and no settings page; opened addresses, shared
+ * links and files are kept.
  */
 export function fakePlatform(options: { language?: string | Error; secure?: ReturnType<typeof memoryStore>; position?: PositionSource } = {}) {
   const resumeListeners: Array<() => void> = [];
   const linkListeners: Array<(url: string) => void> = [];
   const shared: { title: string; text: string; url: string }[] = [];
+  const files: AppFile[] = [];
   const errors: string[] = [];
   const opened: string[] = [];
   const platform: Platform = {
@@ -55,6 +57,12 @@ export function fakePlatform(options: { language?: string | Error; secure?: Retu
         return 'shared';
       },
     },
+    files: {
+      async share(file) {
+        files.push(file);
+        return 'downloaded';
+      },
+    },
     photos: noPhotoPicker,
     facebook: () => Promise.reject(new Error('No Facebook service on this test device.')),
   };
@@ -63,6 +71,7 @@ export function fakePlatform(options: { language?: string | Error; secure?: Retu
     errors,
     opened,
     shared,
+    files,
     resume: () => resumeListeners.forEach((listener) => listener()),
     openLink: (url: string) => linkListeners.forEach((listener) => listener(url)),
   };

@@ -378,6 +378,21 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE messages ADD COLUMN client_key TEXT;
     `,
   },
+  {
+    version: 12,
+    name: 'calendar feeds, and a revision of each date that calendars follow',
+    sql: `
+      -- Each member's feed address: only the SHA-256 of its secret is kept. A new one replaces the old.
+      CREATE TABLE calendar_feeds (
+        member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+        secret_hash TEXT NOT NULL UNIQUE,
+        created_at INTEGER NOT NULL
+      );
+      -- Counts the changes of a date that a calendar shows (time, place, title, cancellation), and when the last was.
+      ALTER TABLE occurrences ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE occurrences ADD COLUMN revised_at INTEGER;
+    `,
+  },
 ];
 
 /** Applies, each in its own transaction, the migrations the database has not seen yet. */

@@ -166,15 +166,28 @@ export class EventStore {
   /** New values of the event; a new place (an event's own) also moves its dates. */
   update(eventId: number, fields: EventFields, place: { id: number; fields: PlaceFields; currency: string } | null): void {
     this.db.transaction(() => {
+      const before = this.calendarFace(eventId);
       this.sql(
         `UPDATE events SET title = ?, description = ?, status = ?, organization = ?, gender = ?, age_min = ?, age_max = ?,
              number_attending = ?, price = ?, visibility = ?, on_confirm = ?, updated_at = ?
            WHERE id = ?`,
       ).run(...fieldValues(fields), this.now(), eventId);
       if (place) this.updatePlace(eventId, place);
+      if (this.calendarFace(eventId) !== before) {
+        this.sql('UPDATE occurrences SET revision = revision + 1, revised_at = ? WHERE event_id = ?').run(this.now(), eventId);
+      }
       // The visibility may have changed, and with it where searches place the dates.
       placeSearchPoints(this.db, eventId);
     })();
+  }
+
+  /** What a calendar shows of the event besides its dates: a change there is a new revision of each date. */
+  private calendarFace(eventId: number): string {
+    return JSON.stringify(
+      this.sql('SELECT e.title, e.description, p.location, p.lat, p.lng, p.time_zone_id FROM events e JOIN places p ON p.id = e.place_id WHERE e.id = ?').get(
+        eventId,
+      ),
+    );
   }
 
   private updatePlace(eventId: number, place: { id: number; fields: PlaceFields; currency: string }): void {
@@ -197,7 +210,12 @@ export class EventStore {
   }
 
   move(occurrenceId: number, dates: DateSpan): void {
-    this.sql('UPDATE occurrences SET date_start = ?, date_end = ? WHERE id = ?').run(dates.start, dates.end, occurrenceId);
+    this.sql('UPDATE occurrences SET date_start = ?, date_end = ?, revision = revision + 1, revised_at = ? WHERE id = ?').run(
+      dates.start,
+      dates.end,
+      this.now(),
+      occurrenceId,
+    );
   }
 
   /** The event's dates that have neither ended nor been cancelled. */
@@ -209,7 +227,12 @@ export class EventStore {
   }
 
   cancel(occurrenceId: number): void {
-    this.sql('UPDATE occurrences SET canceled_at = ? WHERE id = ? AND canceled_at IS NULL').run(this.now(), occurrenceId);
+    const now = this.now();
+    this.sql('UPDATE occurrences SET canceled_at = ?, revision = revision + 1, revised_at = ? WHERE id = ? AND canceled_at IS NULL').run(
+      now,
+      now,
+      occurrenceId,
+    );
   }
 
   /** Counts the member's view of the date, once a day (UTC): reading it again and again counts once. */

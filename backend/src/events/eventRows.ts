@@ -56,6 +56,9 @@ export interface OccurrenceRow {
   lng: number;
   nb_views: number;
   created_at: number;
+  /** Changes a calendar shows (time, place, title, cancellation), counted; the time of the last. */
+  revision: number;
+  revised_at: number | null;
 }
 
 export interface AttendanceRow {

@@ -80,6 +80,11 @@ export class OccurrenceModel {
     return this.rest.get({ sub: id, query: position === undefined ? undefined : { position }, options: quiet ? { ignoreLoadingBar: true } : {} });
   }
 
+  /** The occurrence as an iCalendar text, at its place's time and in its zone, as the signed-in member may see it. */
+  getCalendar(id: Id): Promise<string> {
+    return this.rest.get<string>({ sub: [id, 'calendar'], options: { ...SINGLE, headers: { Accept: 'text/calendar' } } });
+  }
+
   /** The whole occurrence with its new dates. */
   async save(occurrence: EventOccurrence): Promise<unknown> {
     return this.rest.at(occurrence).save({ options: SINGLE });

@@ -53,6 +53,12 @@ const SEARCH_LIMIT = 30;
 const ACTIVITY = 999999;
 
 const SINGLE = { singleRequest: true } as const;
+const CALENDAR_FEED = 'calendar_feed';
+
+/** The member's private calendar feed: when its address was made (a server date text), or null without one. */
+export interface CalendarFeed {
+  dateCreated: string | null;
+}
 
 /** The `users` resource and the rules on members. */
 export class UserModel {
@@ -193,6 +199,16 @@ export class UserModel {
   /** A single request when sent from the interest screen. */
   removeHobby(hobbyId: Id, { single = false } = {}): Promise<unknown> {
     return this.rest.remove({ sub: [ME, 'hobbies', hobbyId], options: single ? SINGLE : {} });
+  }
+
+  /** When the member's calendar feed address was made; `dateCreated` null while there is none. */
+  async getCalendarFeed(): Promise<CalendarFeed> {
+    return this.own().get<CalendarFeed>({ sub: CALENDAR_FEED });
+  }
+
+  /** A new calendar feed address, which ends the old one; its `url` is told this once. */
+  async renewCalendarFeed(): Promise<CalendarFeed & { url: string }> {
+    return this.own().post<CalendarFeed & { url: string }>(undefined, { sub: CALENDAR_FEED, options: SINGLE });
   }
 
   private own(): RecordEndpoint<User> {
