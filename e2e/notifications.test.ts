@@ -115,7 +115,7 @@ describe('notifications, in French', () => {
     await page.reload();
     await landsOn(page, /^\/notifications$/);
     await shown(page).getByTestId('notification').first().waitFor();
-    expect(await shown(page).getByTestId('notification-confirm').count()).toBe(0);
+    await expect.poll(() => shown(page).getByTestId('notification-confirm').count()).toBe(0);
     // Read anew, each answered request still says how it was answered.
     const outcomes = await shown(page).getByTestId('notification-outcome').allTextContents();
     expect(outcomes.map((outcome) => outcome.trim())).toEqual(['Confirmé', 'Refusé', 'Confirmé']);
