@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
-import type { Domain } from './startup/createDomain';
-import type { AppServices } from './startup/createServices';
+import type { Domain } from '../app/startup/createDomain';
+import type { AppServices } from '../app/startup/createServices';
 
 export const servicesKey: InjectionKey<AppServices> = Symbol('services');
 
