@@ -48,10 +48,11 @@ const databaseInRoutes = {
 
 const belowRoof = [...serviceFolders, ...screenFolders].map((folder) => `src/${folder}/**`);
 /**
- * The door to the composition root's bag of services: its type is the return type of
- * `createServices`, so this file takes types, and only types, from `app/`.
+ * The views' door to the composition root's bag of services, until each screen folder has a narrow
+ * one: the bag's type is the return type of `createServices`, so this file takes types, and only
+ * types, from `app/`.
  */
-export const serviceAccess = 'src/common/serviceAccess.ts';
+const serviceAccess = 'src/common/serviceAccess.ts';
 const layers = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 
 export const layerRules = [
