@@ -6,7 +6,7 @@ import { chromiumArgs, requireChromium } from '../../scripts/lib/chromium.mjs';
 import { atEnd } from './cleanUp.mjs';
 import { root } from './processes.mjs';
 
-const ROUTE_TABLE = join(root, 'src/app/navigation/states.ts');
+const ROUTE_TABLE = join(root, 'src/app/router.ts');
 const DATE_LIBRARY = /DateUtil|luxon/;
 
 /** The lazily loaded route components of the app, by file name (without .vue). */

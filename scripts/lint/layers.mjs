@@ -1,14 +1,18 @@
-// The import boundaries of the app's layers. Services and the shared folders sit below the start-up
-// and the app's own screens, so they never reach up into `app/`; views reach the device only through
-// services; Ionic's components come through the project's wrappers, which keep them out of the first
-// download unless a first screen needs them. In the stand-in server, route files get stores, not the database.
+// The import boundaries of the app's layers. Everything below the roof (`app/`: start-up, route
+// table, signed-in frame) stays below it: services, shared pieces and the screens never reach up into
+// `app/`. Views reach the device only through services; Ionic's components come through the project's
+// wrappers, which keep them out of the first download unless a first screen needs them. In the
+// stand-in server, route files get stores, not the database.
 
-/** Folders of services and shared pieces, below `app/`. */
-export const serviceFolders = ['server', 'model', 'i18n', 'location', 'messaging', 'people', 'common', 'ui'];
+/** Folders of services and shared pieces, below the screens. */
+export const serviceFolders = ['server', 'model', 'i18n', 'location', 'messaging', 'people', 'common', 'ui', 'navigation'];
+/** Folders of screens, below `app/`; the screens of `people/` and `messaging/` sit in their subfolders. */
+export const screenFolders = ['discovery', 'events', 'pictures'];
 
 const intoApp = {
   regex: '^(\\.\\./)+app(/|$)',
-  message: 'Services and shared pieces never import app/: shared pieces live in src/common/ or src/ui/, services come in through constructors.',
+  message:
+    'Screens, services and shared pieces never import app/: screen names and the navigator live in src/navigation/, shared pieces in src/common/ or src/ui/, services come in through constructors or src/common/serviceAccess.ts.',
 };
 const intoPlatform = {
   regex: '^(\\.\\./)+platform(/|$)',
@@ -42,15 +46,20 @@ const databaseInRoutes = {
   ],
 };
 
-const services = serviceFolders.map((folder) => `src/${folder}/**`);
-/** The screens of people/ and messaging/ sit in their subfolders, beside the screens of the other folders: they may reach app/; their services stay below. */
-const serviceScreens = ['src/people/*/**', 'src/messaging/*/**'];
+const belowRoof = [...serviceFolders, ...screenFolders].map((folder) => `src/${folder}/**`);
+/**
+ * The views' door to the composition root's bag of services, until each screen folder has a narrow
+ * one: the bag's type is the return type of `createServices`, so this file takes types, and only
+ * types, from `app/`.
+ */
+const serviceAccess = 'src/common/serviceAccess.ts';
 const layers = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 
 export const layerRules = [
-  { files: services.map((glob) => `${glob}/*.{ts,vue}`), ignores: serviceScreens, rules: layers([intoApp]) },
+  { files: belowRoof.map((glob) => `${glob}/*.ts`), rules: layers([intoApp]) },
+  { files: [serviceAccess], rules: layers([{ ...intoApp, allowTypeImports: true }]) },
   { files: ['src/**/*.vue'], rules: layers([intoPlatform]) },
-  { files: services.map((glob) => `${glob}/*.vue`), ignores: serviceScreens, rules: layers([intoApp, intoPlatform]) },
+  { files: belowRoof.map((glob) => `${glob}/*.vue`), rules: layers([intoApp, intoPlatform]) },
   { files: ['src/**/*.{ts,vue}'], ignores: ionicHomes, rules: { 'no-restricted-imports': ['error', ionicOutsideWrappers] } },
   { files: backendRouteFiles, rules: { '@typescript-eslint/no-restricted-imports': ['error', databaseInRoutes] } },
 ];

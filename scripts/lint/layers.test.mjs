@@ -51,6 +51,31 @@ describe('the import boundaries', () => {
       "import { useServices } from '../app/services';\nexport const breach = useServices;\n",
       /never import app\//,
     ],
+    ['a screen importing app/', 'src/events/Breach.vue', vue("import { routes } from '../app/router';\nroutes();"), /never import app\//],
+    [
+      'a screen of people/ importing app/',
+      'src/people/settings/Breach.vue',
+      vue("import { useServices } from '../../app/services';\nuseServices();"),
+      /never import app\//,
+    ],
+    [
+      "a screen's logic importing a view of app/",
+      'src/discovery/Breach.ts',
+      "import SideMenu from '../app/frame/SideMenu.vue';\nexport const breach = SideMenu;\n",
+      /never import app\//,
+    ],
+    [
+      'the screen names importing app/',
+      'src/navigation/Breach.ts',
+      "import { routes } from '../app/router';\nexport const breach = routes;\n",
+      /never import app\//,
+    ],
+    [
+      'the door to the services taking a value of app/',
+      'src/common/serviceAccess.ts',
+      "import { createServices } from '../app/startup/createServices';\nexport const breach = createServices;\n",
+      /never import app\//,
+    ],
     [
       'a screen of people/ importing platform/',
       'src/people/settings/Breach.vue',
@@ -79,7 +104,16 @@ describe('the import boundaries', () => {
   it.each([
     ['a wrapper taking Ionic', 'src/ui/ionic/IonRange.ts', "export { IonRange } from '@ionic/vue';\n"],
     ['the start-up choosing the platform', 'src/app/startup/Wiring.ts', "export { createPlatform } from '../../platform';\n"],
-    ['a screen of people/ taking the app services', 'src/people/settings/Fine.vue', vue("import { useServices } from '../../app/services';\nuseServices();")],
+    [
+      'a screen of people/ taking the services through their door',
+      'src/people/settings/Fine.vue',
+      vue("import { useServices } from '../../common/serviceAccess';\nuseServices();"),
+    ],
+    [
+      'the door to the services taking the type of the bag',
+      'src/common/serviceAccess.ts',
+      "import type { AppServices } from '../app/startup/createServices';\nexport type Fine = AppServices;\n",
+    ],
     ['a route file of the stand-in grouping writes', 'backend/src/hobbies/fineRoutes.ts', "export type { InTransaction } from '../db/transactions.ts';\n"],
     [
       'a screen taking a wrapper and a shared piece',

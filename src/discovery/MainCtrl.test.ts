@@ -5,7 +5,7 @@ import { testDateUtil } from '../testing/testDateUtil';
 import type { DistanceUnit } from '../i18n/distanceUnits';
 import type { AddressResult } from '../location/geocodeTypes';
 import { getCity, initGeocode, positionToUrlValue, reset as resetGeocode } from '../location/addressResults';
-import type { MainList } from '../app/navigation/ZelvoMainPage';
+import type { MainList } from '../navigation/ZelvoMainPage';
 import type { User } from '../model/records';
 import { testModels } from '../testing/testModels';
 import { fakeFetch, type FakeReply, type SeenRequest } from '../testing/fakeFetch';

@@ -1,7 +1,7 @@
 import { reactive, watch, type WatchStopHandle } from 'vue';
 import type { EventBus, MemberRelation } from '../common/EventBus';
-import type { MainList, ZelvoMainPage } from '../app/navigation/ZelvoMainPage';
-import type { ZelvoNavigation } from '../app/navigation/ZelvoNavigation';
+import type { MainList, ZelvoMainPage } from '../navigation/ZelvoMainPage';
+import type { ZelvoNavigation } from '../navigation/ZelvoNavigation';
 import type { DateUtil } from '../i18n/date/DateUtil';
 import { kmToUnit, radiusFromSlider, type DistanceUnit } from '../i18n/distanceUnits';
 import type { AddressResult, GeocodeState } from '../location/geocodeTypes';

@@ -1,4 +1,4 @@
-import type { MainList } from '../app/navigation/ZelvoMainPage';
+import type { MainList } from '../navigation/ZelvoMainPage';
 import type { TextKey } from '../i18n/catalogue';
 import type { EventOccurrence, Hobby, User } from '../model/records';
 

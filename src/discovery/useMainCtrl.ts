@@ -1,5 +1,5 @@
 import { onUnmounted } from 'vue';
-import { useDomain, useServices } from '../app/services';
+import { useDomain, useServices } from '../common/serviceAccess';
 import { distanceUnitOf } from '../i18n/distanceUnits';
 import { useRefresher } from '../ui/widgets/ZelvoRefresher';
 import { MainCtrl } from './MainCtrl';

@@ -1,5 +1,5 @@
 import { computed, ref, toRaw, type ComputedRef, type Ref } from 'vue';
-import type { ParamsOf, StateName } from '../app/navigation/states';
+import type { ParamsOf, StateName } from '../navigation/screens';
 import type { AlertRecord } from '../common/AlertRecord';
 import type { PopupOptions } from '../common/PopupOptions';
 import { EventOnConfirm, sameCode, type Comment, type Event, type EventOccurrence, type Id, type User } from '../model/records';

@@ -2,7 +2,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { reactive, shallowRef } from 'vue';
-import { servicesKey } from '../app/services';
+import { servicesKey } from '../common/serviceAccess';
 import type { User } from '../model/records';
 import { userPictureUrl } from '../model/rules/pictureUrls';
 import DisplayPicture from './DisplayPicture.vue';

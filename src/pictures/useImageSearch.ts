@@ -1,4 +1,4 @@
-import { useServices } from '../app/services';
+import { useServices } from '../common/serviceAccess';
 import { ImageSearch } from './ImageSearch';
 
 /** A search of the image library for the screen that calls it. */

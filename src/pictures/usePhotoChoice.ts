@@ -1,5 +1,5 @@
 import { useTemplateRef } from 'vue';
-import { useServices } from '../app/services';
+import { useServices } from '../common/serviceAccess';
 
 /**
  * The choice of a photo: the phone's own picker where there is one, else the file field, which is

@@ -1,5 +1,5 @@
-import { decideChange, type Guard, type Navigator, type ScreenEntry } from '../app/navigation/Navigator';
-import type { ParamsOf, StateName } from '../app/navigation/states';
+import { decideChange, type Guard, type Navigator, type ScreenEntry } from '../navigation/Navigator';
+import type { ParamsOf, StateName } from '../navigation/screens';
 
 /** A navigator that runs the app's guards as the real one does, without any screen. */
 export class FakeNavigator implements Navigator {

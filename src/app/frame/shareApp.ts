@@ -1,5 +1,5 @@
 import type { FacebookService } from '../../platform/ports';
-import { facebookLogLine } from '../signin/facebookSignIn';
+import { facebookLogLine } from '../../server/session/facebookLogLine';
 
 /** The longest the loading overlay stays up for a share dialog that never ends. */
 export const SHARE_OVERLAY_MAX_MS = 30000;

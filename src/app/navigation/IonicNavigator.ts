@@ -1,8 +1,8 @@
 import { createAnimation } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { HistoryTracker, type NavigationKind } from './HistoryTracker';
-import { decideChange, type Guard, type Navigator, type ScreenEntry } from './Navigator';
-import { locationOf, type ParamsOf, type StateName } from './states';
+import { decideChange, type Guard, type Navigator, type ScreenEntry } from '../../navigation/Navigator';
+import { locationOf, type ParamsOf, type StateName } from '../../navigation/screens';
 import { TransitionGate } from './TransitionGate';
 
 /** The part of Ionic's router integration that tells its stack how a navigation goes. */

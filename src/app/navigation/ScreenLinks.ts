@@ -1,6 +1,6 @@
 import type { LinkSharer, ShareOutcome } from '../../platform/ports';
-import type { Navigator } from './Navigator';
-import { addressOf, areaOf, screenAt, type ParamsOf, type ScreenAddress, type StateName } from './states';
+import type { Navigator } from '../../navigation/Navigator';
+import { addressOf, areaOf, screenAt, type ParamsOf, type ScreenAddress, type StateName } from '../../navigation/screens';
 
 export interface ScreenLinksDeps {
   navigator: Pick<Navigator, 'go' | 'goToRoot'>;

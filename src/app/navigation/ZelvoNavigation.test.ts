@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryTracker, type NavigationKind } from './HistoryTracker';
-import { ZelvoNavigation } from './ZelvoNavigation';
+import { ZelvoNavigation } from '../../navigation/ZelvoNavigation';
 
 describe('navigation context', () => {
   it('lives as long as the member stays within one history', () => {

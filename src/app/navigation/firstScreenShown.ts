@@ -1,4 +1,4 @@
-import type { Navigator } from './Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 
 const shown = new WeakMap<Navigator, Promise<void>>();
 const nextFrame = () => new Promise((resume) => requestAnimationFrame(resume));

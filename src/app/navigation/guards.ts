@@ -1,5 +1,5 @@
-import type { Guard } from './Navigator';
-import { areaOf } from './states';
+import type { Guard } from '../../navigation/Navigator';
+import { areaOf } from '../../navigation/screens';
 
 export interface GuardDeps {
   gate: { whenReady: Promise<void> };

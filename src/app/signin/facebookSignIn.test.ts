@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FacebookService } from '../../platform/ports';
-import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_PATH, FacebookSignIn, facebookLogLine } from './facebookSignIn';
+import { FACEBOOK_PERMISSIONS, FACEBOOK_PROFILE_PATH, FacebookSignIn } from './facebookSignIn';
 
 const LOGIN = { userID: '42', accessToken: 'secret-token' };
 const PROFILE = { id: '42', first_name: 'Emily', last_name: 'Carter', email: 'emily@example.com', gender: 'female', locale: 'en_US' };
@@ -67,13 +67,6 @@ describe('Facebook sign-in', () => {
     expect(logged[0]).toMatch(/^FACEBOOKERROR: /);
     expect(logged[0]).toContain(inLog);
     expect(auth.createUser).not.toHaveBeenCalled();
-  });
-
-  it('never writes a token to the log', () => {
-    const line = facebookLogLine({ accessToken: 'abc', nested: { access_token: 'def', reason: 'x' } });
-    expect(line).not.toMatch(/abc|def/);
-    expect(line).toContain('"reason":"x"');
-    expect(facebookLogLine(new Error('boom'))).toBe('FACEBOOKERROR: {"name":"Error","message":"boom"}');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { TextKey } from '../../i18n/catalogue';
 import { ApplicationErrorCode, sameCode, type ErrorBody, type FieldErrors } from '../../model/records';
 import type { FacebookLogin, FacebookService } from '../../platform/ports';
 import type { SessionUser } from '../../server/Auth';
+import { facebookLogLine } from '../../server/session/facebookLogLine';
 import type { FacebookProfile } from '../../server/session/facebookProfile';
 import { errorLines } from '../../ui/widgets/errorLines';
 
@@ -24,20 +25,6 @@ export interface FacebookSignInDeps {
   text: (key: TextKey) => string;
   /** Completes once a signed-in screen has appeared (at once when one is shown). */
   signedInScreen: () => Promise<void>;
-}
-
-const SECRET_KEYS = /token|secret|password/i;
-
-/** A failure as one line of JSON for the error log, without anything that looks like a secret. */
-export function facebookLogLine(failure: unknown): string {
-  const plain = failure instanceof Error ? { name: failure.name, message: failure.message } : failure;
-  let json: string | undefined;
-  try {
-    json = JSON.stringify(plain, (key, value: unknown) => (SECRET_KEYS.test(key) ? '[hidden]' : value));
-  } catch {
-    json = undefined;
-  }
-  return `FACEBOOKERROR: ${json ?? String(plain)}`;
 }
 
 function bodyOf(failure: unknown): ErrorBody | null {

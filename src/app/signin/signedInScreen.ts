@@ -1,5 +1,5 @@
-import type { Navigator } from '../navigation/Navigator';
-import { areaOf } from '../navigation/states';
+import type { Navigator } from '../../navigation/Navigator';
+import { areaOf } from '../../navigation/screens';
 
 const watchers = new WeakMap<object, () => Promise<void>>();
 

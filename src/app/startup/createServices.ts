@@ -21,10 +21,10 @@ import { ZelvoErrorDisplay, type AlertTarget } from '../alerts/ZelvoErrorDisplay
 import { ZelvoLoading } from '../alerts/ZelvoLoading';
 import { ZelvoPopup, type PopupPresenter } from '../alerts/ZelvoPopup';
 import { EventBus } from '../../common/EventBus';
-import type { Navigator } from '../navigation/Navigator';
-import { areaOf, isStateName, type ParamsOf } from '../navigation/states';
-import { ZelvoMainPage } from '../navigation/ZelvoMainPage';
-import { ZelvoNavigation } from '../navigation/ZelvoNavigation';
+import type { Navigator } from '../../navigation/Navigator';
+import { areaOf, isStateName, type ParamsOf } from '../../navigation/screens';
+import { ZelvoMainPage } from '../../navigation/ZelvoMainPage';
+import { ZelvoNavigation } from '../../navigation/ZelvoNavigation';
 import { ZelvoKeyboard } from '../ZelvoKeyboard';
 import type { Domain } from './createDomain';
 import { createRequestRoad } from './createRequestRoad';

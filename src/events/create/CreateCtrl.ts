@@ -1,5 +1,5 @@
 import { reactive, ref, type Ref } from 'vue';
-import type { ParamsOf, StateName } from '../../app/navigation/states';
+import type { ParamsOf, StateName } from '../../navigation/screens';
 import type { EventBus } from '../../common/EventBus';
 import type { TextKey } from '../../i18n/catalogue';
 import { GeocodeCtrl, type GeocodeOperations } from '../../location/widgets/GeocodeCtrl';

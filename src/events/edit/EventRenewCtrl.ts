@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { reactive, ref, type Ref } from 'vue';
-import type { ParamsOf, StateName } from '../../app/navigation/states';
+import type { ParamsOf, StateName } from '../../navigation/screens';
 import { guessTimezone } from '../../i18n/date/zones';
 import type { Event, EventOccurrence } from '../../model/records';
 import type { EventModel, OccurrenceModel } from '../../model/resources';

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue';
-import type { ParamsOf, StateName } from '../../app/navigation/states';
+import type { ParamsOf, StateName } from '../../navigation/screens';
 import type { AlertRecord } from '../../common/AlertRecord';
 import type { EventBus } from '../../common/EventBus';
 import type { PopupOptions } from '../../common/PopupOptions';

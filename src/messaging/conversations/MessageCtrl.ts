@@ -1,5 +1,5 @@
 import { computed, reactive, ref, toRaw, type ComputedRef } from 'vue';
-import type { ParamsOf, StateName } from '../../app/navigation/states';
+import type { ParamsOf, StateName } from '../../navigation/screens';
 import { sameCode, type Id, type MessageDraft, type UnreadMessages, type User } from '../../model/records';
 import type { MessageModel, UserModel } from '../../model/resources';
 import { actionKey } from '../../server/http/actionKey';

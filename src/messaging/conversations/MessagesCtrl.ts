@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ParamsOf, StateName } from '../../app/navigation/states';
+import type { ParamsOf, StateName } from '../../navigation/screens';
 import { sameCode, type Conversation, type Id, type User } from '../../model/records';
 import type { MessageModel } from '../../model/resources';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ParamsOf, StateName } from '../../app/navigation/states';
+import type { ParamsOf, StateName } from '../../navigation/screens';
 import type { AlertRecord } from '../../common/AlertRecord';
 import type { TextKey } from '../../i18n/catalogue';
 import { ALERT_BREAK, refusalTexts } from '../../events/refusals';

@@ -1,5 +1,5 @@
-import { useDomain, useServices } from '../../app/services';
-import { facebookLogLine } from '../../app/signin/facebookSignIn';
+import { useDomain, useServices } from '../../common/serviceAccess';
+import { facebookLogLine } from '../../server/session/facebookLogLine';
 import { AccountDeletionCtrl } from './AccountDeletionCtrl';
 
 /** The account deletion's logic over the app's services. */

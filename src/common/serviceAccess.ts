@@ -1,6 +1,9 @@
+// How a view reaches the app's services: the whole bag the composition root built, provided by
+// main.ts. Only its types come from the start-up, so no module of app/ loads below it; a screen
+// folder with a narrower door of its own no longer needs this one.
 import { inject, type InjectionKey } from 'vue';
-import type { Domain } from './startup/createDomain';
-import type { AppServices } from './startup/createServices';
+import type { Domain } from '../app/startup/createDomain';
+import type { AppServices } from '../app/startup/createServices';
 
 export const servicesKey: InjectionKey<AppServices> = Symbol('services');
 

@@ -1,6 +1,7 @@
-import type { RouteLocationRaw, RouteRecordRaw } from 'vue-router';
-import type { TextKey } from '../../i18n/catalogue';
-import type { StateParams } from './Navigator';
+import type { RouteLocationRaw } from 'vue-router';
+import type { TextKey } from '../i18n/catalogue';
+
+export type StateParams = Record<string, string | number | undefined>;
 
 export type Area = 'on' | 'off';
 
@@ -11,42 +12,30 @@ export interface ScreenState {
   titleKey?: TextKey;
   /** Takes the `title` query parameter, shown before the screen's data has loaded. */
   titled?: boolean;
-  component: RouteRecordRaw['component'];
 }
 
 /** Every screen of the app: signed-in screens under `on`, signed-out ones under `off`. */
 export const screenStates = [
-  { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences', component: () => import('../../discovery/MainScreen.vue') },
-  { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle', component: () => import('../signin/ThanksScreen.vue') },
-  { name: 'on.settings', path: '/settings', titleKey: 'title.settings', component: () => import('../../people/settings/SettingsScreen.vue') },
-  { name: 'on.activity', path: '/activity', titleKey: 'menu.activity', component: () => import('../../people/activity/ActivityScreen.vue') },
-  { name: 'on.user', path: '/user/:id', titled: true, component: () => import('../../people/profile/UserScreen.vue') },
-  { name: 'on.hobby', path: '/hobby/:id', titled: true, component: () => import('../../people/interests/HobbyScreen.vue') },
-  { name: 'on.occurrence', path: '/occurrence/:id', titled: true, component: () => import('../../events/OccurrenceScreen.vue') },
-  {
-    name: 'on.occurrence-edit',
-    path: '/occurrence-edit/:id',
-    titleKey: 'events.editEvent',
-    titled: true,
-    component: () => import('../../events/edit/OccurrenceEditScreen.vue'),
-  },
-  { name: 'on.create', path: '/create', titleKey: 'title.createEvent', component: () => import('../../events/create/CreateScreen.vue') },
-  {
-    name: 'on.notifications',
-    path: '/notifications',
-    titleKey: 'title.notifications',
-    component: () => import('../../messaging/notifications/NotificationsScreen.vue'),
-  },
-  { name: 'on.messages', path: '/messages', titleKey: 'title.messages', component: () => import('../../messaging/conversations/MessagesScreen.vue') },
-  { name: 'on.message', path: '/message/:id', titled: true, component: () => import('../../messaging/conversations/MessageScreen.vue') },
+  { name: 'on.main', path: '/main', titleKey: 'menu.mainOccurrences' },
+  { name: 'on.thanks', path: '/thanks', titleKey: 'screens.thanksTitle' },
+  { name: 'on.settings', path: '/settings', titleKey: 'title.settings' },
+  { name: 'on.activity', path: '/activity', titleKey: 'menu.activity' },
+  { name: 'on.user', path: '/user/:id', titled: true },
+  { name: 'on.hobby', path: '/hobby/:id', titled: true },
+  { name: 'on.occurrence', path: '/occurrence/:id', titled: true },
+  { name: 'on.occurrence-edit', path: '/occurrence-edit/:id', titleKey: 'events.editEvent', titled: true },
+  { name: 'on.create', path: '/create', titleKey: 'title.createEvent' },
+  { name: 'on.notifications', path: '/notifications', titleKey: 'title.notifications' },
+  { name: 'on.messages', path: '/messages', titleKey: 'title.messages' },
+  { name: 'on.message', path: '/message/:id', titled: true },
   // A development page for the address and map widgets, reached by its address only.
-  { name: 'on.dev-places', path: '/dev/places', component: () => import('../../location/dev/PlacesDevScreen.vue') },
+  { name: 'on.dev-places', path: '/dev/places' },
   // A development page for the picture fields and the image search, reached by its address only.
-  { name: 'on.dev-pictures', path: '/dev/pictures', component: () => import('../../pictures/dev/PicturesDevScreen.vue') },
-  { name: 'off.login', path: '/login', component: () => import('../signin/LoginScreen.vue') },
-  { name: 'off.register', path: '/signup', titleKey: 'login.createAccount', component: () => import('../signup/SignupScreen.vue') },
-  { name: 'off.eula', path: '/eula', titleKey: 'common.eula', component: () => import('../signin/EulaScreen.vue') },
-  { name: 'off.password', path: '/password', titleKey: 'users.resetPassword', component: () => import('../signin/PasswordScreen.vue') },
+  { name: 'on.dev-pictures', path: '/dev/pictures' },
+  { name: 'off.login', path: '/login' },
+  { name: 'off.register', path: '/signup', titleKey: 'login.createAccount' },
+  { name: 'off.eula', path: '/eula', titleKey: 'common.eula' },
+  { name: 'off.password', path: '/password', titleKey: 'users.resetPassword' },
 ] as const satisfies readonly ScreenState[];
 
 /** The name of a screen state of the table. */
@@ -69,32 +58,10 @@ export function isStateName(value: unknown): value is StateName {
   return typeof value === 'string' && stateNames.has(value);
 }
 
-declare module 'vue-router' {
-  interface RouteMeta {
-    area?: Area;
-  }
-}
-
-export const DEFAULT_ROUTE = '/login';
-
 export function areaOf(state: string | undefined): Area | undefined {
   if (state?.startsWith('on.')) return 'on';
   if (state?.startsWith('off.')) return 'off';
   return undefined;
-}
-
-export function routes(): RouteRecordRaw[] {
-  return [
-    { path: '/', redirect: DEFAULT_ROUTE },
-    ...screenStates.map((state): RouteRecordRaw => ({
-      name: state.name,
-      path: state.path,
-      component: state.component,
-      meta: { area: areaOf(state.name) },
-      props: (route) => ({ titleKey: 'titleKey' in state ? state.titleKey : undefined, title: 'titled' in state ? route.query.title : undefined }),
-    })),
-    { path: '/:unknown(.*)*', redirect: DEFAULT_ROUTE },
-  ];
 }
 
 /** A screen state with its parameters as a router location: `id` in the path, `title` as query. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { locationOf, screenAt, type ParamsOf, type StateName } from './states';
+import { locationOf, screenAt, type ParamsOf, type StateName } from './screens';
 
 describe('screen state names and parameters', () => {
   it('take the parameters of the path, checked by the compiler', () => {

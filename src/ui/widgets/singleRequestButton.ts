@@ -1,5 +1,5 @@
 import { reactive, watchEffect, type Directive, type WatchStopHandle } from 'vue';
-import { useServices } from '../services';
+import { useServices } from '../../common/serviceAccess';
 
 interface Guarded {
   own: { disabled: boolean };

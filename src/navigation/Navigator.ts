@@ -1,6 +1,4 @@
-import type { ParamsOf, StateName } from './states';
-
-export type StateParams = Record<string, string | number | undefined>;
+import type { ParamsOf, StateName, StateParams } from './screens';
 
 /** What a guard decides for a screen change: let it through, cancel it, or go elsewhere. */
 export type GuardDecision = true | false | { state: StateName; params?: StateParams };
