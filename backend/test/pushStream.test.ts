@@ -113,11 +113,12 @@ describe('GET dev/push_stream', () => {
   });
 
   it('ends when the access token expires', async () => {
-    const { app, clock } = await startTestServer({ accessTokenTtl: 3600 }, { pushStreamCheckMs: 20 });
+    const { app, clock } = await startTestServer({ accessTokenTtl: 3600 }, { pushStreamCheckMs: 20, pushStreamHeartbeatMs: 20 });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const ben = await apiMember(app);
     const bens = await openStream(address, ben);
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    // Three heartbeats: the token has been checked meanwhile, and the stream stays.
+    await until(() => bens.comments.filter((comment) => comment === ': heartbeat').length >= 3);
     expect(bens.ended()).toBe(false);
     clock.advance(3601 * 1000);
     await until(() => bens.ended());
