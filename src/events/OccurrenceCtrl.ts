@@ -7,7 +7,7 @@ import type { CommentModel, OccurrenceModel, UserModel } from '../model/resource
 import type { TextKey } from '../i18n/catalogue';
 import { actionKey } from '../server/http/actionKey';
 import type { HttpResponse } from '../server/http/HttpTypes';
-import { countConfirmed } from '../model/rules';
+import { countConfirmed, memberName } from '../model/rules';
 import { groupComments, type CommentDay } from './commentGroups';
 import { occurrenceFlags, ownAttendance, type OccurrenceFlags } from './occurrenceFlags';
 import { ALERT_BREAK, refusalTexts, statusOf } from './refusals';
@@ -43,8 +43,6 @@ const NO_FLAGS: OccurrenceFlags = {
   canAttend: false,
   canInvite: false,
 };
-
-const fullName = (member: User | null | undefined) => [member?.firstName, member?.lastName].filter(Boolean).join(' ');
 
 /**
  * The event detail screen: one occurrence, read on every appearance and pull, and what the member
@@ -234,12 +232,12 @@ export class OccurrenceCtrl {
   }
 
   openProfile(member: User): Promise<void> {
-    return member.id === null || member.id === undefined ? Promise.resolve() : this.deps.go('on.user', { id: member.id, title: fullName(member) });
+    return member.id === null || member.id === undefined ? Promise.resolve() : this.deps.go('on.user', { id: member.id, title: memberName(member) });
   }
 
   messageHost(): Promise<void> {
     const host = this.event.value?.user;
-    return host?.id === null || host?.id === undefined ? Promise.resolve() : this.deps.go('on.message', { id: host.id, title: fullName(host) });
+    return host?.id === null || host?.id === undefined ? Promise.resolve() : this.deps.go('on.message', { id: host.id, title: memberName(host) });
   }
 
   edit(): Promise<void> {

@@ -2,6 +2,7 @@ import { computed, reactive, ref, toRaw, type ComputedRef } from 'vue';
 import type { ParamsOf, StateName } from '../../app/navigation/states';
 import { sameCode, type Id, type MessageDraft, type UnreadMessages, type User } from '../../model/records';
 import type { MessageModel, UserModel } from '../../model/resources';
+import { memberName } from '../../model/rules';
 import { actionKey } from '../../server/http/actionKey';
 import type { HttpResponse } from '../../server/http/HttpTypes';
 import type { KeptConversation, KeptConversations } from './KeptConversations';
@@ -42,7 +43,6 @@ export interface MessageCtrlDeps {
   wait?: (ms: number) => Promise<void>;
 }
 
-const fullName = (member: User | null | undefined) => [member?.firstName, member?.lastName].filter(Boolean).join(' ');
 const rest = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -142,7 +142,7 @@ export class MessageCtrl {
       const partner = await this.deps.users.getUser(this.partnerId);
       if (generation !== this.generation) return;
       this.state.userMessaged = partner;
-      this.state.title = fullName(partner) || this.state.title;
+      this.state.title = memberName(partner) || this.state.title;
     } catch {
       // The title stays the one given, and sending stays possible.
     }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { ParamsOf, StateName } from '../../app/navigation/states';
 import { sameCode, type Conversation, type Id, type User } from '../../model/records';
 import type { MessageModel } from '../../model/resources';
+import { memberName } from '../../model/rules';
 
 export interface MessagesCtrlDeps {
   messages: Pick<MessageModel, 'getConversations' | 'getLatest'>;
@@ -10,8 +11,6 @@ export interface MessagesCtrlDeps {
   lowerUnread: (by: number) => void;
   go: <S extends StateName>(state: S, params: ParamsOf<S>) => unknown;
 }
-
-const fullName = (member: User | null | undefined) => [member?.firstName, member?.lastName].filter(Boolean).join(' ');
 
 /**
  * The conversations list: one row per partner, the latest first. A pushed message moves its row to
@@ -60,7 +59,7 @@ export class MessagesCtrl {
     const partner = this.getUser(conversation);
     if (conversation.unread > 0) this.deps.lowerUnread(conversation.unread);
     conversation.unread = 0;
-    if (partner?.id) void this.deps.go('on.message', { id: partner.id, title: fullName(partner) });
+    if (partner?.id) void this.deps.go('on.message', { id: partner.id, title: memberName(partner) });
   }
 
   async onNewMessage(senderId: Id): Promise<void> {

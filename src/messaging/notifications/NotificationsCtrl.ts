@@ -4,8 +4,9 @@ import type { AlertRecord } from '../../common/AlertRecord';
 import type { TextKey } from '../../i18n/catalogue';
 import { ALERT_BREAK, refusalTexts } from '../../events/refusals';
 import { sameCode, type EventOccurrence, type Id, type Notification, type User } from '../../model/records';
+import { memberName } from '../../model/rules';
 import type { NotificationModel, OccurrenceModel } from '../../model/resources';
-import { awaitsAnswer, destinationOf, fullName, offersChat, outcomeOf, requestWaits, shownMember, type RequestOutcome } from './notificationRules';
+import { awaitsAnswer, destinationOf, offersChat, outcomeOf, requestWaits, shownMember, type RequestOutcome } from './notificationRules';
 
 export interface NotificationsCtrlDeps {
   notifications: Pick<NotificationModel, 'getPage' | 'getNewer' | 'markDone'>;
@@ -221,6 +222,6 @@ export class NotificationsCtrl {
 
   chat(notification: Notification): void {
     const member = this.member(notification);
-    if (this.showsChat(notification) && member?.id) void this.deps.go('on.message', { id: member.id, title: fullName(member) });
+    if (this.showsChat(notification) && member?.id) void this.deps.go('on.message', { id: member.id, title: memberName(member) });
   }
 }

@@ -6,7 +6,7 @@ import { ALERT_BREAK, refusalTexts } from '../../events/refusals';
 import type { TextKey } from '../../i18n/catalogue';
 import { sameCode, type Id, type User } from '../../model/records';
 import type { OccurrenceModel, UserModel } from '../../model/resources';
-import { DAILY_INVITE_LIMIT, getRating, getUserRating, setRatingReceived, setUserRating } from '../../model/rules';
+import { DAILY_INVITE_LIMIT, getRating, memberName, getUserRating, setRatingReceived, setUserRating } from '../../model/rules';
 import { ProfileInviteCtrl, type ProfileInviteDeps } from './ProfileInviteCtrl';
 
 export interface UserCtrlDeps {
@@ -27,8 +27,6 @@ export interface UserCtrlDeps {
   /** Tells the kept screens that a block or favourite of the member was stored. */
   relationChanged: (relation: MemberRelation) => void;
 }
-
-const fullName = (member: User) => [member.firstName, member.lastName].filter(Boolean).join(' ');
 
 /**
  * The profile of one member: read on every appearance and pull; rating, favourites, blocks and
@@ -90,7 +88,7 @@ export class UserCtrl {
     markBlocked(member);
     this.userProfile.value = member;
     this.setIsRating(false);
-    if (!this.hasContextTitle) this.title.value = fullName(member);
+    if (!this.hasContextTitle) this.title.value = memberName(member);
   }
 
   setIsRating(flag: boolean): void {
