@@ -6,11 +6,11 @@ import { EventOnConfirm, sameCode, type Comment, type Event, type EventOccurrenc
 import type { CommentModel, OccurrenceModel, UserModel } from '../model/resources';
 import type { TextKey } from '../i18n/catalogue';
 import { actionKey } from '../server/http/actionKey';
-import type { HttpResponse } from '../server/http/HttpTypes';
+import { validationRefusal, type HttpResponse } from '../server/http/HttpTypes';
 import { countConfirmed, memberName } from '../model/rules';
 import { groupComments, type CommentDay } from './commentGroups';
 import { occurrenceFlags, ownAttendance, type OccurrenceFlags } from './occurrenceFlags';
-import { ALERT_BREAK, refusalTexts, statusOf } from './refusals';
+import { ALERT_BREAK, statusOf } from './refusals';
 
 export interface OccurrenceCtrlDeps {
   occurrences: Pick<OccurrenceModel, 'getOccurrence'>;
@@ -134,7 +134,7 @@ export class OccurrenceCtrl {
     } catch (failure) {
       this.removeOwnAttendances(occurrence);
       if (!this.isShowing(occurrence)) return;
-      const reasons = refusalTexts(failure);
+      const reasons = validationRefusal(failure)?.reasons;
       if (reasons?.length) this.deps.alert(reasons.join(ALERT_BREAK));
       else if (statusOf(failure) === 403) this.deps.alert(this.deps.text('occurrences.cantAttend'));
       return;

@@ -2,11 +2,9 @@ import { reactive } from 'vue';
 import type { AlertRecord } from '../common/AlertRecord';
 import type { PopupOptions } from '../common/PopupOptions';
 import type { TextKey } from '../i18n/catalogue';
-import { ApplicationErrorCode, sameCode, type Hobby, type ImageHit, type User } from '../model/records';
+import { sameCode, type Hobby, type ImageHit, type User } from '../model/records';
 import type { HobbyModel, UserModel } from '../model/resources';
-import type { HttpResponse } from '../server/http/HttpTypes';
-import { isHttpFailure } from '../server/http/HttpTypes';
-import { errorLines } from '../ui/widgets/errorLines';
+import { validationRefusal, type HttpResponse } from '../server/http/HttpTypes';
 
 /** The number of interests a member needs before the app lets him past the settings screen. */
 export const minHobbies = 3;
@@ -274,9 +272,8 @@ export class ZelvoHobbies {
 
   /** A refused form shows its errors in a popup, as lines of text. */
   private refused(failure: unknown): void {
-    if (!isHttpFailure(failure) || !sameCode(failure.data?.applicationErrorCode, ApplicationErrorCode.validation)) return;
-    const lines = errorLines(failure.data?.errors);
-    void this.deps.popup({ template: lines.join('\n') });
+    const refusal = validationRefusal(failure);
+    if (refusal) void this.deps.popup({ template: refusal.lines.join('\n') });
   }
 
   private async welcome(): Promise<void> {

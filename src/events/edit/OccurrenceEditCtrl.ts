@@ -6,12 +6,12 @@ import type { PopupOptions } from '../../common/PopupOptions';
 import type { TextKey } from '../../i18n/catalogue';
 import { GeocodeCtrl, type GeocodeOperations } from '../../location/widgets/GeocodeCtrl';
 import type { ZelvoGeocode } from '../../location/ZelvoGeocode';
-import { ApplicationErrorCode, EventGender, sameCode, type Event, type EventOccurrence, type Id, type Location } from '../../model/records';
+import { EventGender, type Event, type EventOccurrence, type Id, type Location } from '../../model/records';
 import type { EventModel, OccurrenceModel } from '../../model/resources';
 import { isCanceledOccurrence, isEndedOccurrence, otherOccurrences } from '../../model/rules';
 import type { ImageSearch } from '../../pictures/ImageSearch';
 import type { FieldErrors } from '../../server/FieldErrors';
-import { isDroppedDuplicate, isHttpFailure } from '../../server/http/HttpTypes';
+import { isDroppedDuplicate, validationRefusal } from '../../server/http/HttpTypes';
 import { genderBits } from '../create/creationForm';
 import { dropErrorWhenFilled } from '../form/errorsFollowFields';
 import { firstFieldWithError } from '../form/fieldOrder';
@@ -58,9 +58,7 @@ const EVENT_FIELD_ORDER = [
 
 /** The messages of a refused date, when the answer lists them by field. */
 export function dateErrorsOf(failure: unknown): DateErrors | null {
-  if (!isHttpFailure(failure) || !sameCode(failure.data?.applicationErrorCode, ApplicationErrorCode.validation)) return null;
-  const errors = failure.data?.errors;
-  return errors && typeof errors === 'object' && !Array.isArray(errors) ? errors : null;
+  return validationRefusal(failure)?.fields ?? null;
 }
 
 /**

@@ -2,10 +2,11 @@ import { reactive } from 'vue';
 import type { ParamsOf, StateName } from '../../app/navigation/states';
 import type { AlertRecord } from '../../common/AlertRecord';
 import type { TextKey } from '../../i18n/catalogue';
-import { ALERT_BREAK, refusalTexts } from '../../events/refusals';
+import { ALERT_BREAK } from '../../events/refusals';
 import { sameCode, type EventOccurrence, type Id, type Notification, type User } from '../../model/records';
 import { memberName } from '../../model/rules';
 import type { NotificationModel, OccurrenceModel } from '../../model/resources';
+import { validationRefusal } from '../../server/http/HttpTypes';
 import { awaitsAnswer, destinationOf, offersChat, outcomeOf, requestWaits, shownMember, type RequestOutcome } from './notificationRules';
 
 export interface NotificationsCtrlDeps {
@@ -186,7 +187,7 @@ export class NotificationsCtrl {
         return;
       }
     } catch (failure) {
-      const reasons = refusalTexts(failure);
+      const reasons = validationRefusal(failure)?.reasons;
       if (reasons?.length) this.deps.alert(reasons.join(ALERT_BREAK));
       await this.reread(notification).catch(() => undefined);
       notification.done = !requestWaits(notification, this.deps.now?.());

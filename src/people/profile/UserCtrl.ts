@@ -2,11 +2,12 @@ import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { AlertRecord } from '../../common/AlertRecord';
 import type { MemberRelation } from '../../common/EventBus';
 import type { PopupOptions } from '../../common/PopupOptions';
-import { ALERT_BREAK, refusalTexts } from '../../events/refusals';
+import { ALERT_BREAK } from '../../events/refusals';
 import type { TextKey } from '../../i18n/catalogue';
 import { sameCode, type Id, type User } from '../../model/records';
 import type { OccurrenceModel, UserModel } from '../../model/resources';
 import { DAILY_INVITE_LIMIT, getRating, memberName, getUserRating, setRatingReceived, setUserRating } from '../../model/rules';
+import { validationRefusal } from '../../server/http/HttpTypes';
 import { ProfileInviteCtrl, type ProfileInviteDeps } from './ProfileInviteCtrl';
 
 export interface UserCtrlDeps {
@@ -230,7 +231,7 @@ export class UserCtrl {
       this.deps.clearFieldErrors();
       this.success(member);
     } catch (failure) {
-      const refusals = refusalTexts(failure);
+      const refusals = validationRefusal(failure)?.reasons;
       // Without the server's list of refusals nothing is known to be sent.
       if (!refusals) {
         member.nbInvitesToday = before;
