@@ -11,6 +11,7 @@ import { countConfirmed, memberName } from '../model/rules';
 import { groupComments, type CommentDay } from './commentGroups';
 import { occurrenceFlags, ownAttendance, type OccurrenceFlags } from './occurrenceFlags';
 import { ALERT_BREAK, statusOf } from './refusals';
+import { Generation } from '../common/Generation';
 
 export interface OccurrenceCtrlDeps {
   occurrences: Pick<OccurrenceModel, 'getOccurrence'>;
@@ -65,7 +66,7 @@ export class OccurrenceCtrl {
   readonly canComment = computed(() => this.flags.value.isHost || this.flags.value.isConfirmed);
   readonly draft: Ref<Comment | null> = ref(null);
   readonly commentDays: ComputedRef<CommentDay[]> = computed(() => groupComments(this.occurrence.value?.comments ?? [], this.deps.sameDay));
-  private reads = 0;
+  private readonly reads = new Generation();
   private shown = false;
   /** The last occurrence held, whose unsent comments a new read keeps. */
   private lastHeld: EventOccurrence | null = null;
@@ -76,7 +77,7 @@ export class OccurrenceCtrl {
   enter(id: Id | string, routeTitle: string | undefined): void {
     const occurrenceId = Number(id);
     this.shown = true;
-    this.reads++;
+    this.reads.drop();
     this.occurrence.value = null;
     this.title.value = this.deps.navigation.getTitle() || routeTitle || '';
     // Back on the same occurrence (a kept screen), the draft and the unsent comments are still there.
@@ -90,15 +91,15 @@ export class OccurrenceCtrl {
   /** The screen is left: answers still on their way are dropped. */
   leave(): void {
     this.shown = false;
-    this.reads++;
+    this.reads.drop();
   }
 
   /** Reads the occurrence anew; the content is hidden meanwhile. Fails when the read fails. */
   async reload(): Promise<void> {
-    const read = ++this.reads;
+    const read = this.reads.next();
     this.occurrence.value = null;
     const occurrence = await this.read();
-    if (read !== this.reads || !this.shown) return;
+    if (!read() || !this.shown) return;
     this.hold(occurrence);
   }
 
@@ -271,9 +272,9 @@ export class OccurrenceCtrl {
   }
 
   private async rereadQuietly(started: EventOccurrence): Promise<void> {
-    const read = this.reads;
+    const read = this.reads.current();
     const occurrence = await this.read({ quiet: true }).catch(() => null);
-    if (occurrence && read === this.reads && this.isShowing(started)) this.hold(occurrence);
+    if (occurrence && read() && this.isShowing(started)) this.hold(occurrence);
   }
 
   private removeOwnAttendances(occurrence: EventOccurrence): void {

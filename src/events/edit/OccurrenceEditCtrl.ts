@@ -17,6 +17,7 @@ import { dropErrorWhenFilled } from '../form/errorsFollowFields';
 import { firstFieldWithError } from '../form/fieldOrder';
 import { instantToField } from '../form/wallClock';
 import { keepStoredPlace, samePosition } from './placeKeeping';
+import { Generation } from '../../common/Generation';
 
 export interface OccurrenceEditCtrlDeps {
   occurrences: Pick<OccurrenceModel, 'getOccurrence' | 'save' | 'remove'>;
@@ -95,7 +96,7 @@ export class OccurrenceEditCtrl {
   readonly saving = ref(false);
   /** A confirmation popup is open: a second tap opens no other. */
   private confirming = false;
-  private reads = 0;
+  private readonly reads = new Generation();
   private shown = false;
 
   constructor(private readonly deps: OccurrenceEditCtrlDeps) {
@@ -124,7 +125,7 @@ export class OccurrenceEditCtrl {
   /** Before the screen shows: a fresh screen, titled by the route until the occurrence is read. */
   enter(id: Id | string, routeTitle: string | undefined): void {
     this.shown = true;
-    this.reads++;
+    this.reads.drop();
     this.id.value = Number(id);
     this.deps.fieldErrors.clear();
     this.errorsEdit.value = {};
@@ -138,18 +139,18 @@ export class OccurrenceEditCtrl {
 
   leave(): void {
     this.shown = false;
-    this.reads++;
+    this.reads.drop();
   }
 
   async load(): Promise<void> {
-    const read = ++this.reads;
+    const read = this.reads.next();
     let occurrence: EventOccurrence;
     try {
       occurrence = await this.deps.occurrences.getOccurrence(this.id.value);
     } catch {
       return;
     }
-    if (read !== this.reads || !this.shown) return;
+    if (!read() || !this.shown) return;
     this.hold(occurrence);
   }
 

@@ -3,6 +3,7 @@ import type { ParamsOf, StateName } from '../../app/navigation/states';
 import { sameCode, type Conversation, type Id, type User } from '../../model/records';
 import type { MessageModel } from '../../model/resources';
 import { memberName } from '../../model/rules';
+import { Generation } from '../../common/Generation';
 
 export interface MessagesCtrlDeps {
   messages: Pick<MessageModel, 'getConversations' | 'getLatest'>;
@@ -19,7 +20,7 @@ export interface MessagesCtrlDeps {
  */
 export class MessagesCtrl {
   readonly state = reactive({ conversations: [] as Conversation[], loaded: false });
-  private generation = 0;
+  private readonly generation = new Generation();
   /** By partner, the newest message the load's answer holds: that answer counted it and all before it. */
   private counted: Promise<Map<string, number> | null> = Promise.resolve(null);
 
@@ -36,21 +37,21 @@ export class MessagesCtrl {
   }
 
   enter(): void {
-    this.generation++;
+    this.generation.drop();
     this.state.conversations = [];
     this.state.loaded = false;
   }
 
   async reload(): Promise<void> {
     this.enter();
-    const generation = this.generation;
+    const generation = this.generation.current();
     const answer = this.deps.messages.getConversations();
     this.counted = answer.then(
       (list) => new Map(list.map((conversation) => [String(this.getUser(conversation)?.id), Number(conversation.message.id ?? 0)])),
       () => null,
     );
     const conversations = await answer;
-    if (generation !== this.generation) return;
+    if (!generation()) return;
     this.state.conversations = conversations;
     this.state.loaded = true;
   }
@@ -63,7 +64,7 @@ export class MessagesCtrl {
   }
 
   async onNewMessage(senderId: Id): Promise<void> {
-    const generation = this.generation;
+    const generation = this.generation.current();
     let latest;
     try {
       [latest] = await this.deps.messages.getLatest(senderId);
@@ -71,7 +72,7 @@ export class MessagesCtrl {
       return;
     }
     const counted = await this.counted;
-    if (!latest || generation !== this.generation || counted === null) return;
+    if (!latest || !generation() || counted === null) return;
     if (Number(latest.id) <= (counted.get(String(senderId)) ?? 0)) return;
     const list = this.state.conversations;
     const index = list.findIndex((conversation) => sameCode(this.getUser(conversation)?.id, senderId));

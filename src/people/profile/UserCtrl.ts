@@ -9,6 +9,7 @@ import type { OccurrenceModel, UserModel } from '../../model/resources';
 import { DAILY_INVITE_LIMIT, getRating, memberName, getUserRating, setRatingReceived, setUserRating } from '../../model/rules';
 import { validationRefusal } from '../../server/http/HttpTypes';
 import { ProfileInviteCtrl, type ProfileInviteDeps } from './ProfileInviteCtrl';
+import { Generation } from '../../common/Generation';
 
 export interface UserCtrlDeps {
   users: Pick<UserModel, 'getUser' | 'rate' | 'block' | 'unblock' | 'addFavorite' | 'removeFavorite' | 'invite'>;
@@ -56,7 +57,7 @@ export class UserCtrl {
     return !!member && !this.isMe.value && member.blocked !== true && invitesToday(member) < DAILY_INVITE_LIMIT;
   });
   private id: Id | null = null;
-  private reads = 0;
+  private readonly reads = new Generation();
   private shown = false;
   private hasContextTitle = false;
 
@@ -66,7 +67,7 @@ export class UserCtrl {
   enter(id: Id | string, routeTitle: string | undefined): void {
     this.id = Number(id);
     this.shown = true;
-    this.reads++;
+    this.reads.drop();
     this.userProfile.value = null;
     const contextTitle = this.deps.navigation.getTitle();
     this.hasContextTitle = !!contextTitle;
@@ -75,17 +76,17 @@ export class UserCtrl {
 
   leave(): void {
     this.shown = false;
-    this.reads++;
+    this.reads.drop();
     this.closeInvite();
   }
 
   /** Reads the member anew; fails when the read fails. */
   async reload(): Promise<void> {
     if (this.id === null) return;
-    const read = ++this.reads;
+    const read = this.reads.next();
     this.userProfile.value = null;
     const member = await this.deps.users.getUser(this.id);
-    if (read !== this.reads || !this.shown) return;
+    if (!read() || !this.shown) return;
     markBlocked(member);
     this.userProfile.value = member;
     this.setIsRating(false);
