@@ -9,7 +9,7 @@ import type { Messages } from '../i18n/messages.ts';
 import { NOTIFICATION, type NotificationType } from '../messaging/notificationTypes.ts';
 import type { Refusal } from './admission.ts';
 import { closedReasons, profileReasons, refusalText } from './admission.ts';
-import { idValue } from './bodyValues.ts';
+import { idValue } from '../http/bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 import type { EventRow } from './eventRows.ts';
 import { CONFIRMED_AT_ONCE } from './eventRows.ts';

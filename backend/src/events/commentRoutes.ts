@@ -5,7 +5,7 @@ import { pathId } from '../http/pathIds.ts';
 import { bodyOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
 import { NOTIFICATION } from '../messaging/notificationTypes.ts';
-import { idValue, isBlank, textValue } from './bodyValues.ts';
+import { idValue, isBlank, textValue } from '../http/bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 import { notifyAttendees } from './eventDeps.ts';
 import { isoDate } from './EventViews.ts';

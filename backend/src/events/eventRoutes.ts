@@ -11,7 +11,7 @@ import { pictureMessages } from '../images/pictureMessages.ts';
 import { readPictureUpload } from '../images/pictureUpload.ts';
 import type { PreparedPicture } from '../images/PictureStore.ts';
 import { NOTIFICATION } from '../messaging/notificationTypes.ts';
-import { idValue, isBlank } from './bodyValues.ts';
+import { idValue, isBlank } from '../http/bodyValues.ts';
 import { currencyOf } from './currencies.ts';
 import { checkSpans } from './dateSpans.ts';
 import type { EventDeps } from './eventDeps.ts';

@@ -1,8 +1,8 @@
 import type { FieldErrors } from '../http/ApiError.ts';
 import type { Messages } from '../i18n/messages.ts';
 import { type Body, recordOf } from '../http/requestBody.ts';
-import type { Read } from './bodyValues.ts';
-import { code, decimal, isBlank, textValue, wholeNumber } from './bodyValues.ts';
+import type { Read } from '../http/bodyValues.ts';
+import { code, decimal, isBlank, textValue, wholeNumber } from '../http/bodyValues.ts';
 import type { PlaceRow } from './eventRows.ts';
 import type { EventFields, PlaceFields } from './EventStore.ts';
 import { isTimeZone, timeZoneAt } from './timeZones.ts';

@@ -7,7 +7,7 @@ import type { Messages } from '../i18n/messages.ts';
 import type { MemberRow } from '../members/MemberStore.ts';
 import { NOTIFICATION } from '../messaging/notificationTypes.ts';
 import { closedReasons, profileReasons, refusalText } from './admission.ts';
-import { idValue } from './bodyValues.ts';
+import { idValue } from '../http/bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 
 const INVITES_PER_DAY = 4;

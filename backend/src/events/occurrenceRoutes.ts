@@ -8,7 +8,7 @@ import { bodyOf } from '../http/requestBody.ts';
 import { textOf } from '../http/requestText.ts';
 import type { Messages } from '../i18n/messages.ts';
 import { NOTIFICATION } from '../messaging/notificationTypes.ts';
-import { idValue, isBlank } from './bodyValues.ts';
+import { idValue, isBlank } from '../http/bodyValues.ts';
 import { checkSpan } from './dateSpans.ts';
 import type { EventDeps } from './eventDeps.ts';
 import { notifyAttendees } from './eventDeps.ts';

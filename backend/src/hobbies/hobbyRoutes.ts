@@ -11,7 +11,7 @@ import type { PictureStore, PreparedPicture } from '../images/PictureStore.ts';
 import { pictureMessages } from '../images/pictureMessages.ts';
 import type { Language } from '../i18n/language.ts';
 import { type Messages, messages } from '../i18n/messages.ts';
-import { idOf } from '../members/bodyFields.ts';
+import { idOf, isBlank } from '../http/bodyValues.ts';
 import type { MemberStore } from '../members/MemberStore.ts';
 import type { MemberViews } from '../members/MemberViews.ts';
 import { MAX_HOBBY_NAME_LENGTH } from '../members/signupValidation.ts';
@@ -36,10 +36,6 @@ const PAGE = { fallback: 30, max: 100 };
 /** The interest sheet asks for every name that begins with the letters typed. */
 const AUTOCOMPLETE = { fallback: 50, max: 1_000_000 };
 const ORDERS: readonly HobbyOrder[] = ['nbUsers', 'name', 'id'];
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 function nameProblem(value: unknown, name: string, text: Messages): string | null {
   if (!isBlank(value) && typeof value !== 'string') return text.notText;
@@ -159,8 +155,8 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
       const body = bodyOf(request);
       if (!isBlank(body.id)) {
         const reading = idOf(body.id, text);
-        const hobby = 'problem' in reading ? undefined : deps.hobbies.byId(reading.value);
-        if (!hobby) throw validationError(text.validationFailed, { id: ['problem' in reading ? reading.problem : text.unknownHobby] });
+        const hobby = reading.problem !== undefined ? undefined : deps.hobbies.byId(reading.value);
+        if (!hobby) throw validationError(text.validationFailed, { id: [reading.problem ?? text.unknownHobby] });
         deps.hobbies.link(viewer.memberId, hobby.id);
         return joined(reply, hobby);
       }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { idValue, isBlank, textValue } from '../events/bodyValues.ts';
+import { idValue, isBlank, textValue } from '../http/bodyValues.ts';
 import { type FieldErrors, forbidden, notFound, tooManyAttempts, validationError } from '../http/ApiError.ts';
 import { created } from '../http/created.ts';
 import { idempotencyKeyOf } from '../http/idempotency.ts';

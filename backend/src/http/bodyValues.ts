@@ -49,6 +49,31 @@ export function textValue(value: unknown, max: number, text: Messages, fallback?
   return [...trimmed].length > max ? { problem: text.tooLong(max) } : { value: trimmed };
 }
 
+/**
+ * A whole number as the profile and relation forms take it: a number or a text of digits ("2"),
+ * never a decimal text; absent, null or empty is `missing`.
+ */
+function digitsNumber(value: unknown, text: Messages): Read<number> | 'missing' {
+  if (isBlank(value)) return 'missing';
+  const number = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number)) return { problem: text.notWholeNumber };
+  return { value: number };
+}
+
+/** A whole number within bounds, of digits only; required. */
+export function boundedWholeNumber(value: unknown, min: number, max: number, text: Messages): Read<number> {
+  const reading = digitsNumber(value, text);
+  if (reading === 'missing') return { problem: text.required };
+  if (reading.problem !== undefined) return reading;
+  return reading.value < min || reading.value > max ? { problem: text.outOfRange(min, max) } : reading;
+}
+
+/** The id of another record (a number or its text of digits); required. Whether it names one is the caller's look-up. */
+export function idOf(value: unknown, text: Messages): Read<number> {
+  const reading = digitsNumber(value, text);
+  return reading === 'missing' ? { problem: text.required } : reading;
+}
+
 /** An id of another record: a positive whole number, or its decimal text. */
 export function idValue(value: unknown): number | null {
   const number = numeric(value);
