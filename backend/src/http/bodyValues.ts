@@ -18,14 +18,14 @@ function numeric(value: unknown): number | null {
 }
 
 /** A whole number within bounds; blank gives the fallback when there is one. */
-export function wholeNumber(value: unknown, min: number, max: number, text: Messages, fallback?: number): Read<number> {
+export function wholeNumberValue(value: unknown, min: number, max: number, text: Messages, fallback?: number): Read<number> {
   if (isBlank(value)) return fallback === undefined ? { problem: text.required } : { value: fallback };
   const number = numeric(value);
   if (number === null || !Number.isInteger(number)) return { problem: text.notWholeNumber };
   return number < min || number > max ? { problem: text.outOfRange(min, max) } : { value: number };
 }
 
-export function decimal(value: unknown, min: number, max: number, text: Messages, fallback?: number): Read<number> {
+export function decimalValue(value: unknown, min: number, max: number, text: Messages, fallback?: number): Read<number> {
   if (isBlank(value)) return fallback === undefined ? { problem: text.required } : { value: fallback };
   const number = numeric(value);
   if (number === null) return { problem: text.notNumber };
@@ -33,7 +33,7 @@ export function decimal(value: unknown, min: number, max: number, text: Messages
 }
 
 /** One of a few codes (1 or 2, …), sent as a number or as its text. */
-export function code(value: unknown, allowed: readonly number[], text: Messages, fallback?: number): Read<number> {
+export function codeValue(value: unknown, allowed: readonly number[], text: Messages, fallback?: number): Read<number> {
   if (isBlank(value)) return fallback === undefined ? { problem: text.required } : { value: fallback };
   const number = numeric(value);
   return number !== null && allowed.includes(number) ? { value: number } : { problem: text.invalidChoice };
