@@ -65,6 +65,24 @@ describe('the import boundaries', () => {
       /Route files never touch the database/,
     ],
     [
+      'a route file of the stand-in taking the database through the db module',
+      'backend/src/members/breachRoutes.ts',
+      "import type { Db } from '../db/index.ts';\nexport type Breach = Db;\n",
+      /Route files never touch the database/,
+    ],
+    [
+      'a file of the stand-in reaching into another folder',
+      'backend/src/hobbies/Breach.ts',
+      "import type { MemberStore } from '../members/MemberStore.ts';\nexport type Breach = MemberStore;\n",
+      /through its public module/,
+    ],
+    [
+      "the stand-in's start reaching into a folder",
+      'backend/src/breach.ts',
+      "export { MemberStore } from './members/MemberStore.ts';\n",
+      /through its public module/,
+    ],
+    [
       'a route file of the stand-in opening SQLite itself',
       'backend/src/events/breachRoutes.ts',
       "import Database from 'better-sqlite3';\nexport const breach = Database;\n",
@@ -80,7 +98,12 @@ describe('the import boundaries', () => {
     ['a wrapper taking Ionic', 'src/ui/ionic/IonRange.ts', "export { IonRange } from '@ionic/vue';\n"],
     ['the start-up choosing the platform', 'src/app/startup/Wiring.ts', "export { createPlatform } from '../../platform';\n"],
     ['a screen of people/ taking the app services', 'src/people/settings/Fine.vue', vue("import { useServices } from '../../app/services';\nuseServices();")],
-    ['a route file of the stand-in grouping writes', 'backend/src/hobbies/fineRoutes.ts', "export type { InTransaction } from '../db/transactions.ts';\n"],
+    ['a route file of the stand-in grouping writes', 'backend/src/hobbies/fineRoutes.ts', "export type { InTransaction } from '../db/index.ts';\n"],
+    [
+      'a store of the stand-in taking another folder through its public module',
+      'backend/src/hobbies/Fine.ts',
+      "export type { MemberStore } from '../members/index.ts';\n",
+    ],
     [
       'a screen taking a wrapper and a shared piece',
       'src/app/frame/Fine.vue',

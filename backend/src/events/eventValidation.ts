@@ -1,8 +1,5 @@
-import type { FieldErrors } from '../http/ApiError.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { type Body, recordOf } from '../http/requestBody.ts';
-import type { Read } from '../http/bodyValues.ts';
-import { codeValue, decimalValue, isBlank, textValue, wholeNumberValue } from '../http/bodyValues.ts';
+import { type Body, codeValue, decimalValue, type FieldErrors, isBlank, type Read, recordOf, textValue, wholeNumberValue } from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
 import type { PlaceRow } from './eventRows.ts';
 import type { EventFields, PlaceFields } from './EventStore.ts';
 import { isTimeZone, timeZoneAt } from './timeZones.ts';

@@ -1,22 +1,27 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
-import type { InTransaction } from '../db/transactions.ts';
-import type { FieldErrors } from '../http/ApiError.ts';
-import { notFound, validationError } from '../http/ApiError.ts';
-import { type Query, badQuery, limit, queryOf, requiredText, text as queryText } from '../http/listQuery.ts';
-import { ownPathViewer, pathId } from '../http/pathIds.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { languageOfRequest } from '../http/requestText.ts';
-import type { PictureStore, PreparedPicture } from '../images/PictureStore.ts';
-import { pictureMessages } from '../images/pictureMessages.ts';
-import type { Language } from '../i18n/language.ts';
-import { type Messages, messages } from '../i18n/messages.ts';
-import { idOf, isBlank } from '../http/bodyValues.ts';
-import type { MemberStore } from '../members/MemberStore.ts';
-import type { MemberViews } from '../members/MemberViews.ts';
-import { MAX_HOBBY_NAME_LENGTH } from '../members/signupValidation.ts';
-import { aroundOf, offsetWholeNumber, offsetsOf } from '../members/surroundings.ts';
-import { length } from '../validation/fieldRules.ts';
+import type { BearerAuth, Viewer } from '../auth/index.ts';
+import type { InTransaction } from '../db/index.ts';
+import {
+  badQuery,
+  bodyOf,
+  type FieldErrors,
+  idOf,
+  isBlank,
+  languageOfRequest,
+  limit,
+  notFound,
+  ownPathViewer,
+  pathId,
+  type Query,
+  queryOf,
+  requiredText,
+  text as queryText,
+  validationError,
+} from '../http/index.ts';
+import { pictureMessages, type PictureStore, type PreparedPicture } from '../images/index.ts';
+import { type Language, type Messages, messages } from '../i18n/index.ts';
+import { aroundOf, MAX_HOBBY_NAME_LENGTH, type MemberStore, type MemberViews, offsetsOf, offsetWholeNumber } from '../members/index.ts';
+import { length } from '../validation/index.ts';
 import { MIN_HOBBIES, minHobbiesMessages } from './hobbyMessages.ts';
 import type { CountedHobbyRow, HobbyOrder, HobbySearch } from './hobbySearch.ts';
 import { type HobbyRecord, type HobbyStore, hobbyName, hobbyRecord } from './HobbyStore.ts';

@@ -1,5 +1,5 @@
-import type { Messages } from '../i18n/messages.ts';
-import { isCalendarDate } from '../validation/fieldRules.ts';
+import type { Messages } from '../i18n/index.ts';
+import { isCalendarDate } from '../validation/index.ts';
 
 /**
  * Readers of JSON body values. Each answers `{ value }` or `{ problem }` (the message for the

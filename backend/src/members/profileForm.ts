@@ -1,9 +1,6 @@
-import type { FieldErrors } from '../http/ApiError.ts';
-import type { Language } from '../i18n/language.ts';
-import { isLanguage } from '../i18n/language.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { emailProblem, length, requiredText } from '../validation/fieldRules.ts';
-import { type Read, boundedWholeNumber } from '../http/bodyValues.ts';
+import { boundedWholeNumber, type FieldErrors, type Read } from '../http/index.ts';
+import { isLanguage, type Language, type Messages } from '../i18n/index.ts';
+import { emailProblem, length, requiredText } from '../validation/index.ts';
 import { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH, birthdayProblem, passwordProblem } from './signupValidation.ts';
 
 /** What a member may change of his own record; a field left out stays as it is. */

@@ -1,13 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
-import { forbidden, notFound, validationError } from '../http/ApiError.ts';
-import { ownPathViewer, pathId } from '../http/pathIds.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { textOf } from '../http/requestText.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { NOTIFICATION } from '../messaging/notificationTypes.ts';
-import type { NotificationStore } from '../messaging/NotificationStore.ts';
-import { boundedWholeNumber, idOf } from '../http/bodyValues.ts';
+import type { BearerAuth, Viewer } from '../auth/index.ts';
+import { bodyOf, boundedWholeNumber, forbidden, idOf, notFound, ownPathViewer, pathId, textOf, validationError } from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
+import { NOTIFICATION, type NotificationStore } from '../messaging/index.ts';
 import type { MemberStore } from './MemberStore.ts';
 import type { MemberViews } from './MemberViews.ts';
 import type { RelationStore } from './RelationStore.ts';
