@@ -3,75 +3,47 @@ import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { BearerAuth } from './auth/BearerAuth.ts';
-import { LoginThrottle } from './auth/LoginThrottle.ts';
-import { tokenRoutes } from './auth/tokenRoutes.ts';
-import { TokenStore } from './auth/TokenStore.ts';
-import { calendarRoutes } from './calendar/calendarRoutes.ts';
-import { CalendarStore } from './calendar/CalendarStore.ts';
-import { openDatabase } from './db/database.ts';
-import { transactionsOf } from './db/transactions.ts';
-import { deviceRoutes } from './devices/deviceRoutes.ts';
-import { eventModule } from './events/eventModule.ts';
-import { AttendanceStore } from './events/AttendanceStore.ts';
-import { CommentStore } from './events/CommentStore.ts';
-import { EventStore } from './events/EventStore.ts';
-import { EventViews } from './events/EventViews.ts';
-import { InvitationStore } from './events/InvitationStore.ts';
-import { OccurrenceFinder } from './events/OccurrenceFinder.ts';
-import { DeviceStore } from './devices/DeviceStore.ts';
-import { DEV_FACEBOOK_ACCOUNTS } from './facebook/devAccounts.ts';
-import { DevFacebook } from './facebook/DevFacebook.ts';
-import { devFacebookRoutes } from './facebook/devFacebookRoutes.ts';
-import { type FacebookVerifier, NO_FACEBOOK } from './facebook/FacebookVerifier.ts';
-import { geoRoutes } from './geo/geoRoutes.ts';
-import { mapRoutes } from './geo/mapRoutes.ts';
-import { hobbyRoutes } from './hobbies/hobbyRoutes.ts';
-import { HobbySearch } from './hobbies/hobbySearch.ts';
-import { HobbyStore } from './hobbies/HobbyStore.ts';
-import { refuseMalformedBodies } from './http/bodyShape.ts';
-import { installAnswerHeaders } from './http/answerHeaders.ts';
-import { installErrorHandler } from './http/errorHandling.ts';
-import { honourIdempotencyKeys, IdempotentAnswers } from './http/idempotency.ts';
-import { writeDefaultPictures } from './images/defaultPictures.ts';
-import { ImageLibrary } from './images/ImageLibrary.ts';
-import { imageSearchRoutes } from './images/imageSearchRoutes.ts';
-import { memberPictureRoute } from './images/memberPictureRoute.ts';
-import { MAX_PICTURE_BYTES } from './images/pictureFormats.ts';
-import { PictureStore } from './images/PictureStore.ts';
-import { AccountDeletions } from './members/AccountDeletions.ts';
-import { accountDeletionRoute } from './members/accountDeletionRoute.ts';
-import { memberRoutes } from './members/memberRoutes.ts';
-import { MemberSearch } from './members/memberSearch.ts';
-import { MemberStore } from './members/MemberStore.ts';
-import { MemberUpdates } from './members/MemberUpdates.ts';
-import { MemberViews } from './members/MemberViews.ts';
-import { RelationStore } from './members/RelationStore.ts';
-import { relationRoutes } from './members/relationRoutes.ts';
-import { Signup } from './members/Signup.ts';
-import { userRoutes } from './members/userRoutes.ts';
-import { MessageStore } from './messaging/MessageStore.ts';
-import { messagingRoutes } from './messaging/messagingRoutes.ts';
-import { MessageViews } from './messaging/MessageViews.ts';
-import { NotificationStore } from './messaging/NotificationStore.ts';
-import { NotificationViews } from './messaging/NotificationViews.ts';
-import { AfterCommitPushSender } from './messaging/AfterCommitPushSender.ts';
-import { DevPushStreams, devPushStreamRoute } from './messaging/DevPushStreams.ts';
-import { LoggingPushSender, NO_PUSH } from './messaging/PushSender.ts';
-import { PhonePushes, type RetryPlan } from './phones/PhonePushes.ts';
-import { phoneSenders } from './phones/phoneSenders.ts';
-import { HourlyLimit } from './auth/HourlyLimit.ts';
-import { devMailRoutes } from './misc/devMailRoutes.ts';
-import { DevOutbox } from './misc/DevOutbox.ts';
-import { type Mailer, NO_MAIL } from './misc/Mailer.ts';
-import { SmtpMailer } from './misc/SmtpMailer.ts';
-import { miscRoutes } from './misc/miscRoutes.ts';
-import { startSchedule } from './notifications/schedule.ts';
-import { ScheduledNotifications } from './notifications/ScheduledNotifications.ts';
+import { BearerAuth, HourlyLimit, LoginThrottle, tokenRoutes, TokenStore } from './auth/index.ts';
+import { calendarRoutes, CalendarStore } from './calendar/index.ts';
+import { openDatabase, transactionsOf } from './db/index.ts';
+import { deviceRoutes, DeviceStore } from './devices/index.ts';
+import { AttendanceStore, CommentStore, eventModule, EventStore, EventViews, InvitationStore, OccurrenceFinder } from './events/index.ts';
+import { DEV_FACEBOOK_ACCOUNTS, DevFacebook, devFacebookRoutes, type FacebookVerifier, NO_FACEBOOK } from './facebook/index.ts';
+import { geoRoutes, mapRoutes } from './geo/index.ts';
+import { hobbyRoutes, HobbySearch, HobbyStore } from './hobbies/index.ts';
+import { honourIdempotencyKeys, IdempotentAnswers, installAnswerHeaders, installErrorHandler, refuseMalformedBodies } from './http/index.ts';
+import { ImageLibrary, imageSearchRoutes, MAX_PICTURE_BYTES, memberPictureRoute, PictureStore, writeDefaultPictures } from './images/index.ts';
+import {
+  accountDeletionRoute,
+  AccountDeletions,
+  memberRoutes,
+  MemberSearch,
+  MemberStore,
+  MemberUpdates,
+  MemberViews,
+  relationRoutes,
+  RelationStore,
+  Signup,
+  userRoutes,
+} from './members/index.ts';
+import {
+  AfterCommitPushSender,
+  devPushStreamRoute,
+  DevPushStreams,
+  LoggingPushSender,
+  MessageStore,
+  MessageViews,
+  messagingRoutes,
+  NO_PUSH,
+  NotificationStore,
+  NotificationViews,
+} from './messaging/index.ts';
+import { PhonePushes, phoneSenders, type RetryPlan } from './phones/index.ts';
+import { devMailRoutes, DevOutbox, type Mailer, miscRoutes, NO_MAIL, SmtpMailer } from './misc/index.ts';
+import { ScheduledNotifications, startSchedule } from './notifications/index.ts';
 import type { Settings } from './settings.ts';
-import { seed } from './seed/seed.ts';
-import { serveWebApp } from './web/webApp.ts';
-import { wellKnownRoutes } from './web/wellKnown.ts';
+import { seed } from './seed/index.ts';
+import { serveWebApp, wellKnownRoutes } from './web/index.ts';
 
 const API_PREFIX = '/api/v1.2';
 

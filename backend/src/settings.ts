@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type AppLinkSettings, readAppLinkSettings } from './web/wellKnown.ts';
+import { type AppLinkSettings, readAppLinkSettings } from './web/index.ts';
 
 /** The repository root: defaults for files and folders are relative to it, whatever the working directory. */
 export const repositoryRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

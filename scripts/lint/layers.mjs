@@ -43,8 +43,20 @@ const databaseInRoutes = {
       regex: '^(\\.\\./)+db/(database|statements)\\.ts$',
       message: 'Route files never touch the database: they get stores, built in buildServer (and db/transactions.ts to group writes).',
     },
+    {
+      regex: '^(\\.\\./)+db/index\\.ts$',
+      importNames: ['Db', 'openDatabase', 'Statements', 'statementsOf'],
+      message: 'Route files never touch the database: they get stores, built in buildServer (and InTransaction to group writes).',
+    },
   ],
 };
+/** A folder of the stand-in is reached from the others through its public module, its index.ts. */
+const pastPublicModule = {
+  regex: '^(\\.\\.?/)[a-z0-9]+/(?!index\\.ts$)[^/]+$',
+  message: "Another folder of the stand-in is reached through its public module: import from '../folder/index.ts' (and export there what others need).",
+};
+/** The same in a route file, where taking the database itself has its own message. */
+const routePastPublicModule = { ...pastPublicModule, regex: '^(\\.\\.?/)(?!db/(database|statements)\\.ts$)[a-z0-9]+/(?!index\\.ts$)[^/]+$' };
 
 const belowRoof = [...serviceFolders, ...screenFolders].map((folder) => `src/${folder}/**`);
 /**
@@ -61,5 +73,11 @@ export const layerRules = [
   { files: ['src/**/*.vue'], rules: layers([intoPlatform]) },
   { files: belowRoof.map((glob) => `${glob}/*.vue`), rules: layers([intoApp, intoPlatform]) },
   { files: ['src/**/*.{ts,vue}'], ignores: ionicHomes, rules: { 'no-restricted-imports': ['error', ionicOutsideWrappers] } },
-  { files: backendRouteFiles, rules: { '@typescript-eslint/no-restricted-imports': ['error', databaseInRoutes] } },
+  { files: ['backend/src/**/*.ts'], ignores: backendRouteFiles, rules: layers([pastPublicModule]) },
+  {
+    files: backendRouteFiles,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { ...databaseInRoutes, patterns: [...databaseInRoutes.patterns, routePastPublicModule] }],
+    },
+  },
 ];

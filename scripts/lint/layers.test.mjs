@@ -90,6 +90,24 @@ describe('the import boundaries', () => {
       /Route files never touch the database/,
     ],
     [
+      'a route file of the stand-in taking the database through the db module',
+      'backend/src/members/breachRoutes.ts',
+      "import type { Db } from '../db/index.ts';\nexport type Breach = Db;\n",
+      /Route files never touch the database/,
+    ],
+    [
+      'a file of the stand-in reaching into another folder',
+      'backend/src/hobbies/Breach.ts',
+      "import type { MemberStore } from '../members/MemberStore.ts';\nexport type Breach = MemberStore;\n",
+      /through its public module/,
+    ],
+    [
+      "the stand-in's start reaching into a folder",
+      'backend/src/breach.ts',
+      "export { MemberStore } from './members/MemberStore.ts';\n",
+      /through its public module/,
+    ],
+    [
       'a route file of the stand-in opening SQLite itself',
       'backend/src/events/breachRoutes.ts',
       "import Database from 'better-sqlite3';\nexport const breach = Database;\n",
@@ -114,7 +132,12 @@ describe('the import boundaries', () => {
       'src/common/serviceAccess.ts',
       "import type { AppServices } from '../app/startup/createServices';\nexport type Fine = AppServices;\n",
     ],
-    ['a route file of the stand-in grouping writes', 'backend/src/hobbies/fineRoutes.ts', "export type { InTransaction } from '../db/transactions.ts';\n"],
+    ['a route file of the stand-in grouping writes', 'backend/src/hobbies/fineRoutes.ts', "export type { InTransaction } from '../db/index.ts';\n"],
+    [
+      'a store of the stand-in taking another folder through its public module',
+      'backend/src/hobbies/Fine.ts',
+      "export type { MemberStore } from '../members/index.ts';\n",
+    ],
     [
       'a screen taking a wrapper and a shared piece',
       'src/app/frame/Fine.vue',

@@ -11,6 +11,7 @@ import { sameCode, type User } from '../model/records';
 import type { HobbyModel, OccurrenceModel, UserModel } from '../model/resources';
 import type { HttpResponse, QueryValue } from '../server/http/HttpTypes';
 import { isMainList, keyFields, mainLists, newPage, PAGE_LIMIT, totalOf, type MainItem, type MainPageState } from './mainPages';
+import { Generation } from '../common/Generation';
 
 export interface MainCtrlDeps {
   mainPage: Pick<ZelvoMainPage, 'page' | 'total'>;
@@ -56,12 +57,12 @@ export class MainCtrl {
   readonly geocodeCtrl: GeocodeCtrl;
   readonly state;
   readonly data: SearchData;
-  private readonly generations: Record<MainList, number> = { occurrences: 0, users: 0, hobbies: 0 };
+  private readonly generations: Record<MainList, Generation> = { occurrences: new Generation(), users: new Generation(), hobbies: new Generation() };
   private readonly inFlight: Record<MainList, number> = { occurrences: 0, users: 0, hobbies: 0 };
   private readonly interrupted = new Set<MainList>();
   private running: { promise: Promise<string>; source: SearchSource } | null = null;
   private latest: Promise<string> | null = null;
-  private cityTurn = 0;
+  private readonly cityTurn = new Generation();
   private stopFollowing: WatchStopHandle | null = null;
 
   constructor(private readonly deps: MainCtrlDeps) {
@@ -142,7 +143,7 @@ export class MainCtrl {
   leave(): void {
     for (const name of mainLists) {
       if (this.inFlight[name] === 0) continue;
-      this.generations[name]++;
+      this.generations[name].drop();
       if (!this.state.pages[name].loaded) this.interrupted.add(name);
     }
   }
@@ -160,7 +161,7 @@ export class MainCtrl {
 
   reset(name: MainList): void {
     const page = this.state.pages[name];
-    this.generations[name]++;
+    this.generations[name].drop();
     page.items = [];
     page.canLoadMore = true;
     page.loaded = false;
@@ -194,15 +195,15 @@ export class MainCtrl {
   async load(name: MainList, withOffsets = false): Promise<void> {
     const page = this.state.pages[name];
     if (!page.canLoadMore) return;
-    const generation = this.generations[name];
+    const generation = this.generations[name].current();
     const last = withOffsets ? page.items[page.items.length - 1] : undefined;
     this.inFlight[name]++;
     try {
       const position = await this.getPosition();
-      if (generation !== this.generations[name]) return;
+      if (!generation()) return;
       page.params.position = position;
       const response = await this.search(name, position, last);
-      if (generation !== this.generations[name]) return;
+      if (!generation()) return;
       page.items.push(...response.data);
       page.canLoadMore = response.data.length === PAGE_LIMIT;
       page.loaded = true;
@@ -379,7 +380,7 @@ export class MainCtrl {
   private async findPosition({ address }: SearchSource): Promise<string> {
     let candidate: string;
     if (address) {
-      this.cityTurn++;
+      this.cityTurn.drop();
       this.setTitle(this.deps.geocode.getCity(address) || address.formatted_address);
       candidate = this.deps.geocode.positionToUrlValue(address);
       this.setGeolocated(false);
@@ -387,10 +388,10 @@ export class MainCtrl {
     } else {
       candidate = await this.deps.geolocation.getCurrentPosition();
       if (candidate !== this.state.position) {
-        const turn = ++this.cityTurn;
+        const turn = this.cityTurn.next();
         void this.deps.geolocation.getCurrentCity().then(
           (city) => {
-            if (turn === this.cityTurn) this.setTitle(city);
+            if (turn()) this.setTitle(city);
           },
           () => undefined,
         );

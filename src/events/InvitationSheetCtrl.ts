@@ -3,7 +3,8 @@ import type { AlertRecord } from '../common/AlertRecord';
 import type { TextKey } from '../i18n/catalogue';
 import type { Id, User } from '../model/records';
 import type { UserModel } from '../model/resources';
-import { ALERT_BREAK, refusalTexts } from './refusals';
+import { validationRefusal } from '../server/http/HttpTypes';
+import { ALERT_BREAK } from './refusals';
 
 export interface InvitationSheetDeps {
   users: Pick<UserModel, 'searchInvitable' | 'invite'>;
@@ -91,7 +92,7 @@ export class InvitationSheetCtrl {
       this.success(invites.length);
     } catch (failure) {
       // The server keeps the invitations it accepted and lists one refusal per other.
-      const refusals = refusalTexts(failure);
+      const refusals = validationRefusal(failure)?.reasons;
       if (!refusals) return;
       const sent = invites.length - refusals.length;
       if (sent > 0) this.success(sent, refusals);

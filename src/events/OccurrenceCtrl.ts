@@ -6,11 +6,12 @@ import { EventOnConfirm, sameCode, type Comment, type Event, type EventOccurrenc
 import type { CommentModel, OccurrenceModel, UserModel } from '../model/resources';
 import type { TextKey } from '../i18n/catalogue';
 import { actionKey } from '../server/http/actionKey';
-import type { HttpResponse } from '../server/http/HttpTypes';
-import { countConfirmed } from '../model/rules';
+import { validationRefusal, type HttpResponse } from '../server/http/HttpTypes';
+import { countConfirmed, memberName } from '../model/rules';
 import { groupComments, type CommentDay } from './commentGroups';
 import { occurrenceFlags, ownAttendance, type OccurrenceFlags } from './occurrenceFlags';
-import { ALERT_BREAK, refusalTexts, statusOf } from './refusals';
+import { ALERT_BREAK, statusOf } from './refusals';
+import { Generation } from '../common/Generation';
 
 export interface OccurrenceCtrlDeps {
   occurrences: Pick<OccurrenceModel, 'getOccurrence'>;
@@ -44,8 +45,6 @@ const NO_FLAGS: OccurrenceFlags = {
   canInvite: false,
 };
 
-const fullName = (member: User | null | undefined) => [member?.firstName, member?.lastName].filter(Boolean).join(' ');
-
 /**
  * The event detail screen: one occurrence, read on every appearance and pull, and what the member
  * does with it (the organiser's confirmations are the attendee strip's). Every change shows at once and is undone when the server refuses it. Answers to a
@@ -67,7 +66,7 @@ export class OccurrenceCtrl {
   readonly canComment = computed(() => this.flags.value.isHost || this.flags.value.isConfirmed);
   readonly draft: Ref<Comment | null> = ref(null);
   readonly commentDays: ComputedRef<CommentDay[]> = computed(() => groupComments(this.occurrence.value?.comments ?? [], this.deps.sameDay));
-  private reads = 0;
+  private readonly reads = new Generation();
   private shown = false;
   /** The last occurrence held, whose unsent comments a new read keeps. */
   private lastHeld: EventOccurrence | null = null;
@@ -78,7 +77,7 @@ export class OccurrenceCtrl {
   enter(id: Id | string, routeTitle: string | undefined): void {
     const occurrenceId = Number(id);
     this.shown = true;
-    this.reads++;
+    this.reads.drop();
     this.occurrence.value = null;
     this.title.value = this.deps.navigation.getTitle() || routeTitle || '';
     // Back on the same occurrence (a kept screen), the draft and the unsent comments are still there.
@@ -92,15 +91,15 @@ export class OccurrenceCtrl {
   /** The screen is left: answers still on their way are dropped. */
   leave(): void {
     this.shown = false;
-    this.reads++;
+    this.reads.drop();
   }
 
   /** Reads the occurrence anew; the content is hidden meanwhile. Fails when the read fails. */
   async reload(): Promise<void> {
-    const read = ++this.reads;
+    const read = this.reads.next();
     this.occurrence.value = null;
     const occurrence = await this.read();
-    if (read !== this.reads || !this.shown) return;
+    if (!read() || !this.shown) return;
     this.hold(occurrence);
   }
 
@@ -136,7 +135,7 @@ export class OccurrenceCtrl {
     } catch (failure) {
       this.removeOwnAttendances(occurrence);
       if (!this.isShowing(occurrence)) return;
-      const reasons = refusalTexts(failure);
+      const reasons = validationRefusal(failure)?.reasons;
       if (reasons?.length) this.deps.alert(reasons.join(ALERT_BREAK));
       else if (statusOf(failure) === 403) this.deps.alert(this.deps.text('occurrences.cantAttend'));
       return;
@@ -234,12 +233,12 @@ export class OccurrenceCtrl {
   }
 
   openProfile(member: User): Promise<void> {
-    return member.id === null || member.id === undefined ? Promise.resolve() : this.deps.go('on.user', { id: member.id, title: fullName(member) });
+    return member.id === null || member.id === undefined ? Promise.resolve() : this.deps.go('on.user', { id: member.id, title: memberName(member) });
   }
 
   messageHost(): Promise<void> {
     const host = this.event.value?.user;
-    return host?.id === null || host?.id === undefined ? Promise.resolve() : this.deps.go('on.message', { id: host.id, title: fullName(host) });
+    return host?.id === null || host?.id === undefined ? Promise.resolve() : this.deps.go('on.message', { id: host.id, title: memberName(host) });
   }
 
   edit(): Promise<void> {
@@ -273,9 +272,9 @@ export class OccurrenceCtrl {
   }
 
   private async rereadQuietly(started: EventOccurrence): Promise<void> {
-    const read = this.reads;
+    const read = this.reads.current();
     const occurrence = await this.read({ quiet: true }).catch(() => null);
-    if (occurrence && read === this.reads && this.isShowing(started)) this.hold(occurrence);
+    if (occurrence && read() && this.isShowing(started)) this.hold(occurrence);
   }
 
   private removeOwnAttendances(occurrence: EventOccurrence): void {

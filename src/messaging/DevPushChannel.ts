@@ -1,5 +1,6 @@
 import type { PushMessage } from '../platform/ports';
 import { readEventStream } from './eventStream';
+import { Generation, type Latest } from '../common/Generation';
 
 /** The longest wait between two tries to reach the stream. */
 export const DEV_PUSH_MAX_RETRY_MS = 30000;
@@ -33,7 +34,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * stays silent past two heartbeats (a half-open one, after a network change) is dropped and opened again.
  */
 export class DevPushChannel {
-  private run = 0;
+  private readonly run = new Generation();
   private connection: AbortController | null = null;
 
   constructor(private readonly deps: DevPushChannelDeps) {}
@@ -44,25 +45,25 @@ export class DevPushChannel {
 
   open(): void {
     if (this.connection) return;
-    const run = ++this.run;
+    const run = this.run.next();
     void this.keepOpen(run);
   }
 
   close(): void {
-    this.run += 1;
+    this.run.drop();
     this.connection?.abort();
     this.connection = null;
   }
 
-  private async keepOpen(run: number): Promise<void> {
+  private async keepOpen(run: Latest): Promise<void> {
     const now = this.deps.now ?? Date.now;
     let failures = 0;
-    for (let first = true; run === this.run; first = false) {
+    for (let first = true; run(); first = false) {
       const connection = new AbortController();
       this.connection = connection;
       if (!first) await this.deps.catchUp().catch(() => undefined);
       const authorization = this.deps.authorization();
-      if (run !== this.run || authorization === null) return;
+      if (!run() || authorization === null) return;
       const expiresAt = this.deps.expiresAt();
       const expiry = expiresAt === null ? null : setTimeout(() => connection.abort(), Math.max(0, expiresAt - now()));
       let silence: ReturnType<typeof setTimeout> | null = null;
@@ -97,7 +98,7 @@ export class DevPushChannel {
           }),
         );
         await readEventStream(watched, ({ event, data }) => {
-          if (event === 'push' && run === this.run) this.deliver(data);
+          if (event === 'push' && run()) this.deliver(data);
         });
       } catch {
         // A lost connection or a refusal: tried again below.
@@ -105,7 +106,7 @@ export class DevPushChannel {
         if (expiry !== null) clearTimeout(expiry);
         if (silence !== null) clearTimeout(silence);
       }
-      if (run !== this.run) return;
+      if (!run()) return;
       // Closed for the token's expiry: open again at once, once refreshed; otherwise wait a little longer each time.
       if (!connection.signal.aborted || silent) {
         failures += 1;

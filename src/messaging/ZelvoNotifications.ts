@@ -5,6 +5,7 @@ import type { TextKey } from '../i18n/catalogue';
 import type { UnreadMessages, UnreadNotifications } from '../model/records';
 import type { AppBadge, ErrorLog, PlatformName, PushDevice, PushMessage, PushRegistration, SoundPlayer } from '../platform/ports';
 import { pushFields, wholeOrNull, type PushFields } from './pushData';
+import { Generation } from '../common/Generation';
 
 export const UNREAD_POLL_MS = 3600000;
 export const PUSH_SOUND_VOLUME = 0.1;
@@ -45,8 +46,8 @@ export class ZelvoNotifications {
   private settle: { resolve(device: PushDevice): void; reject(error: Error): void } | null = null;
   private started = false;
   private timers: ReturnType<typeof setInterval>[] = [];
-  /** Bumped by every read sent and every value taken: only the latest read's answer sets a counter. */
-  private readonly latest: Record<Counter, number> = { unreadNotifications: 0, unreadMessages: 0 };
+  /** Every read sent and every value taken starts a generation: only the latest read's answer sets a counter. */
+  private readonly latest: Record<Counter, Generation> = { unreadNotifications: new Generation(), unreadMessages: new Generation() };
   private openConversation: number | null = null;
 
   constructor(private readonly deps: ZelvoNotificationsDeps) {
@@ -118,10 +119,10 @@ export class ZelvoNotifications {
   }
 
   async getUnreadNotifications(): Promise<UnreadNotifications> {
-    const ticket = ++this.latest.unreadNotifications;
+    const ticket = this.latest.unreadNotifications.next();
     const reply = await (await this.deps.unread()).notifications();
     const count = wholeOrNull(reply?.unread);
-    if (ticket === this.latest.unreadNotifications && count !== null) {
+    if (ticket() && count !== null) {
       this.counters.unreadNotifications = count;
       if (count !== 0) this.deps.bus.emit('zelvo-client.unreadNotifications');
     }
@@ -129,10 +130,10 @@ export class ZelvoNotifications {
   }
 
   async getUnreadMessages(): Promise<UnreadMessages> {
-    const ticket = ++this.latest.unreadMessages;
+    const ticket = this.latest.unreadMessages.next();
     const reply = await (await this.deps.unread()).messages();
     const count = wholeOrNull(reply?.unread);
-    if (ticket === this.latest.unreadMessages && count !== null) {
+    if (ticket() && count !== null) {
       this.counters.unreadMessages = count;
       if (count !== 0) this.deps.bus.emit('zelvo-client.unreadMessages', reply?.conversations ?? {});
     }
@@ -170,7 +171,7 @@ export class ZelvoNotifications {
   }
 
   private take(counter: Counter, value: number): void {
-    this.latest[counter] += 1;
+    this.latest[counter].drop();
     this.counters[counter] = value;
   }
 

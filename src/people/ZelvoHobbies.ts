@@ -2,11 +2,10 @@ import { reactive } from 'vue';
 import type { AlertRecord } from '../common/AlertRecord';
 import type { PopupOptions } from '../common/PopupOptions';
 import type { TextKey } from '../i18n/catalogue';
-import { ApplicationErrorCode, sameCode, type Hobby, type ImageHit, type User } from '../model/records';
+import { sameCode, type Hobby, type ImageHit, type User } from '../model/records';
 import type { HobbyModel, UserModel } from '../model/resources';
-import type { HttpResponse } from '../server/http/HttpTypes';
-import { isHttpFailure } from '../server/http/HttpTypes';
-import { errorLines } from '../ui/widgets/errorLines';
+import { validationRefusal, type HttpResponse } from '../server/http/HttpTypes';
+import { Generation } from '../common/Generation';
 
 /** The number of interests a member needs before the app lets him past the settings screen. */
 export const minHobbies = 3;
@@ -66,7 +65,7 @@ export class ZelvoHobbies {
     newHobby: null,
   });
   /** The cache the answers in flight belong to: an answer for an emptied cache is dropped. */
-  private generation = 0;
+  private readonly generation = new Generation();
 
   constructor(private readonly deps: ZelvoHobbiesDeps) {}
 
@@ -132,7 +131,7 @@ export class ZelvoHobbies {
   }
 
   private reset(): void {
-    this.generation++;
+    this.generation.drop();
     Object.assign(this.sheet, { search: '', loading: false, adding: false, images: null, newHobby: null });
     this.sheet.cache.clear();
   }
@@ -168,7 +167,7 @@ export class ZelvoHobbies {
     }
     cache.set(key, LOADING);
     this.sheet.loading = true;
-    const generation = this.generation;
+    const generation = this.generation.current();
     let found: Hobby[];
     try {
       const { hobbies } = await this.deps.models();
@@ -176,7 +175,7 @@ export class ZelvoHobbies {
     } catch {
       found = [];
     }
-    if (generation !== this.generation) return;
+    if (!generation()) return;
     cache.set(key, found);
     this.sheet.loading = false;
     this.derive();
@@ -200,7 +199,7 @@ export class ZelvoHobbies {
 
   /** "Add {{search}}": offers the library pictures for the text, or adds at once with one or none. */
   async newHobby(): Promise<void> {
-    const generation = this.generation;
+    const generation = this.generation.current();
     this.sheet.loading = false;
     this.sheet.images = [];
     const created: Hobby = { name: this.sheet.search, pixabayImage: null };
@@ -209,10 +208,10 @@ export class ZelvoHobbies {
     try {
       images = await this.deps.searchImages(created.name ?? '');
     } catch {
-      if (generation === this.generation) await this.addHobby();
+      if (generation()) await this.addHobby();
       return;
     }
-    if (generation !== this.generation) return;
+    if (!generation()) return;
     this.sheet.images = images;
     if (images.length === 1) created.pixabayImage = images[0]!.webformatURL;
     if (images.length <= 1) await this.addHobby();
@@ -274,9 +273,8 @@ export class ZelvoHobbies {
 
   /** A refused form shows its errors in a popup, as lines of text. */
   private refused(failure: unknown): void {
-    if (!isHttpFailure(failure) || !sameCode(failure.data?.applicationErrorCode, ApplicationErrorCode.validation)) return;
-    const lines = errorLines(failure.data?.errors);
-    void this.deps.popup({ template: lines.join('\n') });
+    const refusal = validationRefusal(failure);
+    if (refusal) void this.deps.popup({ template: refusal.lines.join('\n') });
   }
 
   private async welcome(): Promise<void> {

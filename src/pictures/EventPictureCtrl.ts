@@ -1,5 +1,6 @@
 import { computed, effectScope, ref, watch, type Ref } from 'vue';
 import { isImageFile } from './preparation';
+import { Generation } from '../common/Generation';
 
 /** Local addresses of picture data, for showing it before any upload. */
 export interface PreviewUrls {
@@ -29,8 +30,8 @@ export class EventPictureCtrl {
   /** What the area shows: the library image when one is chosen, else the uploaded photo. */
   readonly shown = computed(() => this.searchPreview.value || this.uploadedPreview.value);
   private kept: Blob | null = null;
-  private photoRun = 0;
-  private searchRun = 0;
+  private readonly photoRun = new Generation();
+  private readonly searchRun = new Generation();
   private readonly scope = effectScope(true);
 
   constructor(
@@ -47,25 +48,25 @@ export class EventPictureCtrl {
   /** A file chosen in the picker: an image becomes the event's picture; anything else is ignored. */
   async choose(file: Blob | null | undefined): Promise<void> {
     if (!isImageFile(file)) return;
-    const run = ++this.photoRun;
+    const run = this.photoRun.next();
     this.busy.value = true;
     try {
       const prepared = await this.deps.prepare(file);
-      if (run !== this.photoRun) return;
+      if (!run()) return;
       this.kept = prepared;
       this.picture.value = prepared;
       if (this.pixabayImage.value) this.pixabayImage.value = null;
     } catch {
-      if (run === this.photoRun) this.deps.unreadable();
+      if (run()) this.deps.unreadable();
     } finally {
-      if (run === this.photoRun) this.busy.value = false;
+      if (run()) this.busy.value = false;
     }
   }
 
   /** Forgets the previews and the kept photo, as when the screen is left. */
   reset(): void {
-    this.photoRun += 1;
-    this.searchRun += 1;
+    this.photoRun.drop();
+    this.searchRun.drop();
     this.kept = null;
     this.busy.value = false;
     this.replace(this.searchPreview, '');
@@ -82,7 +83,7 @@ export class EventPictureCtrl {
   }
 
   private async showChosenImage(url: string | null): Promise<void> {
-    const run = ++this.searchRun;
+    const run = this.searchRun.next();
     if (!url) {
       this.replace(this.searchPreview, '');
       if (this.kept && this.picture.value !== this.kept) this.picture.value = this.kept;
@@ -93,7 +94,7 @@ export class EventPictureCtrl {
     this.replace(this.searchPreview, '');
     try {
       const cropped = await this.deps.prepare(await this.deps.fetchImage(url));
-      if (run === this.searchRun) this.replace(this.searchPreview, this.deps.previews.create(cropped));
+      if (run()) this.replace(this.searchPreview, this.deps.previews.create(cropped));
     } catch {
       // No preview; the choice still stands and is sent.
     }

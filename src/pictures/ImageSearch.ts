@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import type { ImageHit } from '../model/records';
 import type { ImageChoice, ZelvoImages } from './ZelvoImages';
+import { Generation } from '../common/Generation';
 
 /**
  * A screen's search of the image library by a title: one search per distinct text, a single hit
@@ -12,7 +13,7 @@ export class ImageSearch {
   /** The text of the last search, shown as `imagesTitle`. */
   readonly title = ref('');
   readonly running = ref(false);
-  private generation = 0;
+  private readonly generation = new Generation();
 
   constructor(private readonly images: Pick<ZelvoImages, 'loadImages' | 'select' | 'reset'>) {}
 
@@ -20,7 +21,7 @@ export class ImageSearch {
   async search(text: string | null | undefined, record: ImageChoice): Promise<void> {
     const wanted = (text ?? '').trim();
     if (wanted === this.title.value) return;
-    const generation = ++this.generation;
+    const generation = this.generation.next();
     this.title.value = wanted;
     if (wanted === '') {
       this.results.value = null;
@@ -32,20 +33,20 @@ export class ImageSearch {
     this.images.reset(record);
     try {
       const answer = await this.images.loadImages(wanted);
-      if (generation !== this.generation) return;
+      if (!generation()) return;
       const hits = Array.isArray(answer?.hits) ? answer.hits : [];
       this.results.value = hits;
       if (hits.length === 1) this.images.select(record, hits[0]);
     } catch {
       // The failure was shown by the request road; the list stays empty.
     } finally {
-      if (generation === this.generation) this.running.value = false;
+      if (generation()) this.running.value = false;
     }
   }
 
   /** No result list, the last text forgotten, no search running: as on entering the screen. */
   reset(): void {
-    this.generation += 1;
+    this.generation.drop();
     this.results.value = null;
     this.title.value = '';
     this.running.value = false;

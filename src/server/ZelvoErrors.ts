@@ -3,7 +3,15 @@ import { ApplicationErrorCode, sameCode } from '../model/records';
 import type { EventBus } from '../common/EventBus';
 import type { FieldErrors } from './FieldErrors';
 import type { HttpClient } from './http/HttpClient';
-import { isRefreshRejection, sessionEnded, type HttpFailure, type HttpRequest, type HttpResponse, type RequestFailure } from './http/HttpTypes';
+import {
+  isRefreshRejection,
+  sessionEnded,
+  validationRefusal,
+  type HttpFailure,
+  type HttpRequest,
+  type HttpResponse,
+  type RequestFailure,
+} from './http/HttpTypes';
 import type { FailureHandler } from './http/RequestPipeline';
 import { retryAfterMinutes } from './retryAfter';
 import { compareVersions } from './version';
@@ -105,7 +113,7 @@ export class ZelvoErrors implements FailureHandler {
     const code = present(body?.applicationErrorCode);
     const info = present(body?.applicationErrorInfo);
     if (sameCode(code, ApplicationErrorCode.facebookUnknown)) return null;
-    if (sameCode(code, ApplicationErrorCode.validation)) {
+    if (validationRefusal(failure)) {
       if (body?.errors) this.deps.fieldErrors.replace(body.errors);
       return failure.request.options.ignoreValidationMessage ? null : text('error.validation');
     }

@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { oauthError } from '../http/ApiError.ts';
-import { parsePosition } from '../http/listQuery.ts';
-import type { Point } from '../search/geometry.ts';
+import { oauthError, parsePosition } from '../http/index.ts';
+import type { Point } from '../search/index.ts';
 import type { TokenStore } from './TokenStore.ts';
 
 /** The member a request acts for, and where the phone is (its `X-Position`, when sent and well formed). */

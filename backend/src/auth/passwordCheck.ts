@@ -1,4 +1,4 @@
-import type { MemberRow } from '../members/MemberStore.ts';
+import type { MemberRow } from '../members/index.ts';
 import { hashPassword, randomPassword, verifyPassword } from './passwords.ts';
 
 /** Which password of the member was given: his own, or the one a reset sent him. */

@@ -1,10 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { facebookMessages } from '../facebook/facebookMessages.ts';
-import type { FacebookVerifier } from '../facebook/FacebookVerifier.ts';
-import { ApiError, oauthError } from '../http/ApiError.ts';
-import { bodyOf, formField } from '../http/requestBody.ts';
-import { languageOfRequest } from '../http/requestText.ts';
-import type { MemberStore } from '../members/MemberStore.ts';
+import { facebookMessages, type FacebookVerifier } from '../facebook/index.ts';
+import { ApiError, bodyOf, formField, languageOfRequest, oauthError } from '../http/index.ts';
+import type { MemberStore } from '../members/index.ts';
 import type { LoginThrottle } from './LoginThrottle.ts';
 import { matchPassword } from './passwordCheck.ts';
 import type { IssuedTokens, TokenStore } from './TokenStore.ts';

@@ -1,7 +1,7 @@
 import ical, { ICalCalendarMethod, ICalEventStatus } from 'ical-generator';
 import { DateTime, IANAZone } from 'luxon';
 import { tzlib_get_ical_block } from 'timezones-ical-library';
-import type { OccurrenceRecord } from '../events/EventViews.ts';
+import type { OccurrenceRecord } from '../events/index.ts';
 import type { Revision } from './CalendarStore.ts';
 
 /** One date as its member sees it (the occurrence read), with its revision. */

@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BearerAuth } from '../auth/BearerAuth.ts';
-import type { EventStore } from '../events/EventStore.ts';
-import type { EventViews } from '../events/EventViews.ts';
-import { notFound } from '../http/ApiError.ts';
-import { ownPathId, pathId } from '../http/pathIds.ts';
+import type { BearerAuth } from '../auth/index.ts';
+import type { EventStore, EventViews } from '../events/index.ts';
+import { notFound, ownPathId, pathId } from '../http/index.ts';
 import { type CalendarEntry, calendarText } from './calendarFile.ts';
 import type { CalendarStore } from './CalendarStore.ts';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { registerSearchFunctions } from '../search/geometry.ts';
+import { registerSearchFunctions } from '../search/index.ts';
 import { migrate } from './migrations.ts';
 
 export type Db = Database.Database;

@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { BearerAuth } from '../auth/BearerAuth.ts';
-import type { FieldErrors } from '../http/ApiError.ts';
-import { validationError } from '../http/ApiError.ts';
-import { ownPathId } from '../http/pathIds.ts';
-import { textOf } from '../http/requestText.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { requiredText } from '../validation/fieldRules.ts';
+import type { BearerAuth } from '../auth/index.ts';
+import { type FieldErrors, ownPathId, textOf, validationError } from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
+import { requiredText } from '../validation/index.ts';
 import type { DeviceStore, Platform } from './DeviceStore.ts';
 import { isPlatform } from './DeviceStore.ts';
 

@@ -1,6 +1,5 @@
-import type { Db } from '../db/database.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
-import { NOTIFICATION } from '../messaging/notificationTypes.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import { NOTIFICATION } from '../messaging/index.ts';
 import type { AttendanceRow } from './eventRows.ts';
 
 /** How a request to attend was answered, as its notification keeps it for the organiser's list. */

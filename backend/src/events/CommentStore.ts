@@ -1,5 +1,4 @@
-import type { Db } from '../db/database.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
 import type { CommentRow } from './eventRows.ts';
 
 /** Comments on occurrences; the date of a comment is the server's. */

@@ -1,5 +1,4 @@
-import type { Db } from '../db/database.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
 import type { EventRow, OccurrenceRow, PlaceRow } from './eventRows.ts';
 import { placeSearchPoints } from './searchPoints.ts';
 

@@ -1,13 +1,9 @@
-import type { Viewer } from '../auth/BearerAuth.ts';
-import type { Db } from '../db/database.ts';
-import type { MemberRow } from '../members/MemberStore.ts';
-import type { MemberRecord, MemberViews } from '../members/MemberViews.ts';
-import type { Point } from '../search/geometry.ts';
-import { distanceKm, roundedKm } from '../search/geometry.ts';
-import { gridKm, gridPoint } from '../search/privacyGrid.ts';
+import type { Viewer } from '../auth/index.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import type { MemberRecord, MemberRow, MemberViews } from '../members/index.ts';
+import { distanceKm, gridKm, gridPoint, type Point, roundedKm } from '../search/index.ts';
 import type { AttendanceRow, CommentRow, EventRow, OccurrenceRow, PlaceRow } from './eventRows.ts';
 import { PRIVATE } from './eventRows.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
 
 export type OccurrenceRecord = Record<string, unknown>;
 export type EventRecord = Record<string, unknown>;

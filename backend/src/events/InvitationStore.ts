@@ -1,5 +1,4 @@
-import type { Db } from '../db/database.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
 
 /** Invitations a member sent; the daily limit counts those of one inviter to one member since midnight UTC. */
 export class InvitationStore {

@@ -1,5 +1,5 @@
-import type { Messages } from '../i18n/messages.ts';
-import type { MemberRow } from '../members/MemberStore.ts';
+import type { Messages } from '../i18n/index.ts';
+import type { MemberRow } from '../members/index.ts';
 import type { EventRow, OccurrenceRow } from './eventRows.ts';
 
 /** Why a member may not take part in an occurrence. */

@@ -1,15 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, forbidden, notFound, VALIDATION_FAILED } from '../http/ApiError.ts';
-import { created } from '../http/created.ts';
-import { queryOf } from '../http/listQuery.ts';
-import { ownPathId, pathId } from '../http/pathIds.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { textOf } from '../http/requestText.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { NOTIFICATION, type NotificationType } from '../messaging/notificationTypes.ts';
+import { ApiError, bodyOf, created, forbidden, idValue, notFound, ownPathId, pathId, queryOf, textOf, VALIDATION_FAILED } from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
+import { NOTIFICATION, type NotificationType } from '../messaging/index.ts';
 import type { Refusal } from './admission.ts';
 import { closedReasons, profileReasons, refusalText } from './admission.ts';
-import { idValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 import type { EventRow } from './eventRows.ts';
 import { CONFIRMED_AT_ONCE } from './eventRows.ts';

@@ -1,11 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { forbidden, notFound, validationError } from '../http/ApiError.ts';
-import { created } from '../http/created.ts';
-import { pathId } from '../http/pathIds.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { textOf } from '../http/requestText.ts';
-import { NOTIFICATION } from '../messaging/notificationTypes.ts';
-import { idValue, isBlank, textValue } from './bodyValues.ts';
+import { bodyOf, created, forbidden, idValue, isBlank, notFound, pathId, textOf, textValue, validationError } from '../http/index.ts';
+import { NOTIFICATION } from '../messaging/index.ts';
 import type { EventDeps } from './eventDeps.ts';
 import { notifyAttendees } from './eventDeps.ts';
 import { isoDate } from './EventViews.ts';

@@ -1,6 +1,5 @@
-import type { Messages } from '../i18n/messages.ts';
-import { type Body, recordOf } from '../http/requestBody.ts';
-import { instantValue } from './bodyValues.ts';
+import type { Messages } from '../i18n/index.ts';
+import { type Body, instantValue, recordOf } from '../http/index.ts';
 import type { DateSpan } from './EventStore.ts';
 
 export type SpanErrors = { dateStart?: string[]; dateEnd?: string[] };

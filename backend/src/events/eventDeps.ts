@@ -1,11 +1,8 @@
-import type { BearerAuth } from '../auth/BearerAuth.ts';
-import type { InTransaction } from '../db/transactions.ts';
-import type { PictureStore } from '../images/PictureStore.ts';
-import type { MemberStore } from '../members/MemberStore.ts';
-import type { MemberViews } from '../members/MemberViews.ts';
-import type { RelationStore } from '../members/RelationStore.ts';
-import type { NotificationStore } from '../messaging/NotificationStore.ts';
-import type { NotificationType } from '../messaging/notificationTypes.ts';
+import type { BearerAuth } from '../auth/index.ts';
+import type { InTransaction } from '../db/index.ts';
+import type { PictureStore } from '../images/index.ts';
+import type { MemberStore, MemberViews, RelationStore } from '../members/index.ts';
+import type { NotificationStore, NotificationType } from '../messaging/index.ts';
 import type { AttendanceStore } from './AttendanceStore.ts';
 import type { CommentStore } from './CommentStore.ts';
 import type { EventStore } from './EventStore.ts';

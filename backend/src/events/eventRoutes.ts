@@ -1,17 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Viewer } from '../auth/BearerAuth.ts';
-import type { FieldErrors } from '../http/ApiError.ts';
-import { forbidden, notFound, validationError } from '../http/ApiError.ts';
-import { created } from '../http/created.ts';
-import { pathId } from '../http/pathIds.ts';
-import { type Body, bodyOf } from '../http/requestBody.ts';
-import { languageOfRequest, textOf } from '../http/requestText.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { pictureMessages } from '../images/pictureMessages.ts';
-import { readPictureUpload } from '../images/pictureUpload.ts';
-import type { PreparedPicture } from '../images/PictureStore.ts';
-import { NOTIFICATION } from '../messaging/notificationTypes.ts';
-import { idValue, isBlank } from './bodyValues.ts';
+import type { Viewer } from '../auth/index.ts';
+import {
+  type Body,
+  bodyOf,
+  created,
+  type FieldErrors,
+  forbidden,
+  idValue,
+  isBlank,
+  languageOfRequest,
+  notFound,
+  pathId,
+  textOf,
+  validationError,
+} from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
+import { pictureMessages, type PreparedPicture, readPictureUpload } from '../images/index.ts';
+import { NOTIFICATION } from '../messaging/index.ts';
 import { currencyOf } from './currencies.ts';
 import { checkSpans } from './dateSpans.ts';
 import type { EventDeps } from './eventDeps.ts';

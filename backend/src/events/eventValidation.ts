@@ -1,8 +1,5 @@
-import type { FieldErrors } from '../http/ApiError.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { type Body, recordOf } from '../http/requestBody.ts';
-import type { Read } from './bodyValues.ts';
-import { code, decimal, isBlank, textValue, wholeNumber } from './bodyValues.ts';
+import { type Body, codeValue, decimalValue, type FieldErrors, isBlank, type Read, recordOf, textValue, wholeNumberValue } from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
 import type { PlaceRow } from './eventRows.ts';
 import type { EventFields, PlaceFields } from './EventStore.ts';
 import { isTimeZone, timeZoneAt } from './timeZones.ts';
@@ -23,15 +20,15 @@ export function checkEventFields(body: Body, text: Messages): Check<EventFields>
   const reads: { [K in keyof EventFields]: Read<EventFields[K]> } = {
     title: textValue(body.title, MAX_TITLE, text),
     description: textValue(body.description, MAX_DESCRIPTION, text, ''),
-    status: code(body.status, [1, 2], text, 1),
+    status: codeValue(body.status, [1, 2], text, 1),
     organization: textValue(body.organization, MAX_ORGANIZATION, text, ''),
-    gender: code(body.gender, [1, 2, 3], text, 3),
-    ageMin: wholeNumber(body.ageMin, AGE_RANGE.min, AGE_RANGE.max, text, AGE_RANGE.min),
-    ageMax: wholeNumber(body.ageMax, AGE_RANGE.min, AGE_RANGE.max, text, AGE_RANGE.max),
-    numberAttending: wholeNumber(body.numberAttending, 0, MAX_PLACES, text, 0),
-    price: decimal(body.price, 0, MAX_PRICE, text, 0),
-    visibility: code(body.visibility, [1, 2], text, 1),
-    onConfirm: code(body.onConfirm, [1, 2], text, 1),
+    gender: codeValue(body.gender, [1, 2, 3], text, 3),
+    ageMin: wholeNumberValue(body.ageMin, AGE_RANGE.min, AGE_RANGE.max, text, AGE_RANGE.min),
+    ageMax: wholeNumberValue(body.ageMax, AGE_RANGE.min, AGE_RANGE.max, text, AGE_RANGE.max),
+    numberAttending: wholeNumberValue(body.numberAttending, 0, MAX_PLACES, text, 0),
+    price: decimalValue(body.price, 0, MAX_PRICE, text, 0),
+    visibility: codeValue(body.visibility, [1, 2], text, 1),
+    onConfirm: codeValue(body.onConfirm, [1, 2], text, 1),
   };
   const errors: FieldErrors = {};
   for (const [field, read] of Object.entries(reads)) if (read.problem !== undefined) errors[field] = [read.problem];
@@ -50,7 +47,7 @@ function optionalText(value: unknown, max: number, text: Messages, problems: str
 
 function optionalNumber(value: unknown, min: number, max: number, text: Messages, problems: string[]): number | null {
   if (isBlank(value)) return null;
-  const read = decimal(value, min, max, text);
+  const read = decimalValue(value, min, max, text);
   if (read.problem !== undefined) problems.push(read.problem);
   return read.value ?? null;
 }
@@ -78,8 +75,8 @@ export function checkPlace(value: unknown, text: Messages, stored?: PlaceRow): C
   }
   const place = recordOf(value);
   const problems: string[] = [];
-  const lat = decimal(place.lat, -90, 90, text);
-  const lng = decimal(place.lng, -180, 180, text);
+  const lat = decimalValue(place.lat, -90, 90, text);
+  const lng = decimalValue(place.lng, -180, 180, text);
   if (lat.problem !== undefined || lng.problem !== undefined) problems.push(text.locationRequired);
   const formattedAddress = optionalText(place.formattedAddress, MAX_ADDRESS, text, problems);
   const address = optionalText(place.location, MAX_ADDRESS, text, problems) ?? formattedAddress;

@@ -1,13 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, VALIDATION_FAILED } from '../http/ApiError.ts';
-import { ownPathId } from '../http/pathIds.ts';
-import { bodyOf, recordOf } from '../http/requestBody.ts';
-import { textOf } from '../http/requestText.ts';
-import type { Messages } from '../i18n/messages.ts';
-import type { MemberRow } from '../members/MemberStore.ts';
-import { NOTIFICATION } from '../messaging/notificationTypes.ts';
+import { ApiError, bodyOf, idValue, ownPathId, recordOf, textOf, VALIDATION_FAILED } from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
+import type { MemberRow } from '../members/index.ts';
+import { NOTIFICATION } from '../messaging/index.ts';
 import { closedReasons, profileReasons, refusalText } from './admission.ts';
-import { idValue } from './bodyValues.ts';
 import type { EventDeps } from './eventDeps.ts';
 
 const INVITES_PER_DAY = 4;

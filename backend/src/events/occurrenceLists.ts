@@ -1,9 +1,21 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Viewer } from '../auth/BearerAuth.ts';
-import { forbidden, notFound } from '../http/ApiError.ts';
-import type { Query } from '../http/listQuery.ts';
-import { badQuery, decimal, instant, limit, list, position, queryOf, requiredWholeNumber, text, wholeNumber } from '../http/listQuery.ts';
-import type { Point } from '../search/geometry.ts';
+import type { Viewer } from '../auth/index.ts';
+import {
+  badQuery,
+  decimal,
+  forbidden,
+  instant,
+  limit,
+  list,
+  notFound,
+  position,
+  type Query,
+  queryOf,
+  requiredWholeNumber,
+  text,
+  wholeNumber,
+} from '../http/index.ts';
+import type { Point } from '../search/index.ts';
 import { ageOn } from './admission.ts';
 import type { EventDeps } from './eventDeps.ts';
 import type { ActivityPart, SearchOrder } from './occurrenceSearch.ts';

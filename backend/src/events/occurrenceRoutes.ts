@@ -1,14 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Viewer } from '../auth/BearerAuth.ts';
-import { forbidden, notFound, validationError } from '../http/ApiError.ts';
-import { created } from '../http/created.ts';
-import { position as positionOf, queryOf } from '../http/listQuery.ts';
-import { pathId } from '../http/pathIds.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { textOf } from '../http/requestText.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { NOTIFICATION } from '../messaging/notificationTypes.ts';
-import { idValue, isBlank } from './bodyValues.ts';
+import type { Viewer } from '../auth/index.ts';
+import { bodyOf, created, forbidden, idValue, isBlank, notFound, pathId, position as positionOf, queryOf, textOf, validationError } from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
+import { NOTIFICATION } from '../messaging/index.ts';
 import { checkSpan } from './dateSpans.ts';
 import type { EventDeps } from './eventDeps.ts';
 import { notifyAttendees } from './eventDeps.ts';

@@ -1,6 +1,4 @@
-import type { Point } from '../search/geometry.ts';
-import type { Box } from '../search/geometry.ts';
-import { boundingBox, foldText } from '../search/geometry.ts';
+import { boundingBox, type Box, foldText, type Point } from '../search/index.ts';
 
 /** A SQL text and its parameters; no value of a request ever becomes part of the text. */
 export interface Query {

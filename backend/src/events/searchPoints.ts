@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/index.ts';
 import { PRIVATE } from './eventRows.ts';
 
 // Occurrences repeat their event's place for the searches' index. A private event's address is

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError } from '../http/ApiError.ts';
-import { bodyOf, formField, recordOf } from '../http/requestBody.ts';
+import { ApiError, bodyOf, formField, recordOf } from '../http/index.ts';
 import type { DevFacebook } from './DevFacebook.ts';
 import { DIALOG_PAGE_HEADERS, chooserPage, resultPage, sharePage } from './dialogPages.ts';
 import { graphProfile, selectFields } from './graphProfile.ts';

@@ -1,4 +1,4 @@
-import type { Language } from '../i18n/language.ts';
+import type { Language } from '../i18n/index.ts';
 
 export interface FacebookMessages {
   /** The Facebook grant for a Facebook user who has no account yet. */

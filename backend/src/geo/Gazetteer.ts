@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import type { Point } from '../search/geometry.ts';
+import type { Point } from '../search/index.ts';
 import { CITY_ALIASES } from './cityAliases.ts';
 import { countryNameIndex } from './countries.ts';
 import { GridIndex } from './GridIndex.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { distanceKm, type Point } from '../search/geometry.ts';
+import { distanceKm, type Point } from '../search/index.ts';
 import { GridIndex } from './GridIndex.ts';
 
 type Named = Point & { name: string };

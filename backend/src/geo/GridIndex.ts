@@ -1,4 +1,4 @@
-import { distanceKm, type Point } from '../search/geometry.ts';
+import { distanceKm, type Point } from '../search/index.ts';
 
 const KM_PER_DEGREE = 111.195;
 

@@ -1,4 +1,4 @@
-import type { Point } from '../search/geometry.ts';
+import type { Point } from '../search/index.ts';
 
 /** The geocoding answer's result, in the shape of Google's Geocoding API. */
 export interface AddressResult {

@@ -1,4 +1,4 @@
-import type { Language } from '../i18n/language.ts';
+import type { Language } from '../i18n/index.ts';
 import { type AddressResult, boxAround, component, rounded } from './addressResult.ts';
 import { countryName } from './countries.ts';
 import type { City } from './Gazetteer.ts';

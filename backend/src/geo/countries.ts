@@ -1,4 +1,4 @@
-import type { Language } from '../i18n/language.ts';
+import type { Language } from '../i18n/index.ts';
 import { nameKey, nameWords } from './placeNames.ts';
 
 const displayNames: Record<Language, Intl.DisplayNames> = {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BearerAuth } from '../auth/BearerAuth.ts';
-import { parsePosition, queryOf, type Query } from '../http/listQuery.ts';
-import { type Language, languageOf } from '../i18n/language.ts';
+import type { BearerAuth } from '../auth/index.ts';
+import { parsePosition, type Query, queryOf } from '../http/index.ts';
+import { type Language, languageOf } from '../i18n/index.ts';
 import type { AddressResult } from './addressResult.ts';
 import { forwardGeocode, reverseGeocode } from './geocoding.ts';
 import { timeZoneAt } from './timeZones.ts';

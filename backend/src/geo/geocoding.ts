@@ -1,5 +1,5 @@
-import type { Language } from '../i18n/language.ts';
-import type { Point } from '../search/geometry.ts';
+import type { Language } from '../i18n/index.ts';
+import type { Point } from '../search/index.ts';
 import type { AddressResult } from './addressResult.ts';
 import { cityResult } from './cityResult.ts';
 import { type City, type Gazetteer, gazetteer } from './Gazetteer.ts';

@@ -1,5 +1,5 @@
-import type { Language } from '../i18n/language.ts';
-import { distanceKm, type Point } from '../search/geometry.ts';
+import type { Language } from '../i18n/index.ts';
+import { distanceKm, type Point } from '../search/index.ts';
 import { type AddressComponent, type AddressResult, boxAround, component, rounded, viewportOf } from './addressResult.ts';
 import { countryName } from './countries.ts';
 import { DEMO_CITY, LOCAL_PLACES, type LocalPlace, type LocalStreet } from './localPlaces.ts';

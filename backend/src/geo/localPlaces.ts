@@ -1,4 +1,4 @@
-import type { Point } from '../search/geometry.ts';
+import type { Point } from '../search/index.ts';
 
 /** The demo world's city, whose streets and places the geocoder knows one by one. */
 export const DEMO_CITY = {

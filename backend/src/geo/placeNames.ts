@@ -1,4 +1,4 @@
-import { foldText } from '../search/geometry.ts';
+import { foldText } from '../search/index.ts';
 
 // Letters that lose no mark in Unicode decomposition but that people type without it.
 const PLAIN_LETTERS: Record<string, string> = { œ: 'oe', æ: 'ae', ß: 'ss', ø: 'o', ł: 'l', đ: 'd', ð: 'd', þ: 'th', ı: 'i' };

@@ -1,6 +1,6 @@
 import type * as GeoTz from 'geo-tz/all';
-import type { Language } from '../i18n/language.ts';
-import type { Point } from '../search/geometry.ts';
+import type { Language } from '../i18n/index.ts';
+import type { Point } from '../search/index.ts';
 
 /** The Time Zone API's answer: the zone and its offsets (seconds) at the instant asked. */
 export interface TimeZoneAnswer {

@@ -1,6 +1,5 @@
-import type { Db } from '../db/database.ts';
-import { foldText } from '../search/geometry.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import { foldText } from '../search/index.ts';
 
 export interface HobbyRecord {
   id: number;

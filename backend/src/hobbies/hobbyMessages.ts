@@ -1,4 +1,4 @@
-import type { Language } from '../i18n/language.ts';
+import type { Language } from '../i18n/index.ts';
 
 /** The least number of interests a member keeps. */
 export const MIN_HOBBIES = 3;

@@ -1,22 +1,27 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
-import type { InTransaction } from '../db/transactions.ts';
-import type { FieldErrors } from '../http/ApiError.ts';
-import { notFound, validationError } from '../http/ApiError.ts';
-import { type Query, badQuery, limit, queryOf, requiredText, text as queryText } from '../http/listQuery.ts';
-import { ownPathViewer, pathId } from '../http/pathIds.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { languageOfRequest } from '../http/requestText.ts';
-import type { PictureStore, PreparedPicture } from '../images/PictureStore.ts';
-import { pictureMessages } from '../images/pictureMessages.ts';
-import type { Language } from '../i18n/language.ts';
-import { type Messages, messages } from '../i18n/messages.ts';
-import { idOf } from '../members/bodyFields.ts';
-import type { MemberStore } from '../members/MemberStore.ts';
-import type { MemberViews } from '../members/MemberViews.ts';
-import { MAX_HOBBY_NAME_LENGTH } from '../members/signupValidation.ts';
-import { aroundOf, offsetWholeNumber, offsetsOf } from '../members/surroundings.ts';
-import { length } from '../validation/fieldRules.ts';
+import type { BearerAuth, Viewer } from '../auth/index.ts';
+import type { InTransaction } from '../db/index.ts';
+import {
+  badQuery,
+  bodyOf,
+  type FieldErrors,
+  idOf,
+  isBlank,
+  languageOfRequest,
+  limit,
+  notFound,
+  ownPathViewer,
+  pathId,
+  type Query,
+  queryOf,
+  requiredText,
+  text as queryText,
+  validationError,
+} from '../http/index.ts';
+import { pictureMessages, type PictureStore, type PreparedPicture } from '../images/index.ts';
+import { type Language, type Messages, messages } from '../i18n/index.ts';
+import { aroundOf, MAX_HOBBY_NAME_LENGTH, type MemberStore, type MemberViews, offsetsOf, offsetWholeNumber } from '../members/index.ts';
+import { length } from '../validation/index.ts';
 import { MIN_HOBBIES, minHobbiesMessages } from './hobbyMessages.ts';
 import type { CountedHobbyRow, HobbyOrder, HobbySearch } from './hobbySearch.ts';
 import { type HobbyRecord, type HobbyStore, hobbyName, hobbyRecord } from './HobbyStore.ts';
@@ -36,10 +41,6 @@ const PAGE = { fallback: 30, max: 100 };
 /** The interest sheet asks for every name that begins with the letters typed. */
 const AUTOCOMPLETE = { fallback: 50, max: 1_000_000 };
 const ORDERS: readonly HobbyOrder[] = ['nbUsers', 'name', 'id'];
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 function nameProblem(value: unknown, name: string, text: Messages): string | null {
   if (!isBlank(value) && typeof value !== 'string') return text.notText;
@@ -159,8 +160,8 @@ export function hobbyRoutes(deps: HobbyRouteDeps) {
       const body = bodyOf(request);
       if (!isBlank(body.id)) {
         const reading = idOf(body.id, text);
-        const hobby = 'problem' in reading ? undefined : deps.hobbies.byId(reading.value);
-        if (!hobby) throw validationError(text.validationFailed, { id: ['problem' in reading ? reading.problem : text.unknownHobby] });
+        const hobby = reading.problem !== undefined ? undefined : deps.hobbies.byId(reading.value);
+        if (!hobby) throw validationError(text.validationFailed, { id: [reading.problem ?? text.unknownHobby] });
         deps.hobbies.link(viewer.memberId, hobby.id);
         return joined(reply, hobby);
       }

@@ -1,10 +1,7 @@
-import type { Db } from '../db/database.ts';
-import { type Surroundings } from '../members/memberSearch.ts';
-import { aroundCondition, aroundParams } from '../members/membersAround.ts';
-import { SUMMARY_COLUMNS, type SummaryRow } from '../members/MemberViews.ts';
-import { foldText } from '../search/geometry.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import { aroundCondition, aroundParams, SUMMARY_COLUMNS, type SummaryRow, type Surroundings } from '../members/index.ts';
+import { foldText } from '../search/index.ts';
 import type { HobbyRow } from './HobbyStore.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
 
 export type HobbyOrder = 'nbUsers' | 'name' | 'id';
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Messages } from '../i18n/messages.ts';
+import type { Messages } from '../i18n/index.ts';
 import { type FieldErrors, validationError } from './ApiError.ts';
 import { textOf } from './requestText.ts';
 

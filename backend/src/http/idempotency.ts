@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/database.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
 import { ApiError } from './ApiError.ts';
 import { plainError } from './errorHandling.ts';
 

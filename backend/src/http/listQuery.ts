@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Point } from '../search/geometry.ts';
+import type { Point } from '../search/index.ts';
 import { ApiError, VALIDATION_FAILED } from './ApiError.ts';
 
 /** Query values as Fastify hands them over: bracketed names ("fieldOffset[0]") stay literal keys. */

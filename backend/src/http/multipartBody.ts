@@ -1,7 +1,7 @@
 import type { MultipartFile, Multipart } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { MAX_PICTURE_BYTES } from '../images/pictureFormats.ts';
-import type { Messages } from '../i18n/messages.ts';
+import { MAX_PICTURE_BYTES } from '../images/index.ts';
+import type { Messages } from '../i18n/index.ts';
 import { ApiError } from './ApiError.ts';
 
 /** A picture and the form's text fields: nothing the app sends comes near this. */

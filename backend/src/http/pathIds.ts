@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
+import type { BearerAuth, Viewer } from '../auth/index.ts';
 import { forbidden, notFound, type Said } from './ApiError.ts';
 
 const ID = /^[1-9]\d{0,15}$/;

@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { type Language, languageOf } from '../i18n/language.ts';
-import { type Messages, messages } from '../i18n/messages.ts';
+import { type Language, languageOf, type Messages, messages } from '../i18n/index.ts';
 
 /** The language the request asks for (`Accept-Language`), French when it asks for none we have. */
 export function languageOfRequest(request: FastifyRequest): Language {

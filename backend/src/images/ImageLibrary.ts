@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Language } from '../i18n/language.ts';
+import type { Language } from '../i18n/index.ts';
 import { type DrawnFiles, writeMissing } from './atomicFiles.ts';
 import { LIBRARY_THEMES, type LibraryTheme } from './libraryThemes.ts';
 import { foldWord, sameWord, searchWords } from './searchWords.ts';

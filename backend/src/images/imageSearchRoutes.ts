@@ -1,9 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { BearerAuth } from '../auth/BearerAuth.ts';
-import { ApiError, validationError } from '../http/ApiError.ts';
-import { plainError } from '../http/errorHandling.ts';
-import { textOf } from '../http/requestText.ts';
-import { isLanguage } from '../i18n/language.ts';
+import type { BearerAuth } from '../auth/index.ts';
+import { ApiError, plainError, textOf, validationError } from '../http/index.ts';
+import { isLanguage } from '../i18n/index.ts';
 import type { ImageLibrary } from './ImageLibrary.ts';
 
 export interface ImageSearchRouteDeps {

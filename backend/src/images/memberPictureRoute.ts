@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { BearerAuth } from '../auth/BearerAuth.ts';
-import { ownPathId } from '../http/pathIds.ts';
-import type { MemberStore } from '../members/MemberStore.ts';
+import type { BearerAuth } from '../auth/index.ts';
+import { ownPathId } from '../http/index.ts';
+import type { MemberStore } from '../members/index.ts';
 import { readPictureUpload } from './pictureUpload.ts';
 import type { PictureStore } from './PictureStore.ts';
 

@@ -1,4 +1,4 @@
-import type { Language } from '../i18n/language.ts';
+import type { Language } from '../i18n/index.ts';
 
 export interface PictureMessages {
   /** Under `errors.pixabayImage` when the address sent is not one of the image search's pictures. */

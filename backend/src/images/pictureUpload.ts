@@ -1,7 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { validationError } from '../http/ApiError.ts';
-import { drain, multipartParts } from '../http/multipartBody.ts';
-import { textOf } from '../http/requestText.ts';
+import { drain, multipartParts, textOf, validationError } from '../http/index.ts';
 import { MAX_PICTURE_BYTES, type PictureKind } from './pictureFormats.ts';
 import type { PictureStore, PreparedPicture } from './PictureStore.ts';
 

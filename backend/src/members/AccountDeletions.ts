@@ -1,8 +1,6 @@
-import { digest } from '../auth/TokenStore.ts';
-import type { Db } from '../db/database.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
-import type { NotificationStore } from '../messaging/NotificationStore.ts';
-import { NOTIFICATION } from '../messaging/notificationTypes.ts';
+import { digest } from '../auth/index.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import { NOTIFICATION, type NotificationStore } from '../messaging/index.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
 

@@ -1,7 +1,6 @@
-import type { Db } from '../db/database.ts';
-import type { Language } from '../i18n/language.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
-import { gridPoint } from '../search/privacyGrid.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import type { Language } from '../i18n/index.ts';
+import { gridPoint } from '../search/index.ts';
 
 export interface MemberRow {
   id: number;

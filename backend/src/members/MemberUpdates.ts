@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/index.ts';
 import { emailKey } from './MemberStore.ts';
 import type { ProfileChanges } from './profileForm.ts';
 

@@ -1,10 +1,8 @@
-import type { Viewer } from '../auth/BearerAuth.ts';
-import type { Db } from '../db/database.ts';
-import type { HobbyStore } from '../hobbies/HobbyStore.ts';
-import { distanceKm } from '../search/geometry.ts';
-import { gridKm } from '../search/privacyGrid.ts';
+import type { Viewer } from '../auth/index.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import type { HobbyStore } from '../hobbies/index.ts';
+import { distanceKm, gridKm } from '../search/index.ts';
 import type { MemberRow } from './MemberStore.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
 
 export type MemberRecord = Record<string, unknown>;
 

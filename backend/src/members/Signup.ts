@@ -1,7 +1,7 @@
-import type { Db } from '../db/database.ts';
-import { hashPassword } from '../auth/passwords.ts';
-import type { HobbyStore } from '../hobbies/HobbyStore.ts';
-import type { PictureStore, PreparedPicture } from '../images/PictureStore.ts';
+import type { Db } from '../db/index.ts';
+import { hashPassword } from '../auth/index.ts';
+import type { HobbyStore } from '../hobbies/index.ts';
+import type { PictureStore, PreparedPicture } from '../images/index.ts';
 import type { MemberStore } from './MemberStore.ts';
 import type { SignupFields } from './signupValidation.ts';
 

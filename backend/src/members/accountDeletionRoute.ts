@@ -1,12 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type BearerAuth, accessTokenOf } from '../auth/BearerAuth.ts';
-import { matchPassword } from '../auth/passwordCheck.ts';
-import type { FacebookVerifier } from '../facebook/FacebookVerifier.ts';
-import { validationError } from '../http/ApiError.ts';
-import { ownPathId } from '../http/pathIds.ts';
-import { bodyOf, formField } from '../http/requestBody.ts';
-import { languageOfRequest, textOf } from '../http/requestText.ts';
-import type { PictureStore } from '../images/PictureStore.ts';
+import { accessTokenOf, type BearerAuth, matchPassword } from '../auth/index.ts';
+import type { FacebookVerifier } from '../facebook/index.ts';
+import { bodyOf, formField, languageOfRequest, ownPathId, textOf, validationError } from '../http/index.ts';
+import type { PictureStore } from '../images/index.ts';
 import type { AccountDeletions } from './AccountDeletions.ts';
 import { accountDeletionMessages } from './accountDeletionMessages.ts';
 import type { MemberRow, MemberStore } from './MemberStore.ts';

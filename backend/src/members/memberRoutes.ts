@@ -1,16 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { hashPassword } from '../auth/passwords.ts';
-import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
-import type { TokenStore } from '../auth/TokenStore.ts';
-import { closedReasons } from '../events/admission.ts';
-import type { AttendanceStore } from '../events/AttendanceStore.ts';
-import type { EventStore } from '../events/EventStore.ts';
-import { forbidden, notFound, validationError } from '../http/ApiError.ts';
-import { type Query, badQuery, limit, queryOf, requiredWholeNumber, text as queryText } from '../http/listQuery.ts';
-import { ownPathViewer, pathId } from '../http/pathIds.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { textOf } from '../http/requestText.ts';
-import type { Messages } from '../i18n/messages.ts';
+import { type BearerAuth, hashPassword, type TokenStore, type Viewer } from '../auth/index.ts';
+import { type AttendanceStore, closedReasons, type EventStore } from '../events/index.ts';
+import {
+  badQuery,
+  bodyOf,
+  forbidden,
+  limit,
+  notFound,
+  ownPathViewer,
+  pathId,
+  type Query,
+  queryOf,
+  requiredWholeNumber,
+  text as queryText,
+  textOf,
+  validationError,
+} from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
 import type { InvitationTerms, MemberSearch, PeopleOrder } from './memberSearch.ts';
 import type { MemberRow, MemberStore } from './MemberStore.ts';
 import type { MemberUpdates } from './MemberUpdates.ts';

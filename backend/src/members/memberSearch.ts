@@ -1,9 +1,7 @@
-import type { Db } from '../db/database.ts';
-import type { Point } from '../search/geometry.ts';
-import { foldText } from '../search/geometry.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import { foldText, type Point } from '../search/index.ts';
 import { type AroundParams, aroundCondition, aroundParams } from './membersAround.ts';
 import { SUMMARY_COLUMNS, type SummaryRow } from './MemberViews.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
 
 export type PeopleOrder = 'lastActivity' | 'firstName';
 

@@ -1,5 +1,4 @@
-import type { Point } from '../search/geometry.ts';
-import { boundingBox, distanceKm } from '../search/geometry.ts';
+import { boundingBox, distanceKm, type Point } from '../search/index.ts';
 
 const KM_PER_DEGREE = distanceKm(0, 0, 1, 0);
 /** Keeps the shortcut strictly inside the circle whatever the rounding of either computation. */

@@ -1,9 +1,6 @@
-import type { FieldErrors } from '../http/ApiError.ts';
-import type { Language } from '../i18n/language.ts';
-import { isLanguage } from '../i18n/language.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { emailProblem, length, requiredText } from '../validation/fieldRules.ts';
-import { type FieldReading, boundedWholeNumber } from './bodyFields.ts';
+import { boundedWholeNumber, type FieldErrors, type Read } from '../http/index.ts';
+import { isLanguage, type Language, type Messages } from '../i18n/index.ts';
+import { emailProblem, length, requiredText } from '../validation/index.ts';
 import { MAX_DESCRIPTION_LENGTH, MAX_NAME_LENGTH, birthdayProblem, passwordProblem } from './signupValidation.ts';
 
 /** What a member may change of his own record; a field left out stays as it is. */
@@ -35,57 +32,57 @@ export interface ProfileContext {
 const RADIUS = { min: 1, max: 100 };
 const DAYS_AHEAD = { min: 1, max: 90 };
 
-type Readings = Record<string, FieldReading<unknown> | undefined>;
+type Readings = Record<string, Read<unknown> | undefined>;
 
 function collect<T>(readings: Readings): FormCheck<T> {
   const errors: FieldErrors = {};
   const value: Record<string, unknown> = {};
   for (const [name, reading] of Object.entries(readings)) {
     if (reading === undefined) continue;
-    if ('problem' in reading) errors[name] = [reading.problem];
+    if (reading.problem !== undefined) errors[name] = [reading.problem];
     else value[name] = reading.value;
   }
   return Object.keys(errors).length > 0 ? { ok: false, errors } : { ok: true, value: value as T };
 }
 
-function judged<T>(value: T, problem: string | null): FieldReading<T> {
+function judged<T>(value: T, problem: string | null): Read<T> {
   return problem === null ? { value } : { problem };
 }
 
-function name(value: unknown, text: Messages): FieldReading<string> {
+function name(value: unknown, text: Messages): Read<string> {
   if (value !== undefined && value !== null && typeof value !== 'string') return { problem: text.notText };
   const trimmed = (value ?? '').trim();
   return judged(trimmed, requiredText(trimmed, MAX_NAME_LENGTH, text));
 }
 
-function birthday(value: unknown, today: string, text: Messages): FieldReading<string | null> | undefined {
+function birthday(value: unknown, today: string, text: Messages): Read<string | null> | undefined {
   if (value === undefined) return undefined;
   if (value === null || value === '') return { value: null };
   if (typeof value !== 'string') return { problem: text.invalidDate };
   return judged(value.trim(), birthdayProblem(value.trim(), today, text));
 }
 
-function gender(value: unknown, text: Messages): FieldReading<1 | 2> | undefined {
+function gender(value: unknown, text: Messages): Read<1 | 2> | undefined {
   if (value === undefined) return undefined;
   if (value === null || value === '') return { problem: text.required };
   if (value === 1 || value === '1') return { value: 1 };
   return value === 2 || value === '2' ? { value: 2 } : { problem: text.invalidChoice };
 }
 
-function locale(value: unknown, text: Messages): FieldReading<Language> | undefined {
+function locale(value: unknown, text: Messages): Read<Language> | undefined {
   if (value === undefined) return undefined;
   if (value === null || value === '') return { problem: text.required };
   return isLanguage(value) ? { value } : { problem: text.invalidChoice };
 }
 
-function description(value: unknown, text: Messages): FieldReading<string> | undefined {
+function description(value: unknown, text: Messages): Read<string> | undefined {
   if (value === undefined) return undefined;
   if (value !== null && typeof value !== 'string') return { problem: text.notText };
   const trimmed = (value ?? '').trim();
   return judged(trimmed, length(trimmed) > MAX_DESCRIPTION_LENGTH ? text.tooLong(MAX_DESCRIPTION_LENGTH) : null);
 }
 
-function email(value: unknown, context: ProfileContext): FieldReading<string> | undefined {
+function email(value: unknown, context: ProfileContext): Read<string> | undefined {
   if (value === undefined) return undefined;
   if (value !== null && typeof value !== 'string') return { problem: context.text.notText };
   const trimmed = (value ?? '').trim();
@@ -93,7 +90,7 @@ function email(value: unknown, context: ProfileContext): FieldReading<string> | 
   return judged(trimmed, emailProblem(trimmed, context.text) ?? (context.emailTaken(trimmed) ? context.text.emailTaken : null));
 }
 
-function bounded(value: unknown, bounds: { min: number; max: number }, text: Messages): FieldReading<number> | undefined {
+function bounded(value: unknown, bounds: { min: number; max: number }, text: Messages): Read<number> | undefined {
   return value === undefined ? undefined : boundedWholeNumber(value, bounds.min, bounds.max, text);
 }
 

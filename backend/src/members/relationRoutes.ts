@@ -1,13 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { BearerAuth, Viewer } from '../auth/BearerAuth.ts';
-import { forbidden, notFound, validationError } from '../http/ApiError.ts';
-import { ownPathViewer, pathId } from '../http/pathIds.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { textOf } from '../http/requestText.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { NOTIFICATION } from '../messaging/notificationTypes.ts';
-import type { NotificationStore } from '../messaging/NotificationStore.ts';
-import { boundedWholeNumber, idOf } from './bodyFields.ts';
+import type { BearerAuth, Viewer } from '../auth/index.ts';
+import { bodyOf, boundedWholeNumber, forbidden, idOf, notFound, ownPathViewer, pathId, textOf, validationError } from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
+import { NOTIFICATION, type NotificationStore } from '../messaging/index.ts';
 import type { MemberStore } from './MemberStore.ts';
 import type { MemberViews } from './MemberViews.ts';
 import type { RelationStore } from './RelationStore.ts';
@@ -32,7 +27,7 @@ export function relationRoutes(deps: RelationRouteDeps) {
   function otherMember(value: unknown, field: string, viewer: Viewer, text: Messages): number {
     const refusal = (problem: string) => validationError(text.validationFailed, { [field]: [problem] });
     const reading = idOf(value, text);
-    if ('problem' in reading) throw refusal(reading.problem);
+    if (reading.problem !== undefined) throw refusal(reading.problem);
     if (reading.value === viewer.memberId) throw refusal(text.notYourself);
     if (deps.members.byId(reading.value) === undefined) throw refusal(text.unknownMember);
     return reading.value;
@@ -80,7 +75,7 @@ export function relationRoutes(deps: RelationRouteDeps) {
       const text = textOf(request);
       const body = bodyOf(request);
       const rating = boundedWholeNumber(body.rating, 1, 5, text);
-      if ('problem' in rating) throw validationError(text.validationFailed, { rating: [rating.problem] });
+      if (rating.problem !== undefined) throw validationError(text.validationFailed, { rating: [rating.problem] });
       const rated = otherMember(body.userRated, 'userRated', viewer, text);
       if (deps.relations.hasBlocked(rated, viewer.memberId)) throw forbidden(text.ratingRefused);
       const firstRating = deps.relations.ratingGiven(viewer.memberId, rated) === null;
@@ -95,7 +90,7 @@ export function relationRoutes(deps: RelationRouteDeps) {
       const viewer = ownPathViewer(deps.bearer, request);
       const text = textOf(request);
       const event = idOf(bodyOf(request).event, text);
-      if ('problem' in event) throw validationError(text.validationFailed, { event: [event.problem] });
+      if (event.problem !== undefined) throw validationError(text.validationFailed, { event: [event.problem] });
       if (!deps.relations.eventExists(event.value)) throw validationError(text.validationFailed, { event: [text.unknownEvent] });
       const created = deps.relations.flagEvent(viewer.memberId, event.value);
       return made(reply, created, `/api/v1.2/users/${viewer.memberId}/events_flagged/${event.value}`, { event: event.value });

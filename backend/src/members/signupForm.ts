@@ -1,8 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { validationError } from '../http/ApiError.ts';
-import { characterProblem } from '../http/bodyShape.ts';
-import { drain, multipartParts } from '../http/multipartBody.ts';
-import type { Messages } from '../i18n/messages.ts';
+import { characterProblem, drain, multipartParts, validationError } from '../http/index.ts';
+import type { Messages } from '../i18n/index.ts';
 
 export interface SignupForm {
   /** Plain fields by name; the last value wins when a field comes twice. */

@@ -1,10 +1,7 @@
-import type { FacebookMessages } from '../facebook/facebookMessages.ts';
-import type { FacebookVerifier } from '../facebook/FacebookVerifier.ts';
-import type { FieldErrors } from '../http/ApiError.ts';
-import type { Language } from '../i18n/language.ts';
-import { isLanguage } from '../i18n/language.ts';
-import type { Messages } from '../i18n/messages.ts';
-import { emailProblem, isCalendarDate, length, requiredText } from '../validation/fieldRules.ts';
+import type { FacebookMessages, FacebookVerifier } from '../facebook/index.ts';
+import type { FieldErrors } from '../http/index.ts';
+import { isLanguage, type Language, type Messages } from '../i18n/index.ts';
+import { emailProblem, isCalendarDate, length, requiredText } from '../validation/index.ts';
 import type { SignupForm } from './signupForm.ts';
 
 export const MAX_NAME_LENGTH = 255;

@@ -1,6 +1,6 @@
-import type { Viewer } from '../auth/BearerAuth.ts';
-import { type Query, badQuery, decimal, list, position, wholeNumber } from '../http/listQuery.ts';
-import type { Point } from '../search/geometry.ts';
+import type { Viewer } from '../auth/index.ts';
+import { badQuery, decimal, list, position, type Query, wholeNumber } from '../http/index.ts';
+import type { Point } from '../search/index.ts';
 
 const MAX_RADIUS_KM = 1000;
 const MINUTE = 60_000;

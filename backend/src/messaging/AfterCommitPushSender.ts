@@ -1,4 +1,4 @@
-import type { MemberStore } from '../members/MemberStore.ts';
+import type { MemberStore } from '../members/index.ts';
 import type { MessageStore } from './MessageStore.ts';
 import type { NotificationRow, NotificationStore } from './NotificationStore.ts';
 import type { Push, PushSender } from './PushSender.ts';

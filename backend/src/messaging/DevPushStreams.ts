@@ -1,8 +1,7 @@
 import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { BearerAuth } from '../auth/BearerAuth.ts';
-import { tooManyAttempts } from '../http/ApiError.ts';
-import { textOf } from '../http/requestText.ts';
+import type { BearerAuth } from '../auth/index.ts';
+import { textOf, tooManyAttempts } from '../http/index.ts';
 import type { PushPayload } from './pushPayload.ts';
 
 /** How often an open stream checks that its access token still holds. */

@@ -1,7 +1,6 @@
-import type { Viewer } from '../auth/BearerAuth.ts';
-import type { Db } from '../db/database.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
-import type { MemberRecord, MemberViews } from '../members/MemberViews.ts';
+import type { Viewer } from '../auth/index.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import type { MemberRecord, MemberViews } from '../members/index.ts';
 import type { ConversationRow, MessageRow } from './MessageStore.ts';
 
 export type MessageRecord = Record<string, unknown>;

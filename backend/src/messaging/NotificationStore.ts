@@ -1,5 +1,4 @@
-import type { Db } from '../db/database.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
 import type { NotificationType } from './notificationTypes.ts';
 import type { IdPage } from './pageQuery.ts';
 import { NO_PUSH, type PushSender } from './PushSender.ts';

@@ -1,8 +1,7 @@
-import type { Viewer } from '../auth/BearerAuth.ts';
-import type { Db } from '../db/database.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
-import type { EventViews } from '../events/EventViews.ts';
-import type { MemberViews } from '../members/MemberViews.ts';
+import type { Viewer } from '../auth/index.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import type { EventViews } from '../events/index.ts';
+import type { MemberViews } from '../members/index.ts';
 import type { NotificationRow } from './NotificationStore.ts';
 
 export type NotificationRecord = Record<string, unknown>;

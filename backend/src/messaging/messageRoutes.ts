@@ -1,11 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { idValue, isBlank, textValue } from '../events/bodyValues.ts';
-import { type FieldErrors, forbidden, notFound, tooManyAttempts, validationError } from '../http/ApiError.ts';
-import { created } from '../http/created.ts';
-import { idempotencyKeyOf } from '../http/idempotency.ts';
-import { badQuery, queryOf, wholeNumber } from '../http/listQuery.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { textOf } from '../http/requestText.ts';
+import {
+  badQuery,
+  bodyOf,
+  created,
+  type FieldErrors,
+  forbidden,
+  idempotencyKeyOf,
+  idValue,
+  isBlank,
+  notFound,
+  queryOf,
+  textOf,
+  textValue,
+  tooManyAttempts,
+  validationError,
+  wholeNumber,
+} from '../http/index.ts';
 import { asksUnreadCounter, type MessagingRouteDeps } from './messagingDeps.ts';
 import { idPageOf } from './pageQuery.ts';
 

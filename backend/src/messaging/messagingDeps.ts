@@ -1,9 +1,6 @@
-import type { BearerAuth } from '../auth/BearerAuth.ts';
-import type { HourlyLimit } from '../auth/HourlyLimit.ts';
-import { ApiError } from '../http/ApiError.ts';
-import { plainError } from '../http/errorHandling.ts';
-import type { Query } from '../http/listQuery.ts';
-import type { MemberViews } from '../members/MemberViews.ts';
+import type { BearerAuth, HourlyLimit } from '../auth/index.ts';
+import { ApiError, plainError, type Query } from '../http/index.ts';
+import type { MemberViews } from '../members/index.ts';
 import type { MessageStore } from './MessageStore.ts';
 import type { MessageViews } from './MessageViews.ts';
 import type { NotificationStore } from './NotificationStore.ts';

@@ -1,9 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type FieldErrors, forbidden, notFound, validationError } from '../http/ApiError.ts';
-import { badQuery, queryOf, wholeNumber } from '../http/listQuery.ts';
-import { pathId } from '../http/pathIds.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { textOf } from '../http/requestText.ts';
+import { badQuery, bodyOf, type FieldErrors, forbidden, notFound, pathId, queryOf, textOf, validationError, wholeNumber } from '../http/index.ts';
 import { asksUnreadCounter, type MessagingRouteDeps } from './messagingDeps.ts';
 import { idPageOf } from './pageQuery.ts';
 

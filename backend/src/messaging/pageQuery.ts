@@ -1,4 +1,4 @@
-import { badQuery, limit, list, type Query } from '../http/listQuery.ts';
+import { badQuery, limit, list, type Query } from '../http/index.ts';
 
 export interface IdPage {
   order: 'asc' | 'desc';

@@ -1,4 +1,4 @@
-import type { MemberRow } from '../members/MemberStore.ts';
+import type { MemberRow } from '../members/index.ts';
 
 /** What a push carries, as a phone's push service delivers it: the visible texts, the badge, the sound and the custom data. */
 export interface PushPayload {

@@ -1,5 +1,5 @@
 import { createTransport } from 'nodemailer';
-import type { Language } from '../i18n/language.ts';
+import type { Language } from '../i18n/index.ts';
 import type { Mailer, NewPasswordMail } from './Mailer.ts';
 
 /** How long a mail may take to leave before the reset is refused. */

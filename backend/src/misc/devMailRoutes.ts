@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { escapeHtml } from '../facebook/dialogPages.ts';
-import { forbidden, notFound } from '../http/ApiError.ts';
+import { escapeHtml } from '../facebook/index.ts';
+import { forbidden, notFound } from '../http/index.ts';
 import type { DevOutbox } from './DevOutbox.ts';
 
 function listing(outbox: DevOutbox): string {

@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { HourlyLimit } from '../auth/HourlyLimit.ts';
-import { hashPassword, randomPassword } from '../auth/passwords.ts';
-import { ApiError, tooManyAttempts, validationError } from '../http/ApiError.ts';
-import { bodyOf } from '../http/requestBody.ts';
-import { languageOfRequest, textOf } from '../http/requestText.ts';
-import { emailKey, type MemberStore } from '../members/MemberStore.ts';
-import { emailProblem } from '../validation/fieldRules.ts';
+import { hashPassword, type HourlyLimit, randomPassword } from '../auth/index.ts';
+import { ApiError, bodyOf, languageOfRequest, textOf, tooManyAttempts, validationError } from '../http/index.ts';
+import { emailKey, type MemberStore } from '../members/index.ts';
+import { emailProblem } from '../validation/index.ts';
 import type { Mailer } from './Mailer.ts';
 import { pages } from './pages.ts';
 

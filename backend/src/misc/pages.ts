@@ -1,4 +1,4 @@
-import type { Language } from '../i18n/language.ts';
+import type { Language } from '../i18n/index.ts';
 
 /** The rich texts the app shows on its terms and thanks screens (fragments, sanitised by the app). */
 export const pages: Record<'eula' | 'thanks', Record<Language, string>> = {

@@ -1,8 +1,6 @@
-import type { Db } from '../db/database.ts';
-import { type Statements, statementsOf } from '../db/statements.ts';
-import type { NotificationStore } from '../messaging/NotificationStore.ts';
-import { NOTIFICATION } from '../messaging/notificationTypes.ts';
-import { boundingBox, distanceKm, roundedKm } from '../search/geometry.ts';
+import { type Db, type Statements, statementsOf } from '../db/index.ts';
+import { NOTIFICATION, type NotificationStore } from '../messaging/index.ts';
+import { boundingBox, distanceKm, roundedKm } from '../search/index.ts';
 
 const HOUR = 3600 * 1000;
 const DAY = 24 * HOUR;

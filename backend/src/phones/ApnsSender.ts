@@ -1,5 +1,5 @@
 import apn from '@parse/node-apn';
-import type { PushPayload } from '../messaging/pushPayload.ts';
+import type { PushPayload } from '../messaging/index.ts';
 import type { ApnsSettings } from '../settings.ts';
 import { type PhoneSender, type SendOutcome, reasonOf } from './PhoneSender.ts';
 

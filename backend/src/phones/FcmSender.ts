@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { JWT } from 'google-auth-library';
-import type { PushPayload } from '../messaging/pushPayload.ts';
+import type { PushPayload } from '../messaging/index.ts';
 import type { FcmSettings } from '../settings.ts';
 import { type PhoneSender, type SendOutcome, reasonOf } from './PhoneSender.ts';
 

@@ -1,5 +1,5 @@
-import type { DeviceStore } from '../devices/DeviceStore.ts';
-import type { PushPayload } from '../messaging/pushPayload.ts';
+import type { DeviceStore } from '../devices/index.ts';
+import type { PushPayload } from '../messaging/index.ts';
 import type { PhoneSender } from './PhoneSender.ts';
 
 export interface RetryPlan {

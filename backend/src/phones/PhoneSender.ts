@@ -1,4 +1,4 @@
-import type { PushPayload } from '../messaging/pushPayload.ts';
+import type { PushPayload } from '../messaging/index.ts';
 
 /** What became of one push to one device, as its push service answered. */
 export type SendOutcome =

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/index.ts';
 import { gridPoint } from './privacyGrid.ts';
 
 const EARTH_RADIUS_KM = 6371;

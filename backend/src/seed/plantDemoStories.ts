@@ -1,4 +1,4 @@
-import { NOTIFICATION, type NotificationType } from '../messaging/notificationTypes.ts';
+import { NOTIFICATION, type NotificationType } from '../messaging/index.ts';
 import type { SeededEvent } from './plantEvents.ts';
 import { nth, type SeededRandom } from './random.ts';
 import type { WorldDeps } from './seedWorld.ts';

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/index.ts';
 import { nth, type SeededRandom } from './random.ts';
 import type { SeedPlace, WorldDeps } from './seedWorld.ts';
 import { SEED_COMMENTS, SEED_EVENTS, SEED_ORGANIZATIONS } from './worldEvents.ts';

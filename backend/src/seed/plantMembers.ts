@@ -1,9 +1,9 @@
-import { LINKED_DEV_ACCOUNT_ID } from '../facebook/devAccounts.ts';
+import { LINKED_DEV_ACCOUNT_ID } from '../facebook/index.ts';
 import { nth, type SeededRandom } from './random.ts';
 import type { WorldDeps } from './seedWorld.ts';
 import { SEED_PEOPLE } from './worldPeople.ts';
 import { MINUTE, HOUR, DAY } from './clock.ts';
-import { gridPoint } from '../search/privacyGrid.ts';
+import { gridPoint } from '../search/index.ts';
 
 function birthdayFor(random: SeededRandom, now: number): string {
   const age = random.int(19, 64);

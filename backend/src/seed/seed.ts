@@ -1,12 +1,9 @@
-import { hashPassword, verifyPassword } from '../auth/passwords.ts';
-import type { Db } from '../db/database.ts';
-import { localPlaceResult } from '../geo/localAddresses.ts';
-import { DEMO_CITY, LOCAL_PLACES } from '../geo/localPlaces.ts';
-import { timeZoneAt } from '../geo/timeZones.ts';
-import type { HobbyStore } from '../hobbies/HobbyStore.ts';
-import type { ImageLibrary } from '../images/ImageLibrary.ts';
-import type { PictureStore } from '../images/PictureStore.ts';
-import type { MemberStore } from '../members/MemberStore.ts';
+import { hashPassword, verifyPassword } from '../auth/index.ts';
+import type { Db } from '../db/index.ts';
+import { DEMO_CITY, LOCAL_PLACES, localPlaceResult, timeZoneAt } from '../geo/index.ts';
+import type { HobbyStore } from '../hobbies/index.ts';
+import type { ImageLibrary, PictureStore } from '../images/index.ts';
+import type { MemberStore } from '../members/index.ts';
 import { seedPictures } from './seedPictures.ts';
 import { type SeedPlace, seedWorld } from './seedWorld.ts';
 import { DEMO_HOBBIES, SEED_HOBBIES } from './worldPeople.ts';

@@ -1,7 +1,5 @@
 import sharp from 'sharp';
-import type { ImageLibrary } from '../images/ImageLibrary.ts';
-import { LIBRARY_PATH } from '../images/ImageLibrary.ts';
-import type { PictureStore } from '../images/PictureStore.ts';
+import { type ImageLibrary, LIBRARY_PATH, type PictureStore } from '../images/index.ts';
 import type { WorldDeps } from './seedWorld.ts';
 
 const BACKGROUNDS = ['#0e8f84', '#3d5a80', '#e07a5f', '#81b29a', '#6d597a', '#f2a541', '#457b9d', '#b56576', '#2a9d8f', '#8d99ae'];

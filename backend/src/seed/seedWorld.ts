@@ -1,11 +1,11 @@
-import type { Db } from '../db/database.ts';
+import type { Db } from '../db/index.ts';
 import { insertConversations, insertDemoNotifications, insertDemoPast } from './plantDemoStories.ts';
 import { insertAttendancesAndComments, insertEvents, insertPlace } from './plantEvents.ts';
 import { insertMembers, insertRelations } from './plantMembers.ts';
 import { nth, SeededRandom } from './random.ts';
 import { DEMO_HOBBIES, SEED_ENGLISH_HOBBIES, SEED_HOBBIES, SEED_PEOPLE } from './worldPeople.ts';
 import { DAY } from './clock.ts';
-import { placeSearchPoints } from '../events/searchPoints.ts';
+import { placeSearchPoints } from '../events/index.ts';
 
 /** A geocoded place of the demo city, as the events store it. */
 export interface SeedPlace {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { plainError } from '../http/errorHandling.ts';
+import { plainError } from '../http/index.ts';
 import { pageHeaders } from './pageHeaders.ts';
 
 const NOT_BUILT = 'The Zelvo app has not been built yet: run "npm run build", then reload this page.\n';

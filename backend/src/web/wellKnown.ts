@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { plainError } from '../http/errorHandling.ts';
+import { plainError } from '../http/index.ts';
 
 /** Who may open the app's links: the phones check these files before they send a link to the app. */
 export interface AppLinkSettings {

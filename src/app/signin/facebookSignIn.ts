@@ -5,7 +5,7 @@ import type { FacebookLogin, FacebookService } from '../../platform/ports';
 import type { SessionUser } from '../../server/Auth';
 import { facebookLogLine } from '../../server/session/facebookLogLine';
 import type { FacebookProfile } from '../../server/session/facebookProfile';
-import { errorLines } from '../../ui/widgets/errorLines';
+import { errorLines } from '../../server/http/HttpTypes';
 
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile', 'user_birthday'] as const;
 export const FACEBOOK_PROFILE_PATH = 'me/?fields=id,last_name,first_name,email,birthday,gender,locale';

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { FieldErrors } from '../../model/records';
 import type { SessionUser } from '../../server/Auth';
-import { errorLines } from '../../ui/widgets/errorLines';
+import { errorLines } from '../../server/http/HttpTypes';
 
 /** The fields of the form in the order they are shown: the screen scrolls to the first one refused. */
 export const SIGNUP_ERROR_ORDER = ['picture', 'lastName', 'firstName', 'email', 'plainPassword', 'gender', 'birthday', 'description', 'locale'] as const;

@@ -6,17 +6,18 @@ import type { PopupOptions } from '../../common/PopupOptions';
 import type { TextKey } from '../../i18n/catalogue';
 import { GeocodeCtrl, type GeocodeOperations } from '../../location/widgets/GeocodeCtrl';
 import type { ZelvoGeocode } from '../../location/ZelvoGeocode';
-import { ApplicationErrorCode, EventGender, sameCode, type Event, type EventOccurrence, type Id, type Location } from '../../model/records';
+import { EventGender, type Event, type EventOccurrence, type Id, type Location } from '../../model/records';
 import type { EventModel, OccurrenceModel } from '../../model/resources';
 import { isCanceledOccurrence, isEndedOccurrence, otherOccurrences } from '../../model/rules';
 import type { ImageSearch } from '../../pictures/ImageSearch';
 import type { FieldErrors } from '../../server/FieldErrors';
-import { isDroppedDuplicate, isHttpFailure } from '../../server/http/HttpTypes';
+import { isDroppedDuplicate, validationRefusal } from '../../server/http/HttpTypes';
 import { genderBits } from '../create/creationForm';
 import { dropErrorWhenFilled } from '../form/errorsFollowFields';
 import { firstFieldWithError } from '../form/fieldOrder';
 import { instantToField } from '../form/wallClock';
 import { keepStoredPlace, samePosition } from './placeKeeping';
+import { Generation } from '../../common/Generation';
 
 export interface OccurrenceEditCtrlDeps {
   occurrences: Pick<OccurrenceModel, 'getOccurrence' | 'save' | 'remove'>;
@@ -58,9 +59,7 @@ const EVENT_FIELD_ORDER = [
 
 /** The messages of a refused date, when the answer lists them by field. */
 export function dateErrorsOf(failure: unknown): DateErrors | null {
-  if (!isHttpFailure(failure) || !sameCode(failure.data?.applicationErrorCode, ApplicationErrorCode.validation)) return null;
-  const errors = failure.data?.errors;
-  return errors && typeof errors === 'object' && !Array.isArray(errors) ? errors : null;
+  return validationRefusal(failure)?.fields ?? null;
 }
 
 /**
@@ -97,7 +96,7 @@ export class OccurrenceEditCtrl {
   readonly saving = ref(false);
   /** A confirmation popup is open: a second tap opens no other. */
   private confirming = false;
-  private reads = 0;
+  private readonly reads = new Generation();
   private shown = false;
 
   constructor(private readonly deps: OccurrenceEditCtrlDeps) {
@@ -126,7 +125,7 @@ export class OccurrenceEditCtrl {
   /** Before the screen shows: a fresh screen, titled by the route until the occurrence is read. */
   enter(id: Id | string, routeTitle: string | undefined): void {
     this.shown = true;
-    this.reads++;
+    this.reads.drop();
     this.id.value = Number(id);
     this.deps.fieldErrors.clear();
     this.errorsEdit.value = {};
@@ -140,18 +139,18 @@ export class OccurrenceEditCtrl {
 
   leave(): void {
     this.shown = false;
-    this.reads++;
+    this.reads.drop();
   }
 
   async load(): Promise<void> {
-    const read = ++this.reads;
+    const read = this.reads.next();
     let occurrence: EventOccurrence;
     try {
       occurrence = await this.deps.occurrences.getOccurrence(this.id.value);
     } catch {
       return;
     }
-    if (read !== this.reads || !this.shown) return;
+    if (!read() || !this.shown) return;
     this.hold(occurrence);
   }
 

@@ -4,6 +4,7 @@ import type { LatLng } from '../../platform/maps/MapLibrary';
 import type { AddressResult, GeocodeState } from '../geocodeTypes';
 import { positionText } from '../positionText';
 import type { ZelvoGeocode } from '../ZelvoGeocode';
+import { Generation } from '../../common/Generation';
 
 /** What the address field needs of the geocoding service. */
 export type GeocodeOperations = Pick<ZelvoGeocode, 'searchLocation' | 'reverseLocation' | 'initGeocode' | 'reset'>;
@@ -30,7 +31,7 @@ export class GeocodeCtrl {
   private running = 0;
   // Only the latest search, reverse search or reset decides the results: a slow answer to an
   // earlier search must not replace them.
-  private latest = 0;
+  private readonly latest = new Generation();
 
   constructor(
     state: Partial<GeocodeState>,
@@ -59,17 +60,17 @@ export class GeocodeCtrl {
     return this.busyWhile(async () => {
       const text = this.state.currentLocationInput;
       if (text !== this.state.lastLocationInput) {
-        const turn = ++this.latest;
+        const turn = this.latest.next();
         try {
           const results = await this.deps.geocode.searchLocation(text ?? '', { dismissMultipleMessage: options.autoselect === true });
-          if (turn === this.latest) {
+          if (turn()) {
             this.setResults(results, false);
             if (options.autoselect && results.length > 1) this.state.selectedAddress = this.state.addresses[0] ?? null;
             this.state.location = text ?? '';
             this.state.lastLocationInput = text;
           }
         } catch {
-          if (turn === this.latest) this.setResults([], false);
+          if (turn()) this.setResults([], false);
         }
       }
       return this.selected();
@@ -79,15 +80,15 @@ export class GeocodeCtrl {
   /** Fills the field with the address found at a position, the phone's own without one. */
   async reverse(position?: string): Promise<AddressResult> {
     return this.busyWhile(async () => {
-      const turn = ++this.latest;
+      const turn = this.latest.next();
       let results: AddressResult[];
       try {
         results = await this.deps.geocode.reverseLocation(position);
       } catch {
-        if (turn === this.latest) this.setResults([], true);
+        if (turn()) this.setResults([], true);
         throw new NoAddressSelected();
       }
-      if (turn !== this.latest) return this.selected();
+      if (!turn()) return this.selected();
       this.setResults(results, true);
       const first = this.state.addresses[0];
       if (!first) throw new NoAddressSelected();
@@ -103,7 +104,7 @@ export class GeocodeCtrl {
   }
 
   reset(): void {
-    this.latest++;
+    this.latest.drop();
     this.deps.geocode.reset(this.state);
   }
 

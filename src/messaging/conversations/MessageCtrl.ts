@@ -2,10 +2,13 @@ import { computed, reactive, ref, toRaw, type ComputedRef } from 'vue';
 import type { ParamsOf, StateName } from '../../navigation/screens';
 import { sameCode, type Id, type MessageDraft, type UnreadMessages, type User } from '../../model/records';
 import type { MessageModel, UserModel } from '../../model/resources';
+import { memberName } from '../../model/rules';
 import { actionKey } from '../../server/http/actionKey';
 import type { HttpResponse } from '../../server/http/HttpTypes';
 import type { KeptConversation, KeptConversations } from './KeptConversations';
 import { groupMessages, mergeMessages, type ChatMessage, type MessageDay } from './messageList';
+import { coalesce } from '../../common/coalesce';
+import { Generation } from '../../common/Generation';
 
 export const PAGE_SIZE = 30;
 /** The top loader rests this long after a page before it may fire again. */
@@ -42,7 +45,6 @@ export interface MessageCtrlDeps {
   wait?: (ms: number) => Promise<void>;
 }
 
-const fullName = (member: User | null | undefined) => [member?.firstName, member?.lastName].filter(Boolean).join(' ');
 const rest = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -82,12 +84,11 @@ export class MessageCtrl {
   area: MessageArea | null = null;
 
   private partnerId: Id = 0;
-  private generation = 0;
+  private readonly generation = new Generation();
   private visible = false;
   private firstPage: Promise<void> = Promise.resolve();
   private firstPageDone: () => void = () => undefined;
-  private newer: Promise<void> | null = null;
-  private newerAgain = false;
+  private readonly newer = coalesce(() => this.fetchNewer());
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retries = 0;
   private kept: KeptConversation | null = null;
@@ -103,7 +104,7 @@ export class MessageCtrl {
 
   /** Every entry starts afresh on the latest page, with the conversation's draft and unsent messages. */
   enter(id: Id, title: string | undefined): Promise<void> {
-    this.generation++;
+    this.generation.drop();
     this.visible = true;
     this.stopRetrying();
     // A fetch of new messages still waiting on an earlier entry's first page ends with it.
@@ -137,12 +138,12 @@ export class MessageCtrl {
   }
 
   private async readPartner(): Promise<void> {
-    const generation = this.generation;
+    const generation = this.generation.current();
     try {
       const partner = await this.deps.users.getUser(this.partnerId);
-      if (generation !== this.generation) return;
+      if (!generation()) return;
       this.state.userMessaged = partner;
-      this.state.title = fullName(partner) || this.state.title;
+      this.state.title = memberName(partner) || this.state.title;
     } catch {
       // The title stays the one given, and sending stays possible.
     }
@@ -150,16 +151,16 @@ export class MessageCtrl {
 
   /** Fetches the page older than `offset` and puts it in front. */
   async load(offset: Id): Promise<void> {
-    const generation = this.generation;
+    const generation = this.generation.current();
     const first = !this.state.loaded;
     let page;
     try {
       page = await this.deps.messages.getPage(this.partnerId, offset);
     } catch (failure) {
-      if (generation === this.generation && first) this.state.failed = true;
+      if (generation() && first) this.state.failed = true;
       throw failure;
     }
-    if (generation !== this.generation) return;
+    if (!generation()) return;
     this.area?.beforeChange('top');
     this.merge([...[...page].reverse(), ...this.state.messages]);
     this.state.canLoadMore = page.length === PAGE_SIZE;
@@ -225,35 +226,24 @@ export class MessageCtrl {
 
   /** Fetches the messages newer than the partner's newest; one fetch at a time, one more queued. */
   loadNew(): Promise<void> {
-    if (this.newer) {
-      this.newerAgain = true;
-      return this.newer;
-    }
-    this.newer = this.fetchNewer().finally(() => {
-      this.newer = null;
-      if (this.newerAgain) {
-        this.newerAgain = false;
-        void this.loadNew();
-      }
-    });
-    return this.newer;
+    return this.newer();
   }
 
   private async fetchNewer(): Promise<void> {
-    const generation = this.generation;
+    const generation = this.generation.current();
     await this.firstPage;
-    if (generation !== this.generation || !this.visible) return;
+    if (!generation() || !this.visible) return;
     const partnersNewest = [...this.state.messages].reverse().find((message) => message.id && sameCode(message.userMessaging?.id, this.partnerId));
     try {
       const newer = await this.deps.messages.getNewer(this.partnerId, Number(partnersNewest?.id ?? 0));
-      if (generation !== this.generation) return;
+      if (!generation()) return;
       const known = new Set(this.state.messages.map((message) => Number(message.id)));
       const fresh = newer.filter((message) => !known.has(Number(message.id)));
       if (fresh.some((message) => !sameCode(message.userMessaging?.id, this.deps.me().id))) this.state.newMessage = true;
       if (fresh.length > 0) {
         // The new-message bar measures the view before the rows come.
         await Promise.resolve();
-        if (generation !== this.generation) return;
+        if (!generation()) return;
         const atEnd = this.state.hiddenBelow === 0;
         const before = this.state.messages.length;
         this.merge([...this.state.messages, ...newer]);
@@ -263,7 +253,7 @@ export class MessageCtrl {
       this.stopRetrying();
     } catch {
       // The list stays as it was; the counter is read all the same.
-      if (generation === this.generation) this.retryLater();
+      if (generation()) this.retryLater();
     }
     await this.readUnread();
   }
@@ -294,11 +284,11 @@ export class MessageCtrl {
   }
 
   private async readUnread(): Promise<void> {
-    const generation = this.generation;
+    const generation = this.generation.current();
     this.ownReads++;
     try {
       const reply = await this.deps.readUnread();
-      if (generation === this.generation) this.partnerUnread = Number(reply?.conversations?.[String(this.partnerId)] ?? 0);
+      if (generation()) this.partnerUnread = Number(reply?.conversations?.[String(this.partnerId)] ?? 0);
     } catch {
       // The counter's own read reports its failure.
     } finally {
@@ -346,7 +336,7 @@ export class MessageCtrl {
       this.kept?.unsent.push(message);
     }
     this.area?.sent();
-    const generation = this.generation;
+    const generation = this.generation.current();
     try {
       const { fail: _local, idempotencyKey, ...body } = message;
       const response = await this.deps.messages.create({ ...body, userMessaged: this.partnerId }, idempotencyKey);
@@ -355,7 +345,7 @@ export class MessageCtrl {
     } catch {
       message.fail = true;
       // A member who blocked the partner meanwhile is refused: the partner's record tells.
-      if (generation === this.generation) void this.readPartner();
+      if (generation()) void this.readPartner();
     }
   }
 

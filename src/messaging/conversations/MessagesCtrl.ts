@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import type { ParamsOf, StateName } from '../../navigation/screens';
 import { sameCode, type Conversation, type Id, type User } from '../../model/records';
 import type { MessageModel } from '../../model/resources';
+import { memberName } from '../../model/rules';
+import { Generation } from '../../common/Generation';
 
 export interface MessagesCtrlDeps {
   messages: Pick<MessageModel, 'getConversations' | 'getLatest'>;
@@ -11,8 +13,6 @@ export interface MessagesCtrlDeps {
   go: <S extends StateName>(state: S, params: ParamsOf<S>) => unknown;
 }
 
-const fullName = (member: User | null | undefined) => [member?.firstName, member?.lastName].filter(Boolean).join(' ');
-
 /**
  * The conversations list: one row per partner, the latest first. A pushed message moves its row to
  * the top with one more unread, without reading it, unless the list's load already counted it (it
@@ -20,7 +20,7 @@ const fullName = (member: User | null | undefined) => [member?.firstName, member
  */
 export class MessagesCtrl {
   readonly state = reactive({ conversations: [] as Conversation[], loaded: false });
-  private generation = 0;
+  private readonly generation = new Generation();
   /** By partner, the newest message the load's answer holds: that answer counted it and all before it. */
   private counted: Promise<Map<string, number> | null> = Promise.resolve(null);
 
@@ -37,21 +37,21 @@ export class MessagesCtrl {
   }
 
   enter(): void {
-    this.generation++;
+    this.generation.drop();
     this.state.conversations = [];
     this.state.loaded = false;
   }
 
   async reload(): Promise<void> {
     this.enter();
-    const generation = this.generation;
+    const generation = this.generation.current();
     const answer = this.deps.messages.getConversations();
     this.counted = answer.then(
       (list) => new Map(list.map((conversation) => [String(this.getUser(conversation)?.id), Number(conversation.message.id ?? 0)])),
       () => null,
     );
     const conversations = await answer;
-    if (generation !== this.generation) return;
+    if (!generation()) return;
     this.state.conversations = conversations;
     this.state.loaded = true;
   }
@@ -60,11 +60,11 @@ export class MessagesCtrl {
     const partner = this.getUser(conversation);
     if (conversation.unread > 0) this.deps.lowerUnread(conversation.unread);
     conversation.unread = 0;
-    if (partner?.id) void this.deps.go('on.message', { id: partner.id, title: fullName(partner) });
+    if (partner?.id) void this.deps.go('on.message', { id: partner.id, title: memberName(partner) });
   }
 
   async onNewMessage(senderId: Id): Promise<void> {
-    const generation = this.generation;
+    const generation = this.generation.current();
     let latest;
     try {
       [latest] = await this.deps.messages.getLatest(senderId);
@@ -72,7 +72,7 @@ export class MessagesCtrl {
       return;
     }
     const counted = await this.counted;
-    if (!latest || generation !== this.generation || counted === null) return;
+    if (!latest || !generation() || counted === null) return;
     if (Number(latest.id) <= (counted.get(String(senderId)) ?? 0)) return;
     const list = this.state.conversations;
     const index = list.findIndex((conversation) => sameCode(this.getUser(conversation)?.id, senderId));

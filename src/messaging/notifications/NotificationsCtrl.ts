@@ -2,10 +2,14 @@ import { reactive } from 'vue';
 import type { ParamsOf, StateName } from '../../navigation/screens';
 import type { AlertRecord } from '../../common/AlertRecord';
 import type { TextKey } from '../../i18n/catalogue';
-import { ALERT_BREAK, refusalTexts } from '../../events/refusals';
+import { ALERT_BREAK } from '../../events/refusals';
 import { sameCode, type EventOccurrence, type Id, type Notification, type User } from '../../model/records';
+import { memberName } from '../../model/rules';
 import type { NotificationModel, OccurrenceModel } from '../../model/resources';
-import { awaitsAnswer, destinationOf, fullName, offersChat, outcomeOf, requestWaits, shownMember, type RequestOutcome } from './notificationRules';
+import { validationRefusal } from '../../server/http/HttpTypes';
+import { awaitsAnswer, destinationOf, offersChat, outcomeOf, requestWaits, shownMember, type RequestOutcome } from './notificationRules';
+import { coalesce } from '../../common/coalesce';
+import { Generation } from '../../common/Generation';
 
 export interface NotificationsCtrlDeps {
   notifications: Pick<NotificationModel, 'getPage' | 'getNewer' | 'markDone'>;
@@ -29,11 +33,10 @@ export interface NotificationsCtrlDeps {
  */
 export class NotificationsCtrl {
   readonly state = reactive({ notifications: [] as Notification[], loaded: false, canLoadMore: false });
-  private generation = 0;
+  private readonly generation = new Generation();
   private visible = false;
   private firstLoadDone = false;
-  private newer: Promise<void> | null = null;
-  private newerAgain = false;
+  private readonly newer = coalesce(() => this.fetchNewer());
 
   constructor(private readonly deps: NotificationsCtrlDeps) {}
 
@@ -59,9 +62,9 @@ export class NotificationsCtrl {
   }
 
   async load(offset: number): Promise<void> {
-    const generation = this.generation;
+    const generation = this.generation.current();
     const page = await this.deps.notifications.getPage(this.deps.me().id!, offset);
-    if (generation !== this.generation) return;
+    if (!generation()) return;
     const listed = new Set(this.state.notifications.map((notification) => notification.id));
     this.state.notifications.push(...page.filter((notification) => !listed.has(notification.id)));
     this.state.canLoadMore = page.length === 20;
@@ -71,7 +74,7 @@ export class NotificationsCtrl {
   }
 
   reload(): Promise<void> {
-    this.generation++;
+    this.generation.drop();
     this.state.loaded = false;
     this.state.canLoadMore = false;
     this.state.notifications = [];
@@ -85,26 +88,15 @@ export class NotificationsCtrl {
 
   /** Fetches the notifications newer than the newest listed; one fetch at a time, one more queued. */
   loadNew(): Promise<void> {
-    if (this.newer) {
-      this.newerAgain = true;
-      return this.newer;
-    }
-    this.newer = this.fetchNewer().finally(() => {
-      this.newer = null;
-      if (this.newerAgain) {
-        this.newerAgain = false;
-        void this.loadNew().catch(() => undefined);
-      }
-    });
-    return this.newer;
+    return this.newer();
   }
 
   private async fetchNewer(): Promise<void> {
     if (this.state.notifications.length === 0) return this.reload();
-    const generation = this.generation;
+    const generation = this.generation.current();
     const newest = this.state.notifications[0]!.id;
     const newer = await this.deps.notifications.getNewer(this.deps.me().id!, newest);
-    if (generation !== this.generation) return;
+    if (!generation()) return;
     const listed = new Set(this.state.notifications.map((notification) => notification.id));
     const fresh = newer.filter((notification) => !listed.has(notification.id)).reverse();
     this.state.notifications.unshift(...fresh);
@@ -185,7 +177,7 @@ export class NotificationsCtrl {
         return;
       }
     } catch (failure) {
-      const reasons = refusalTexts(failure);
+      const reasons = validationRefusal(failure)?.reasons;
       if (reasons?.length) this.deps.alert(reasons.join(ALERT_BREAK));
       await this.reread(notification).catch(() => undefined);
       notification.done = !requestWaits(notification, this.deps.now?.());
@@ -221,6 +213,6 @@ export class NotificationsCtrl {
 
   chat(notification: Notification): void {
     const member = this.member(notification);
-    if (this.showsChat(notification) && member?.id) void this.deps.go('on.message', { id: member.id, title: fullName(member) });
+    if (this.showsChat(notification) && member?.id) void this.deps.go('on.message', { id: member.id, title: memberName(member) });
   }
 }

@@ -1,10 +1,8 @@
 import { NotificationType, sameCode, type Notification, type User } from '../../model/records';
-import { isCanceledOccurrence, isEndedOccurrence } from '../../model/rules';
+import { isCanceledOccurrence, isEndedOccurrence, memberName } from '../../model/rules';
 
 /** The highest type this version of the app has a message for. */
 export const LAST_KNOWN_TYPE = NotificationType.hobbyJoined;
-
-export const fullName = (member: User | null | undefined): string => [member?.firstName, member?.lastName].filter(Boolean).join(' ');
 
 export function knownNotification(notification: Notification): boolean {
   const type = Number(notification.type);
@@ -83,6 +81,6 @@ export function destinationOf(notification: Notification): Destination | null {
   if (hobby?.id) return { state: 'on.hobby', params: { id: hobby.id, title: hobby.name ?? '' } };
   if (occurrence?.id) return { state: 'on.occurrence', params: { id: occurrence.id, title: occurrence.event?.title ?? '' } };
   const member = notification.userRelated ?? occurrence?.event?.user;
-  if (member?.id) return { state: 'on.user', params: { id: member.id, title: fullName(member) } };
+  if (member?.id) return { state: 'on.user', params: { id: member.id, title: memberName(member) } };
   return null;
 }

@@ -4,6 +4,7 @@ export { defaultEvent, setEventDefaults, type EventKindName, type EventSource } 
 export { defaultComment, defaultHobby, defaultMessage, defaultOccurrence, defaultUser } from './defaultRecords';
 export { addUser, removeUser } from './hobbyMembers';
 export { addEventInvited, DAILY_INVITE_LIMIT, getMaxInviteReached, removeEventInvited } from './invitations';
+export { memberName } from './memberName';
 export { setOccurrence, type OccurrenceForm, type OccurrenceFormMode } from './occurrenceForm';
 export {
   confirmedCount,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { EventOccurrence, Id } from '../../model/records';
 import type { ActivitySearch } from '../../model/resources/OccurrenceModel';
+import { Generation } from '../../common/Generation';
 
 export const activityPages = ['attending', 'hosting'] as const;
 export type ActivityPage = (typeof activityPages)[number];
@@ -45,7 +46,7 @@ export class ActivityCtrl {
     page: 'attending',
     pages: { attending: emptyList(), hosting: emptyList() },
   });
-  private readonly generations: Record<ActivityPage, number> = { attending: 0, hosting: 0 };
+  private readonly generations: Record<ActivityPage, Generation> = { attending: new Generation(), hosting: new Generation() };
 
   constructor(private readonly deps: ActivityCtrlDeps) {}
 
@@ -59,7 +60,7 @@ export class ActivityCtrl {
 
   /** The screen is left: answers still on their way are dropped. */
   leave(): void {
-    for (const page of activityPages) this.generations[page]++;
+    for (const page of activityPages) this.generations[page].drop();
   }
 
   setPage(name: unknown): void {
@@ -67,7 +68,7 @@ export class ActivityCtrl {
   }
 
   reset(page: ActivityPage): void {
-    this.generations[page]++;
+    this.generations[page].drop();
     this.state.pages[page] = emptyList();
   }
 
@@ -88,8 +89,7 @@ export class ActivityCtrl {
     const member = this.deps.memberId();
     const part = this.state.pages[page].next;
     if (member === null || member === undefined || part === null) return;
-    const generation = this.generations[page];
-    const current = () => generation === this.generations[page];
+    const current = this.generations[page].current();
     const last = this.state.pages[page][part].at(-1);
     let occurrences: EventOccurrence[];
     try {

@@ -2,6 +2,7 @@ import { computed, ref, type Ref } from 'vue';
 import { sameCode, type Hobby, type Id, type User } from '../../model/records';
 import type { HobbyModel } from '../../model/resources';
 import type { ZelvoHobbies } from '../ZelvoHobbies';
+import { Generation } from '../../common/Generation';
 
 export interface HobbyCtrlDeps {
   hobbies: Pick<HobbyModel, 'getHobby' | 'addUser' | 'removeUser'>;
@@ -34,7 +35,7 @@ export class HobbyCtrl {
   /** Taken when the screen is built. */
   private readonly radius: User['radiusDistance'];
   private id: Id | null = null;
-  private reads = 0;
+  private readonly reads = new Generation();
   private shown = false;
   private hasContextTitle = false;
 
@@ -45,7 +46,7 @@ export class HobbyCtrl {
   enter(id: Id | string, routeTitle: string | undefined): void {
     this.id = Number(id);
     this.shown = true;
-    this.reads++;
+    this.reads.drop();
     this.hobby.value = null;
     const contextTitle = this.deps.navigation.getTitle();
     this.hasContextTitle = !!contextTitle;
@@ -54,18 +55,18 @@ export class HobbyCtrl {
 
   leave(): void {
     this.shown = false;
-    this.reads++;
+    this.reads.drop();
   }
 
   async reload(): Promise<void> {
     if (this.id === null) return;
-    const read = ++this.reads;
+    const read = this.reads.next();
     this.hobby.value = null;
     const phone = await this.deps.phonePosition();
-    if (read !== this.reads) return;
+    if (!read()) return;
     this.position.value = phone;
     const hobby = await this.deps.hobbies.getHobby(this.id, { position: this.deps.navigation.getPosition() ?? phone, radius: this.radius ?? '' });
-    if (read !== this.reads || !this.shown) return;
+    if (!read() || !this.shown) return;
     this.hobby.value = hobby;
     if (!this.hasContextTitle) this.title.value = hobby.name ?? '';
   }

@@ -2,12 +2,14 @@ import { computed, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { AlertRecord } from '../../common/AlertRecord';
 import type { MemberRelation } from '../../common/EventBus';
 import type { PopupOptions } from '../../common/PopupOptions';
-import { ALERT_BREAK, refusalTexts } from '../../events/refusals';
+import { ALERT_BREAK } from '../../events/refusals';
 import type { TextKey } from '../../i18n/catalogue';
 import { sameCode, type Id, type User } from '../../model/records';
 import type { OccurrenceModel, UserModel } from '../../model/resources';
-import { DAILY_INVITE_LIMIT, getRating, getUserRating, setRatingReceived, setUserRating } from '../../model/rules';
+import { DAILY_INVITE_LIMIT, getRating, memberName, getUserRating, setRatingReceived, setUserRating } from '../../model/rules';
+import { validationRefusal } from '../../server/http/HttpTypes';
 import { ProfileInviteCtrl, type ProfileInviteDeps } from './ProfileInviteCtrl';
+import { Generation } from '../../common/Generation';
 
 export interface UserCtrlDeps {
   users: Pick<UserModel, 'getUser' | 'rate' | 'block' | 'unblock' | 'addFavorite' | 'removeFavorite' | 'invite'>;
@@ -27,8 +29,6 @@ export interface UserCtrlDeps {
   /** Tells the kept screens that a block or favourite of the member was stored. */
   relationChanged: (relation: MemberRelation) => void;
 }
-
-const fullName = (member: User) => [member.firstName, member.lastName].filter(Boolean).join(' ');
 
 /**
  * The profile of one member: read on every appearance and pull; rating, favourites, blocks and
@@ -57,7 +57,7 @@ export class UserCtrl {
     return !!member && !this.isMe.value && member.blocked !== true && invitesToday(member) < DAILY_INVITE_LIMIT;
   });
   private id: Id | null = null;
-  private reads = 0;
+  private readonly reads = new Generation();
   private shown = false;
   private hasContextTitle = false;
 
@@ -67,7 +67,7 @@ export class UserCtrl {
   enter(id: Id | string, routeTitle: string | undefined): void {
     this.id = Number(id);
     this.shown = true;
-    this.reads++;
+    this.reads.drop();
     this.userProfile.value = null;
     const contextTitle = this.deps.navigation.getTitle();
     this.hasContextTitle = !!contextTitle;
@@ -76,21 +76,21 @@ export class UserCtrl {
 
   leave(): void {
     this.shown = false;
-    this.reads++;
+    this.reads.drop();
     this.closeInvite();
   }
 
   /** Reads the member anew; fails when the read fails. */
   async reload(): Promise<void> {
     if (this.id === null) return;
-    const read = ++this.reads;
+    const read = this.reads.next();
     this.userProfile.value = null;
     const member = await this.deps.users.getUser(this.id);
-    if (read !== this.reads || !this.shown) return;
+    if (!read() || !this.shown) return;
     markBlocked(member);
     this.userProfile.value = member;
     this.setIsRating(false);
-    if (!this.hasContextTitle) this.title.value = fullName(member);
+    if (!this.hasContextTitle) this.title.value = memberName(member);
   }
 
   setIsRating(flag: boolean): void {
@@ -232,7 +232,7 @@ export class UserCtrl {
       this.deps.clearFieldErrors();
       this.success(member);
     } catch (failure) {
-      const refusals = refusalTexts(failure);
+      const refusals = validationRefusal(failure)?.reasons;
       // Without the server's list of refusals nothing is known to be sent.
       if (!refusals) {
         member.nbInvitesToday = before;

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import type { PopupOptions } from '../../common/PopupOptions';
 import type { TextKey } from '../../i18n/catalogue';
-import { ApplicationErrorCode, sameCode, type User } from '../../model/records';
-import { isDroppedDuplicate, type HttpFailure } from '../../server/http/HttpTypes';
+import type { User } from '../../model/records';
+import { isDroppedDuplicate, validationRefusal, type HttpFailure } from '../../server/http/HttpTypes';
 import { calendarDate } from './calendarDate';
 
 export interface ZelvoSettingsDeps {
@@ -23,8 +23,7 @@ const COMPARED_FIELDS = ['id', 'lastName', 'firstName', 'gender', 'locale', 'des
 /** A number equals its decimal text; an empty value, none. */
 const comparable = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
-const isValidationFailure = (failure: unknown): boolean =>
-  sameCode((failure as Partial<HttpFailure> | undefined)?.data?.applicationErrorCode, ApplicationErrorCode.validation);
+const isValidationFailure = (failure: unknown): boolean => validationRefusal(failure) !== null;
 
 /**
  * The working copy of the signed-in member's profile, which the settings screen edits. Nothing is

@@ -1,4 +1,4 @@
-import type { ErrorBody } from '../../model/records';
+import { ApplicationErrorCode, sameCode, type ErrorBody, type FieldErrors } from '../../model/records';
 
 /** The shapes that travel through the request pipeline. */
 
@@ -79,6 +79,40 @@ export function isRefreshRejection(failure: unknown): failure is RefreshRejectio
 
 export function isHttpFailure(failure: unknown): failure is HttpFailure {
   return typeof failure === 'object' && failure !== null && typeof (failure as HttpFailure).status === 'number' && 'request' in failure;
+}
+
+/** A failure the server's checks refused (application code 10000), read once for every way the app shows it. */
+export interface ValidationRefusal {
+  /** Every message of the refusal, in order. */
+  lines: string[];
+  /** The refused fields with their messages; null when the refusal lists reasons instead. */
+  fields: FieldErrors | null;
+  /** The reasons it lists (one per refused invitation, for one): empty when it names fields, null when it sends none. */
+  reasons: string[] | null;
+}
+
+/** The validation refusal a failure is; null for any other failure. */
+export function validationRefusal(failure: unknown): ValidationRefusal | null {
+  const body = (failure as Partial<HttpFailure> | null | undefined)?.data;
+  if (!body || !sameCode(body.applicationErrorCode, ApplicationErrorCode.validation)) return null;
+  const errors = body.errors;
+  if (!errors) return { lines: [], fields: null, reasons: null };
+  const entries: unknown[] = Array.isArray(errors) ? errors : Object.values(errors);
+  const reasons = entries.filter((entry): entry is string => typeof entry === 'string');
+  return { lines: errorLines(errors), fields: Array.isArray(errors) ? null : errors, reasons };
+}
+
+/**
+ * The texts of an error value: a text as it is; every text found in a list or a map, depth first in
+ * order. Nothing for an absent value.
+ */
+export function errorLines(value: unknown): string[] {
+  if (value === null || value === undefined) return [];
+  if (typeof value === 'string') return value === '' ? [] : [value];
+  if (typeof value === 'number' || typeof value === 'boolean') return [String(value)];
+  if (Array.isArray(value)) return value.flatMap(errorLines);
+  if (typeof value === 'object') return Object.values(value).flatMap(errorLines);
+  return [];
 }
 
 /**

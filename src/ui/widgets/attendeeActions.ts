@@ -1,8 +1,7 @@
-import { ApplicationErrorCode, sameCode, type Attendance, type EventOccurrence, type User } from '../../model/records';
+import { type Attendance, type EventOccurrence, type User } from '../../model/records';
 import type { TextKey } from '../../i18n/catalogue';
 import type { OccurrenceModel } from '../../model/resources';
-import type { HttpFailure } from '../../server/http/HttpTypes';
-import { errorLines } from './errorLines';
+import { validationRefusal, type HttpFailure } from '../../server/http/HttpTypes';
 
 export interface AttendeeDeps {
   occurrences: Pick<OccurrenceModel, 'confirmAttendance' | 'removeAttendance' | 'isFullOccurrence' | 'isEndedOccurrence' | 'isCanceledOccurrence'>;
@@ -24,10 +23,7 @@ export function showsAttendeeButtons(deps: Pick<AttendeeDeps, 'occurrences' | 's
   return sameId(occurrence.event?.user?.id, me?.id) && !occurrence.canceledAt && !deps.occurrences.isEndedOccurrence(occurrence);
 }
 
-function refusalLines(failure: unknown): string[] {
-  const body = (failure as HttpFailure | null)?.data;
-  return body && sameCode(body.applicationErrorCode, ApplicationErrorCode.validation) ? errorLines(body.errors) : [];
-}
+const refusalLines = (failure: unknown): string[] => validationRefusal(failure)?.lines ?? [];
 
 /** Confirms an attendee at once, and takes it back when the server refuses. */
 export async function confirmAttendee(deps: AttendeeDeps, occurrence: EventOccurrence, attendance: Attendance): Promise<void> {

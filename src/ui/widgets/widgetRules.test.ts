@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { errorLines } from './errorLines';
 import { age, capitalize } from './formatters';
 import { starFills } from './starRating';
 import { userColor } from './userColor';
-
-describe('the error slot', () => {
-  it.each([
-    ['a map of lists, depth first in order', { a: ['x', 'y'], b: 'z' }, ['x', 'y', 'z']],
-    ['nested lists of maps', { eventOccurrences: [{ dateStart: ['too early'] }, { dateEnd: 'before start' }] }, ['too early', 'before start']],
-    ['a text', 'Wrong', ['Wrong']],
-    ['nothing', undefined, []],
-    ['an empty text', '', []],
-  ])('shows %s', (_case, value, lines) => {
-    expect(errorLines(value)).toEqual(lines);
-  });
-});
 
 describe('the star rating', () => {
   it.each([

@@ -1,5 +1,5 @@
-import type { Messages } from '../i18n/messages.ts';
-import { isCalendarDate } from '../validation/fieldRules.ts';
+import type { Messages } from '../i18n/index.ts';
+import { isCalendarDate } from '../validation/index.ts';
 
 /**
  * Readers of JSON body values. Each answers `{ value }` or `{ problem }` (the message for the
@@ -18,14 +18,14 @@ function numeric(value: unknown): number | null {
 }
 
 /** A whole number within bounds; blank gives the fallback when there is one. */
-export function wholeNumber(value: unknown, min: number, max: number, text: Messages, fallback?: number): Read<number> {
+export function wholeNumberValue(value: unknown, min: number, max: number, text: Messages, fallback?: number): Read<number> {
   if (isBlank(value)) return fallback === undefined ? { problem: text.required } : { value: fallback };
   const number = numeric(value);
   if (number === null || !Number.isInteger(number)) return { problem: text.notWholeNumber };
   return number < min || number > max ? { problem: text.outOfRange(min, max) } : { value: number };
 }
 
-export function decimal(value: unknown, min: number, max: number, text: Messages, fallback?: number): Read<number> {
+export function decimalValue(value: unknown, min: number, max: number, text: Messages, fallback?: number): Read<number> {
   if (isBlank(value)) return fallback === undefined ? { problem: text.required } : { value: fallback };
   const number = numeric(value);
   if (number === null) return { problem: text.notNumber };
@@ -33,7 +33,7 @@ export function decimal(value: unknown, min: number, max: number, text: Messages
 }
 
 /** One of a few codes (1 or 2, …), sent as a number or as its text. */
-export function code(value: unknown, allowed: readonly number[], text: Messages, fallback?: number): Read<number> {
+export function codeValue(value: unknown, allowed: readonly number[], text: Messages, fallback?: number): Read<number> {
   if (isBlank(value)) return fallback === undefined ? { problem: text.required } : { value: fallback };
   const number = numeric(value);
   return number !== null && allowed.includes(number) ? { value: number } : { problem: text.invalidChoice };
@@ -47,6 +47,31 @@ export function textValue(value: unknown, max: number, text: Messages, fallback?
   if (typeof value !== 'string') return { problem: text.notText };
   const trimmed = value.trim();
   return [...trimmed].length > max ? { problem: text.tooLong(max) } : { value: trimmed };
+}
+
+/**
+ * A whole number as the profile and relation forms take it: a number or a text of digits ("2"),
+ * never a decimal text; absent, null or empty is `missing`.
+ */
+function digitsNumber(value: unknown, text: Messages): Read<number> | 'missing' {
+  if (isBlank(value)) return 'missing';
+  const number = typeof value === 'string' && /^\s*-?\d+\s*$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number)) return { problem: text.notWholeNumber };
+  return { value: number };
+}
+
+/** A whole number within bounds, of digits only; required. */
+export function boundedWholeNumber(value: unknown, min: number, max: number, text: Messages): Read<number> {
+  const reading = digitsNumber(value, text);
+  if (reading === 'missing') return { problem: text.required };
+  if (reading.problem !== undefined) return reading;
+  return reading.value < min || reading.value > max ? { problem: text.outOfRange(min, max) } : reading;
+}
+
+/** The id of another record (a number or its text of digits); required. Whether it names one is the caller's look-up. */
+export function idOf(value: unknown, text: Messages): Read<number> {
+  const reading = digitsNumber(value, text);
+  return reading === 'missing' ? { problem: text.required } : reading;
 }
 
 /** An id of another record: a positive whole number, or its decimal text. */
