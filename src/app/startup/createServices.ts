@@ -21,6 +21,7 @@ import { ZelvoErrorDisplay, type AlertTarget } from '../alerts/ZelvoErrorDisplay
 import { ZelvoLoading } from '../alerts/ZelvoLoading';
 import { ZelvoPopup, type PopupPresenter } from '../alerts/ZelvoPopup';
 import { EventBus } from '../../common/EventBus';
+import { ZelvoConnection } from '../../common/ZelvoConnection';
 import type { Navigator } from '../navigation/Navigator';
 import { areaOf, isStateName, type ParamsOf } from '../navigation/states';
 import { ZelvoMainPage } from '../navigation/ZelvoMainPage';
@@ -100,6 +101,11 @@ export function createServices(ports: ShellPorts) {
     openRoot: (target) => (target.state === 'on.message' ? navigator.goToRoot(target.state, target.params) : navigator.goToRoot(target.state)),
   });
 
+  const connection = new ZelvoConnection(platform.network);
+  // Counters read while offline failed: they are read again when the connection is back.
+  connection.onBack(() => {
+    if (auth.isAuthenticated()) notifications.getUnread();
+  });
   const popup = new ZelvoPopup(ports.presentPopup, text);
   const loading = new ZelvoLoading();
   const mainPage = new ZelvoMainPage(navigator);
@@ -290,6 +296,7 @@ export function createServices(ports: ShellPorts) {
     fieldErrors,
     gate,
     notifications,
+    connection,
     keptConversations: new KeptConversations(),
     popup,
     loading,
