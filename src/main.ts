@@ -26,7 +26,7 @@ function nextTask(): Promise<void> {
 
 /** The browsers without idle callbacks wait a little instead. */
 function whenIdle(task: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(() => task());
+  if ('requestIdleCallback' in window) window.requestIdleCallback(() => task(), { timeout: 3000 });
   else setTimeout(task, 2000);
 }
 
@@ -60,6 +60,12 @@ async function start(): Promise<void> {
     connection: services.connection,
     unavailable: (offline) => services.errors.alert(services.translator.text(offline ? 'connection.offline' : 'error.network')),
     whenIdle,
+    reachable: () =>
+      window
+        .fetch(window.location.origin, { method: 'HEAD', cache: 'no-store' })
+        .then((response) => response.ok)
+        .catch(() => false),
+    reloadAt: (address) => window.location.assign(address),
   });
   // Once signed in, the signed-in screens' code is fetched ahead, so that they open offline too.
   let prefetched = false;

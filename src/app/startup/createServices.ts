@@ -22,6 +22,7 @@ import { ZelvoLoading } from '../alerts/ZelvoLoading';
 import { ZelvoPopup, type PopupPresenter } from '../alerts/ZelvoPopup';
 import { EventBus } from '../../common/EventBus';
 import { ZelvoConnection } from '../../common/ZelvoConnection';
+import { ZelvoPreviews } from '../../common/ZelvoPreviews';
 import type { Navigator } from '../navigation/Navigator';
 import { areaOf, isStateName, type ParamsOf } from '../navigation/states';
 import { ZelvoMainPage } from '../navigation/ZelvoMainPage';
@@ -297,6 +298,7 @@ export function createServices(ports: ShellPorts) {
     gate,
     notifications,
     connection,
+    previews: new ZelvoPreviews(),
     keptConversations: new KeptConversations(),
     popup,
     loading,
