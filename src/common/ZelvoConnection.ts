@@ -30,17 +30,6 @@ export class ZelvoConnection {
     return () => void this.backListeners.delete(listener);
   }
 
-  /** Settles at once when online, else at the return of the connection. */
-  whenOnline(): Promise<void> {
-    if (this.state.online) return Promise.resolve();
-    return new Promise((resolve) => {
-      const stop = this.onBack(() => {
-        stop();
-        resolve();
-      });
-    });
-  }
-
   private cameBack(): void {
     if (this.state.online) return;
     this.state.online = true;
