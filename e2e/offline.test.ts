@@ -44,6 +44,7 @@ describe.each(languages.flatMap((entry) => (['light', 'dark'] as const).map((col
       await events(page).first().click();
       await expect.poll(() => shown(page, '[data-testid=event-title]').textContent()).toBe(first);
       await expect.poll(() => alertBar(page).textContent()).toMatch(/\S/);
+      await screenshot(page, `${prefix}-${colorScheme}-offline-event`);
       await page.goBack();
       await expect.poll(() => events(page).count()).toBe(30);
       await screenshot(page, `${prefix}-${colorScheme}-offline-list`);
