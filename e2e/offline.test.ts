@@ -11,8 +11,8 @@ const banner = (page: Page) => page.getByTestId('offline-banner');
 
 /** The phone loses its connection: the browser says so, and every request fails as without network. */
 async function goOffline(context: BrowserContext): Promise<void> {
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
   await context.setOffline(true);
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
 }
 
 async function goOnline(context: BrowserContext): Promise<void> {
@@ -57,6 +57,33 @@ describe.each(languages.flatMap((entry) => (['light', 'dark'] as const).map((col
     });
   },
 );
+
+describe('a member and an interest opened offline, in French', () => {
+  test.override({ locale: 'fr-FR' });
+
+  test('paint the name and the picture the list knew', async ({ phone: { page, context } }) => {
+    const firstOf = (list: string) =>
+      page
+        .waitForResponse((response) => new RegExp(`/api/v1\\.2/${list}\\?`).test(response.url()))
+        .then(async (response) => ((await response.json()) as { firstName?: string; lastName?: string; name?: string }[])[0]!);
+    const [member, interest, code] = [
+      firstOf('users'),
+      firstOf('hobbies'),
+      page.waitForResponse((response) => /\/assets\/HobbyScreen-[^/]*\.js$/.test(response.url())),
+    ];
+    await signIn(page, members.demo);
+    const [{ firstName, lastName }, { name }] = await Promise.all([member, interest, code]);
+    await goOffline(context);
+
+    await shown(page, '[data-testid=page-users]').click();
+    await shown(page, '[data-testid=users-item]').first().click();
+    await expect.poll(() => shown(page, '[data-testid=profile-name]').textContent()).toBe(`${firstName} ${lastName}`);
+    await page.goBack();
+    await shown(page, '[data-testid=page-hobbies]').click();
+    await shown(page, '[data-testid=hobbies-item]').first().click();
+    await expect.poll(() => shown(page, '[data-testid=hobby-name]').textContent()).toBe(name);
+  });
+});
 
 describe('a screen whose code was not fetched yet, in English', () => {
   test.override({ locale: 'en-GB' });

@@ -67,6 +67,13 @@ async function start(): Promise<void> {
         .catch(() => false),
     reloadAt: (address) => window.location.assign(address),
   });
+  // Code fetched on the way (Ionic's own, at idle, among it) fails while offline: the banner says
+  // why, and the failure is only logged instead of surfacing as an error of the page.
+  window.addEventListener('vite:preloadError', (event) => {
+    if (services.connection.online) return;
+    event.preventDefault();
+    platform.errorLog.error(`Code not fetched while offline: ${String((event as Event & { payload?: unknown }).payload)}`);
+  });
   // Once signed in, the signed-in screens' code is fetched ahead, so that they open offline too.
   let prefetched = false;
   navigator.onEnter(({ state }) => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { NavigationGuardWithThis, RouteLocationNormalized, RouteRecordNormalized } from 'vue-router';
 import { screenCode } from './screenCode';
 
-type Outcome = 'loads' | 'fails';
+/** `quiet`: the fetch failed, and the failure was kept quiet, giving no module. */
+type Outcome = 'loads' | 'fails' | 'quiet';
 
 /** A router with one lazy screen per path, whose code loads or fails as the test says. */
 function app(paths: Record<string, Outcome>, { online = true, reachable = true } = {}) {
@@ -17,6 +18,7 @@ function app(paths: Record<string, Outcome>, { online = true, reachable = true }
         components: {
           default: () => {
             fetched.push(path);
+            if (outcomes[path] === 'quiet') return Promise.resolve(undefined);
             return outcomes[path] === 'loads' ? Promise.resolve({}) : Promise.reject(new Error('Unable to preload CSS'));
           },
         },
@@ -58,6 +60,7 @@ describe("screens' code", () => {
       opens: false,
       told: [false],
     },
+    { case: 'fails quietly offline: it stays closed too', offline: true, outcome: 'quiet' as const, opens: false, told: [true] },
   ])('that $case', async ({ offline, outcome, opens, told }) => {
     const a = app({ '/on/a': outcome }, { online: !offline });
     expect(await a.open('/on/a')).toBe(opens);

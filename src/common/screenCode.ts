@@ -40,7 +40,9 @@ export function screenCode(deps: ScreenCodeDeps) {
       return false;
     }
     try {
-      await Promise.all(loaders.map((load) => load()));
+      // A failed fetch kept quiet while offline (see main.ts) gives no module.
+      const modules = await Promise.all(loaders.map((load) => load()));
+      if (modules.some((loaded) => !loaded)) throw new Error('Screen code missing');
       return true;
     } catch {
       for (const load of loaders) failed.add(load);
