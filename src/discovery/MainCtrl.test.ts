@@ -195,6 +195,25 @@ describe('the main screen', () => {
     expect(s.mainPage.total.hobbies).toBe(80);
   });
 
+  it('keeps what a list shows through a failed refresh, and replaces it with the next good one', async () => {
+    let offline = false;
+    let from = 101;
+    const s = screen({ routes: { 'GET /api/v1.2/users': () => (offline ? { status: 0 } : batch('users', 30, from, 42)) } });
+    s.ctrl.enter();
+    await settle();
+    const ids = () => s.ctrl.pageState('users').items.map((item) => item.id);
+    const shown = ids();
+    offline = true;
+    await expect(s.ctrl.pull('users')).rejects.toBeDefined();
+    expect(ids()).toEqual(shown);
+    expect(s.mainPage.total.users).toBe(42);
+    offline = false;
+    from = 201;
+    s.ctrl.reloadAll();
+    await settle();
+    expect(ids()).toEqual(Array.from({ length: 30 }, (_, index) => 201 + index));
+  });
+
   it('keeps the zone of an unchanged position on a pull, and hides the total while reloading', async () => {
     const s = screen();
     s.ctrl.enter();

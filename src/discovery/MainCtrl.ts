@@ -172,10 +172,18 @@ export class MainCtrl {
     for (const name of mainLists) this.reset(name);
   }
 
+  /** A refresh: what the list shows stays until the new first batch replaces it, and stays when the refresh fails. */
   async pull(name: MainList): Promise<void> {
-    this.reset(name);
+    const shownTotal = this.deps.mainPage.total[name];
+    const generation = this.generations[name].next();
+    this.deps.mainPage.total[name] = null;
     void this.requestNewPosition();
-    await this.load(name);
+    try {
+      await this.load(name);
+    } catch (failure) {
+      if (generation()) this.deps.mainPage.total[name] = shownTotal;
+      throw failure;
+    }
   }
 
   loadMore(name: MainList): Promise<void> {
@@ -194,7 +202,7 @@ export class MainCtrl {
 
   async load(name: MainList, withOffsets = false): Promise<void> {
     const page = this.state.pages[name];
-    if (!page.canLoadMore) return;
+    if (withOffsets && !page.canLoadMore) return;
     const generation = this.generations[name].current();
     const last = withOffsets ? page.items[page.items.length - 1] : undefined;
     this.inFlight[name]++;
@@ -204,7 +212,12 @@ export class MainCtrl {
       page.params.position = position;
       const response = await this.search(name, position, last);
       if (!generation()) return;
-      page.items.push(...response.data);
+      if (withOffsets) page.items.push(...response.data);
+      else {
+        page.items = response.data;
+        // A load-more of the batch just replaced would append to the wrong list.
+        this.generations[name].drop();
+      }
       page.canLoadMore = response.data.length === PAGE_LIMIT;
       page.loaded = true;
       this.deps.mainPage.total[name] = totalOf(response.headers.get('X-Total'));

@@ -6,7 +6,7 @@ import { MainCtrl } from './MainCtrl';
 
 /** The main screen's logic over the app's services, for the screen being set up. */
 export function useMainCtrl(): MainCtrl {
-  const { mainPage, navigation, geolocation, bus, auth, translator } = useServices();
+  const { mainPage, navigation, geolocation, bus, auth, translator, connection } = useServices();
   const domain = useDomain();
   const refresher = useRefresher();
   const ctrl = new MainCtrl({
@@ -22,5 +22,7 @@ export function useMainCtrl(): MainCtrl {
     refreshArea: (id) => refresher.refreshById(id),
   });
   onUnmounted(bus.on('zelvo-client.memberRelation', (relation) => ctrl.applyRelation(relation)));
+  // Back online, every page loads again: what it shows may have changed, or failed to load, meanwhile.
+  onUnmounted(connection.onBack(() => ctrl.reloadAll()));
   return ctrl;
 }

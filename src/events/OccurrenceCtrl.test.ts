@@ -41,7 +41,10 @@ function occurrence(overrides: Partial<EventOccurrence> = {}, event: Record<stri
 type Route = (request: SeenRequest) => FakeReply | Promise<FakeReply>;
 
 /** The screen over the app's own request road, answering from the given routes. */
-function screen(routes: Record<string, Route>, { me = ME, browsed = null as string | null, title = null as string | null } = {}) {
+function screen(
+  routes: Record<string, Route>,
+  { me = ME, browsed = null as string | null, title = null as string | null, preview = null as EventOccurrence | null } = {},
+) {
   const { fetch, seen } = fakeFetch(Object.fromEntries(Object.entries(routes).map(([key, route]) => [key.replace(' ', ` /api/v1.2/`), route])));
   const h = sessionHarness(fetch);
   signedIn(h.auth, NOW + 3600000, me.id!);
@@ -67,6 +70,7 @@ function screen(routes: Record<string, Route>, { me = ME, browsed = null as stri
     age: (birthday) => (birthday ? Math.floor((NOW - Date.parse(birthday)) / (365.25 * 86400000)) : undefined),
     sameDay: (a, b) => new Date(a).toDateString() === new Date(b).toDateString(),
     go: async (state, params) => void navigations.push([state, params]),
+    preview: (id) => (preview && preview.id === id ? preview : null),
     now: () => Date.now(),
   });
   const sent = (method: string) => seen.filter((request) => request.method === method && !request.url.includes('/token'));
@@ -122,6 +126,21 @@ describe('entering and reading', () => {
     answers[2]!({ status: 200, body: occurrence({ nbViews: 3 }) });
     await third;
     expect(s.ctrl.occurrence.value).toBeNull();
+  });
+
+  it('paints what the tapped list knew of the occurrence at once, offers no action on it, and the read wins', async () => {
+    const listed = occurrence({ nbViews: 1 }, { title: 'Pique-nique du parc' });
+    const s = screen({ 'GET occurrences/5': () => ({ status: 200, body: occurrence({ nbViews: 2 }) }) }, { preview: listed });
+    s.ctrl.enter('5', undefined);
+    expect(s.ctrl.preview.value?.event?.title).toBe('Pique-nique du parc');
+    expect(s.ctrl.occurrence.value).toBeNull();
+    expect(s.ctrl.flags.value.canAttend).toBe(false);
+    await s.ctrl.reload();
+    expect(s.sent('GET')).toHaveLength(1);
+    expect(s.ctrl.occurrence.value?.nbViews).toBe(2);
+
+    s.ctrl.enter('6', undefined);
+    expect(s.ctrl.preview.value).toBeNull();
   });
 
   it('fails a read that fails, leaving the content hidden', async () => {

@@ -32,6 +32,8 @@ export interface OccurrenceCtrlDeps {
   /** Whether two dates fall on one day of the phone's calendar. */
   sameDay: (a: string, b: string) => boolean;
   go: <S extends StateName>(state: S, params: ParamsOf<S>) => Promise<void>;
+  /** What the list tapped to open the occurrence knew of it, if the screen was opened so. */
+  preview?: (id: Id) => EventOccurrence | null;
   now?: () => number;
 }
 
@@ -56,6 +58,8 @@ export class OccurrenceCtrl {
   readonly title = ref('');
   /** Held once read; none while loading. */
   readonly occurrence: Ref<EventOccurrence | null> = ref(null);
+  /** Shown until the read answers: what the tapped list knew, for its picture, title, date, place and counts only. */
+  readonly preview: Ref<EventOccurrence | null> = ref(null);
   readonly event: ComputedRef<Event | null> = computed(() => this.occurrence.value?.event ?? null);
   readonly flags: ComputedRef<OccurrenceFlags> = computed(() => {
     const occurrence = this.occurrence.value;
@@ -79,6 +83,7 @@ export class OccurrenceCtrl {
     this.shown = true;
     this.reads.drop();
     this.occurrence.value = null;
+    this.preview.value = this.deps.preview?.(occurrenceId) ?? null;
     this.title.value = this.deps.navigation.getTitle() || routeTitle || '';
     // Back on the same occurrence (a kept screen), the draft and the unsent comments are still there.
     if (this.id.value !== occurrenceId || !this.draft.value) {

@@ -16,6 +16,8 @@ export const firstTexts: readonly TextPath[] = [
   'global',
   'common',
   'error',
+  // The offline banner shows on every screen.
+  'connection',
   // The sign-up form's picture field and its crop sheet.
   'images.choosePicture',
   'images.cropFrame',

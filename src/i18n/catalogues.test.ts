@@ -77,6 +77,7 @@ const sectionSizes: readonly (readonly [string, number])[] = [
   ['geocode', 6],
   ['images', 8],
   ['agenda', 16],
+  ['connection', 1],
 ];
 
 describe('the two catalogues', () => {

@@ -464,4 +464,7 @@ export default {
     copyFailed: 'The address could not be copied: select it and copy it yourself.',
     open: 'Open in my calendar app',
   },
+  connection: {
+    offline: 'You are offline: what you see may be out of date',
+  },
 } satisfies Catalogue;

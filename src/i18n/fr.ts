@@ -467,6 +467,9 @@ const fr: SameKeys<typeof en> = {
     copyFailed: "L'adresse n'a pas pu être copiée : sélectionnez-la et copiez-la vous-même.",
     open: 'Ouvrir dans mon agenda',
   },
+  connection: {
+    offline: 'Vous êtes hors ligne : ce que vous voyez peut dater',
+  },
 };
 
 export default fr satisfies Catalogue;

@@ -12,7 +12,11 @@ function harness(loadsAtStart = true) {
   const errorLog = { error: vi.fn() };
   const maps = new ZelvoMaps({
     load: () => new Promise((resolve, reject) => attempts.push({ resolve, reject })),
-    network: { onOnline: (listener) => (onlineListeners.push(listener), () => undefined) },
+    network: {
+      onOnline: (listener) => (onlineListeners.push(listener), () => undefined),
+      onOffline: () => () => undefined,
+      isOnline: () => Promise.resolve(true),
+    },
     lifecycle: { onResume: (listener) => (resumeListeners.push(listener), () => undefined) },
     errorLog,
     loadsAtStart,

@@ -56,6 +56,9 @@ export interface FileSharer {
 
 export interface NetworkNotices {
   onOnline(listener: () => void): Unsubscribe;
+  onOffline(listener: () => void): Unsubscribe;
+  /** Whether the phone has a connection now. */
+  isOnline(): Promise<boolean>;
 }
 
 export interface KeyboardControl {

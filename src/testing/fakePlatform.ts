@@ -35,7 +35,7 @@ export function fakePlatform(options: { language?: string | Error; secure?: Retu
         return () => undefined;
       },
     },
-    network: { onOnline: () => () => undefined },
+    network: { onOnline: () => () => undefined, onOffline: () => () => undefined, isOnline: () => Promise.resolve(true) },
     keyboard: { available: false, hide: async () => undefined, configure: async () => undefined },
     statusBar: { available: false, setDefaultStyle: async () => undefined },
     splashScreen: { available: false, show: async () => undefined, hide: async () => undefined },

@@ -21,6 +21,8 @@ import { ZelvoErrorDisplay, type AlertTarget } from '../alerts/ZelvoErrorDisplay
 import { ZelvoLoading } from '../alerts/ZelvoLoading';
 import { ZelvoPopup, type PopupPresenter } from '../alerts/ZelvoPopup';
 import { EventBus } from '../../common/EventBus';
+import { ZelvoConnection } from '../../common/ZelvoConnection';
+import { ZelvoPreviews } from '../../common/ZelvoPreviews';
 import type { Navigator } from '../../navigation/Navigator';
 import { areaOf, isStateName, type ParamsOf } from '../../navigation/screens';
 import { ZelvoMainPage } from '../../navigation/ZelvoMainPage';
@@ -100,6 +102,11 @@ export function createServices(ports: ShellPorts) {
     openRoot: (target) => (target.state === 'on.message' ? navigator.goToRoot(target.state, target.params) : navigator.goToRoot(target.state)),
   });
 
+  const connection = new ZelvoConnection(platform.network);
+  // Counters read while offline failed: they are read again when the connection is back.
+  connection.onBack(() => {
+    if (auth.isAuthenticated()) notifications.getUnread();
+  });
   const popup = new ZelvoPopup(ports.presentPopup, text);
   const loading = new ZelvoLoading();
   const mainPage = new ZelvoMainPage(navigator);
@@ -290,6 +297,8 @@ export function createServices(ports: ShellPorts) {
     fieldErrors,
     gate,
     notifications,
+    connection,
+    previews: new ZelvoPreviews(),
     keptConversations: new KeptConversations(),
     popup,
     loading,

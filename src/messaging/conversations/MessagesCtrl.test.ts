@@ -66,6 +66,18 @@ describe('the conversations list', () => {
     expect(s.ctrl.state.conversations[0]!.message.content).toBe('Nouveau');
   });
 
+  it('keeps the list through a failed refresh, and replaces it with the next good one', async () => {
+    let answer: () => Promise<Conversation[]> = async () => listed();
+    const s = screen(() => answer());
+    await s.ctrl.reload();
+    answer = () => Promise.reject(new Error('offline'));
+    await expect(s.ctrl.reload()).rejects.toThrow('offline');
+    expect(s.ctrl.state.conversations.map((c) => s.ctrl.getUser(c).id)).toEqual([3, 9]);
+    answer = async () => listed().slice(1);
+    await s.ctrl.reload();
+    expect(s.ctrl.state.conversations.map((c) => s.ctrl.getUser(c).id)).toEqual([9]);
+  });
+
   it('keeps the list when the fetch fails, and drops an answer for a list emptied since', async () => {
     let answer: (list: Message[]) => void = () => undefined;
     const s = screen(

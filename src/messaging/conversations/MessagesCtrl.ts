@@ -42,9 +42,9 @@ export class MessagesCtrl {
     this.state.loaded = false;
   }
 
+  /** A refresh: what the list shows stays until the answer replaces it, and stays when the refresh fails. */
   async reload(): Promise<void> {
-    this.enter();
-    const generation = this.generation.current();
+    const generation = this.generation.next();
     const answer = this.deps.messages.getConversations();
     this.counted = answer.then(
       (list) => new Map(list.map((conversation) => [String(this.getUser(conversation)?.id), Number(conversation.message.id ?? 0)])),

@@ -101,6 +101,19 @@ describe('loading', () => {
     expect(s.models.getNewer).toHaveBeenLastCalledWith(1, 6);
   });
 
+  it('keeps the list through a failed refresh, and replaces it with the next good one', async () => {
+    let answer: () => Promise<Notification[]> = async () => numbered(4, 1);
+    const s = screen({ page: () => answer() });
+    s.ctrl.enter();
+    await s.ctrl.reload();
+    answer = () => Promise.reject(new Error('offline'));
+    await expect(s.ctrl.reload()).rejects.toThrow('offline');
+    expect(s.ctrl.state.notifications.map((n) => n.id)).toEqual([4, 3, 2, 1]);
+    answer = async () => numbered(6, 5);
+    await s.ctrl.reload();
+    expect(s.ctrl.state.notifications.map((n) => n.id)).toEqual([6, 5]);
+  });
+
   it('runs one newer fetch at a time and drops the answer of a list reset meanwhile', async () => {
     const answers: Array<(list: Notification[]) => void> = [];
     const s = screen({ page: async () => numbered(4, 1), newer: () => new Promise((resolve) => answers.push(resolve)) });

@@ -65,19 +65,23 @@ export class NotificationsCtrl {
     const generation = this.generation.current();
     const page = await this.deps.notifications.getPage(this.deps.me().id!, offset);
     if (!generation()) return;
-    const listed = new Set(this.state.notifications.map((notification) => notification.id));
-    this.state.notifications.push(...page.filter((notification) => !listed.has(notification.id)));
+    if (offset === 0) {
+      this.state.notifications = page;
+      // A next page asked for from the list just replaced would land in the wrong place.
+      this.generation.drop();
+    } else {
+      const listed = new Set(this.state.notifications.map((notification) => notification.id));
+      this.state.notifications.push(...page.filter((notification) => !listed.has(notification.id)));
+    }
     this.state.canLoadMore = page.length === 20;
     this.state.loaded = true;
     this.firstLoadDone = true;
     void this.deps.readUnread().catch(() => undefined);
   }
 
+  /** A refresh: what the list shows stays until the first page replaces it, and stays when the refresh fails. */
   reload(): Promise<void> {
     this.generation.drop();
-    this.state.loaded = false;
-    this.state.canLoadMore = false;
-    this.state.notifications = [];
     return this.load(0);
   }
 

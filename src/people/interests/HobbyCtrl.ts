@@ -11,6 +11,8 @@ export interface HobbyCtrlDeps {
   navigation: { getPosition(): string | null; getTitle(): string | null; isGeolocated(): boolean | null };
   phonePosition: () => Promise<string>;
   getDistance: (from: string | null | undefined, to: string | null | undefined) => number | null;
+  /** What the list tapped to open the interest knew of it, if the screen was opened so. */
+  preview?: (id: Id) => Hobby | null;
 }
 
 /**
@@ -20,6 +22,8 @@ export interface HobbyCtrlDeps {
 export class HobbyCtrl {
   readonly title = ref('');
   readonly hobby: Ref<Hobby | null> = ref(null);
+  /** Shown until the read answers: what the tapped list knew, for the picture and the name only. */
+  readonly preview: Ref<Hobby | null> = ref(null);
   /** The phone's position, once known. */
   readonly position: Ref<string | null> = ref(null);
   readonly joined = computed(() => (this.deps.me().hobbies ?? []).some((own) => sameCode(own.id, this.hobby.value?.id ?? this.id)));
@@ -48,6 +52,7 @@ export class HobbyCtrl {
     this.shown = true;
     this.reads.drop();
     this.hobby.value = null;
+    this.preview.value = this.deps.preview?.(this.id) ?? null;
     const contextTitle = this.deps.navigation.getTitle();
     this.hasContextTitle = !!contextTitle;
     this.title.value = contextTitle || routeTitle || '';

@@ -28,6 +28,8 @@ export interface UserCtrlDeps {
   clearFieldErrors: () => void;
   /** Tells the kept screens that a block or favourite of the member was stored. */
   relationChanged: (relation: MemberRelation) => void;
+  /** What the list tapped to open the profile knew of the member, if the screen was opened so. */
+  preview?: (id: Id) => User | null;
 }
 
 /**
@@ -38,6 +40,8 @@ export interface UserCtrlDeps {
 export class UserCtrl {
   readonly title = ref('');
   readonly userProfile: Ref<User | null> = ref(null);
+  /** Shown until the read answers: what the tapped list knew, for the picture, the name, the gender and the age only. */
+  readonly preview: Ref<User | null> = ref(null);
   readonly isRating = ref(false);
   readonly rating: Ref<number | null> = ref(null);
   /** Shallow: the sheet's own refs stay refs. */
@@ -69,6 +73,7 @@ export class UserCtrl {
     this.shown = true;
     this.reads.drop();
     this.userProfile.value = null;
+    this.preview.value = this.deps.preview?.(this.id) ?? null;
     const contextTitle = this.deps.navigation.getTitle();
     this.hasContextTitle = !!contextTitle;
     this.title.value = contextTitle || routeTitle || '';

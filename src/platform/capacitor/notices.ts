@@ -26,15 +26,17 @@ export function appLifecycle(log: ErrorLog): AppLifecycle {
 }
 
 export function networkNotices(log: ErrorLog): NetworkNotices {
+  const onChange = (connected: boolean, listener: () => void) =>
+    listen(
+      Network.addListener('networkStatusChange', (status) => {
+        if (status.connected === connected) listener();
+      }),
+      log,
+      'network',
+    );
   return {
-    onOnline(listener) {
-      return listen(
-        Network.addListener('networkStatusChange', (status) => {
-          if (status.connected) listener();
-        }),
-        log,
-        'network',
-      );
-    },
+    onOnline: (listener) => onChange(true, listener),
+    onOffline: (listener) => onChange(false, listener),
+    isOnline: () => Network.getStatus().then((status) => status.connected),
   };
 }
