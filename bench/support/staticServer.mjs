@@ -1,7 +1,10 @@
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { atEnd } from './cleanUp.mjs';
+
+// The static file server is the stand-in's own, installed with its workspace.
+const fastifyStatic = createRequire(new URL('../../backend/package.json', import.meta.url))('@fastify/static');
 
 /**
  * Serves a built single-page app from `dir` on a free port of localhost as a real host would: its
