@@ -14,7 +14,8 @@ export function runTool(tool, args, env = {}) {
 
 /** Starts the stand-in server with its data under `dataDir`; resolves with its address. It stops at the end of the run. */
 export async function startStandIn(dataDir) {
-  const server = await launchStandIn(dataDir);
+  // The figures fill conversations faster than a member writes: the per-minute limit of messages would refuse them.
+  const server = await launchStandIn(dataDir, { ZELVO_MESSAGE_RATE_LIMIT: '100000' });
   atEnd(() => server.stop());
   return server.url;
 }
