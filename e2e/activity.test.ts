@@ -94,7 +94,8 @@ describe('the activity screen, in French', () => {
     await bottomRetry.click();
     // The loader is back at the end of the list and loads as soon as the list moves.
     await scrollToEnd(page, 'attending');
-    await expect.poll(() => queries.length).toBe(2);
+    // The failed page asked again, and the past dates' first page after it when the dates to come end there.
+    await expect.poll(() => queries.length).toBeGreaterThanOrEqual(2);
     await expect.poll(() => bottomRetry.count()).toBe(0);
     expect(queries[1]!.has('fieldOffset[0]')).toBe(true);
   });

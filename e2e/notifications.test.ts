@@ -2,6 +2,7 @@ import { describe, expect } from 'vitest';
 import { alertBar, openPhone } from './support/app';
 import { expectAccessible } from './support/accessibility';
 import { test } from './support/phone';
+import { answered, requestsTo } from './support/requests';
 import { signIn } from './support/signedIn';
 import { members } from './support/standIn';
 import { asMember, attend, createEvent, type ApiMember } from './occurrenceWorld';
@@ -108,8 +109,13 @@ describe('notifications, in French', () => {
     const second = await createEvent(demo, { onConfirm: 1, title: 'Deuxième atelier' });
     await attend(lucas, second);
     await expect.poll(() => shown(page).getByTestId('notification').first().textContent()).toContain('Deuxième atelier');
+    const writes = requestsTo(page, (request) => request.method() !== 'GET' && request.url().includes('/api/'));
     await shown(page).getByTestId('notification').first().getByTestId('notification-confirm').click();
     await expect.poll(() => shown(page).getByTestId('notification-confirm').count()).toBe(0);
+    // The confirmation reached the server before the page goes.
+    await expect.poll(() => shown(page).getByTestId('notification').first().getByTestId('notification-outcome').textContent()).toContain('Confirmé');
+    await expect.poll(() => writes.length).toBeGreaterThan(0);
+    await answered(page, writes);
 
     // A reload opens the notifications again.
     await page.reload();
