@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { Generation } from '../../common/Generation';
 
 /**
  * A rich text the server provides (the terms, the thanks), loaded afresh every time its screen
@@ -6,31 +7,31 @@ import { reactive } from 'vue';
  */
 export class ServerTextCtrl {
   readonly state = reactive({ text: '', loaded: false, error: false });
-  private generation = 0;
+  private readonly generation = new Generation();
 
   constructor(private readonly fetchText: () => Promise<string>) {}
 
   /** Every time the screen is about to appear: empty, not loaded. */
   reset(): void {
-    this.generation += 1;
+    this.generation.drop();
     Object.assign(this.state, { text: '', loaded: false, error: false });
   }
 
   leave(): void {
-    this.generation += 1;
+    this.generation.drop();
   }
 
   /** Loads the text; fails (after setting the error flag) when the server does not give it. */
   async load(): Promise<void> {
     this.reset();
-    const mine = this.generation;
+    const latest = this.generation.current();
     try {
       const text = await this.fetchText();
-      if (mine !== this.generation) return;
+      if (!latest()) return;
       this.state.text = typeof text === 'string' ? text : '';
       this.state.loaded = true;
     } catch (failure) {
-      if (mine !== this.generation) return;
+      if (!latest()) return;
       this.state.error = true;
       this.state.loaded = true;
       throw failure;
