@@ -284,16 +284,13 @@ export class OccurrenceCtrl {
 
   private removeOwnAttendances(occurrence: EventOccurrence): void {
     const me = this.deps.me();
-    const [own, others] = partition(occurrence.usersAttending ?? [], (attendance) => sameCode(attendance.user?.id, me.id));
-    occurrence.usersAttending = others;
-    countConfirmed(occurrence, -own.filter((attendance) => attendance.confirmed).length);
+    const own = (attendance: { user?: { id?: unknown } }) => sameCode(attendance.user?.id, me.id);
+    const attendances = occurrence.usersAttending ?? [];
+    countConfirmed(occurrence, -attendances.filter((attendance) => own(attendance) && attendance.confirmed).length);
+    occurrence.usersAttending = attendances.filter((attendance) => !own(attendance));
   }
 
   private now(): number {
     return this.deps.now?.() ?? Date.now();
   }
-}
-
-function partition<T>(items: readonly T[], test: (item: T) => boolean): [T[], T[]] {
-  return [items.filter(test), items.filter((item) => !test(item))];
 }

@@ -50,7 +50,7 @@ function radiusKm(population: number): number {
 export class Gazetteer {
   private readonly byName = new Map<string, { city: City; words: string }[]>();
   private readonly byPosition: GridIndex<City>;
-  /** The places themselves (no sections of a city), largest first. */
+  /** The places themselves, no sections of a city. */
   private readonly places: City[];
   /** Country codes by the keys of their English, French and other names. */
   readonly countriesByName: Map<string, string>;
@@ -83,7 +83,7 @@ export class Gazetteer {
       if (city) this.addName(alias, city);
     }
     this.byPosition = new GridIndex(placed, GRID_CELL_DEGREES);
-    this.places = placed.sort((a, b) => b.population - a.population);
+    this.places = placed;
     this.countriesByName = countryNameIndex(countries);
   }
 
@@ -108,8 +108,7 @@ export class Gazetteer {
 
   /** The places of at least that many inhabitants, largest first. */
   populous(minPopulation: number): City[] {
-    const end = this.places.findIndex((city) => city.population < minPopulation);
-    return this.places.slice(0, end === -1 ? undefined : end);
+    return this.places.filter((city) => city.population >= minPopulation).sort((a, b) => b.population - a.population);
   }
 
   private addName(name: string, city: City): void {

@@ -1,5 +1,4 @@
 import { createRequire } from 'node:module';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import { feature, mesh } from 'topojson-client';
 import { gazetteer } from './Gazetteer.ts';
 
@@ -10,9 +9,9 @@ import { gazetteer } from './Gazetteer.ts';
 /** Places labelled on the map: below this, a demo world gets too heavy to send in one piece. */
 const LABELLED_POPULATION = 15000;
 
-type Layers = 'land' | 'countries';
-const atlas = (name: string): Topology<Record<Layers, GeometryCollection>> =>
-  createRequire(import.meta.url)(`world-atlas/${name}.json`) as Topology<Record<Layers, GeometryCollection>>;
+/** A TopoJSON file of the atlas, as the converter reads it, with its land or countries. */
+type Atlas = Parameters<typeof mesh>[0] & { objects: Record<'land' | 'countries', NonNullable<Parameters<typeof mesh>[1]>> };
+const atlas = (name: string): Atlas => createRequire(import.meta.url)(`world-atlas/${name}.json`) as Atlas;
 
 let sources: { land: string; borders: string; places: string } | undefined;
 

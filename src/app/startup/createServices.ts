@@ -71,7 +71,7 @@ export function createServices(ports: ShellPorts) {
     calendarText: (date, zone, withoutTime): string => {
       const dateUtil = domain.value?.dateUtil;
       if (!dateUtil) return '';
-      const own: string = withoutTime || zone === undefined ? '' : dateUtil.ownClockText(date, zone, (key, values) => text(key, values));
+      const own: string = withoutTime || zone === undefined ? '' : dateUtil.ownClockText(date, zone, text);
       return [dateUtil.calendarText(date, zone, withoutTime, true), own].filter((part) => part !== '').join(' ');
     },
   });
