@@ -18,8 +18,6 @@ import { capacitorPhotos } from './capacitor/photos';
 import { capacitorPosition } from './capacitor/position';
 import { secureStore } from './capacitor/secureStore';
 import { noPhoneGeocoder } from './noPhoneGeocoder';
-import { downloadFileSharer, nativeFileSharer } from './fileSharer';
-import { linkSharer } from './linkSharer';
 import type { ErrorLog, FacebookService, PlatformName, Platform, PushRegistration, SoundPlayer } from './ports';
 
 export type * from './ports';
@@ -91,8 +89,14 @@ export function createPlatform(): Platform {
     geocoder: noPhoneGeocoder,
     appSettings: appSettingsOpener(),
     opener,
-    sharer: linkSharer(device.isNative, navigator),
-    files: device.isNative ? nativeFileSharer() : downloadFileSharer(document, URL),
+    // The share sheet and the file handed out come with the first tap that needs them, not with the first screen.
+    sharer: { share: (link) => import('./linkSharer').then(({ linkSharer }) => linkSharer(device.isNative, navigator).share(link)) },
+    files: {
+      share: (file) =>
+        import('./fileSharer').then(({ downloadFileSharer, nativeFileSharer }) =>
+          (device.isNative ? nativeFileSharer() : downloadFileSharer(document, URL)).share(file),
+        ),
+    },
     photos: device.isNative && Capacitor.isPluginAvailable('Camera') ? capacitorPhotos(errorLog) : noPhotoPicker,
     facebook: () => {
       const loading = loadFacebook();

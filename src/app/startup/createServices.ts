@@ -11,7 +11,6 @@ import { defaultUser } from '../../model/rules';
 import { ZelvoHobbies } from '../../people/ZelvoHobbies';
 import { ZelvoSettings } from '../../people/settings/ZelvoSettings';
 import { ZelvoImages } from '../../pictures/ZelvoImages';
-import { loadMapLibrary } from '../../platform/maps/loadMapLibrary';
 import { ScreenLinks } from '../navigation/ScreenLinks';
 import type { Platform } from '../../platform/ports';
 import type { SignedOutModels } from '../../model/resources/signedOutModels';
@@ -229,11 +228,14 @@ export function createServices(ports: ShellPorts) {
           signedInUser: () => auth.user,
           geocoding,
           maps: {
+            // Which library draws the maps is settled when the first map opens, with the loader itself.
             load: () =>
-              loadMapLibrary(
-                config,
-                () => translator.locale.value,
-                (message) => platform.errorLog.error(message),
+              import('../../platform/maps/loadMapLibrary').then(({ loadMapLibrary }) =>
+                loadMapLibrary(
+                  config,
+                  () => translator.locale.value,
+                  (message) => platform.errorLog.error(message),
+                ),
               ),
             loadsAtStart: config.googleMapsKey !== '',
             network: platform.network,
